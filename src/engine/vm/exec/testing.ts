@@ -4,7 +4,7 @@ import { VirtualMachine } from '../virtual-machine';
 import type { Target } from '../target';
 import { getExecutor } from './index';
 import type { Executor } from './executor';
-import type { Clock } from './ops';
+import { realClock, type Clock } from './ops';
 
 /** A block: opcode, inputs (values, nested blocks or substacks), fields, mutation. */
 export interface B {
@@ -244,7 +244,8 @@ export async function load(spec: ProjectSpec): Promise<Harness> {
   await vm.loadProject(projectJSON(spec, asset.assetId));
   const ex = getExecutor(vm);
   const clock = new ManualClock();
-  ex.useClocks(clock);
+  // timers follow the hand-moved clock; the work budget of a step stays real
+  ex.useClocks(clock, realClock);
   const find = (name: string) => {
     const t = vm.runtime.getSpriteTargetByName(name);
     if (!t) throw new Error(`no sprite ${name}`);
