@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { localeNames, messagesByLocale } from './index';
+import { messagesByLocale } from './index';
+import localeNames from '../components/language-selector/locale-names';
 
 const SRC = join(__dirname, '..');
 const LOCALES = join(SRC, 'locales');
@@ -60,7 +61,9 @@ describe('message catalogues', () => {
       for (const id of Object.keys(en)) {
         if (!(id in catalogue)) problems.push(`${file}: lacks ${id}`);
         else if (placeholders(catalogue[id]).join() !== placeholders(en[id]).join()) {
-          problems.push(`${file}: ${id} has {${placeholders(catalogue[id])}} where en.json has {${placeholders(en[id])}}`);
+          problems.push(
+            `${file}: ${id} has {${placeholders(catalogue[id])}} where en.json has {${placeholders(en[id])}}`,
+          );
         }
       }
       for (const id of Object.keys(catalogue)) {
