@@ -35,7 +35,12 @@ class LanguageSelector extends React.Component<LanguageSelectorProps> {
   };
 
   override render() {
-    const { onChangeLanguage: _onChangeLanguage, messagesByLocale: _messagesByLocale, children, ...viewProps } = this.props;
+    const {
+      onChangeLanguage: _onChangeLanguage,
+      messagesByLocale: _messagesByLocale,
+      children,
+      ...viewProps
+    } = this.props;
     return (
       <LanguageSelectorComponent onChange={this.handleChange} {...viewProps}>
         {children}

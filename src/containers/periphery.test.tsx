@@ -10,6 +10,7 @@ import { showStandardAlert } from '../reducers/alerts';
 import { openLanguageMenu } from '../reducers/menus';
 import { messagesByLocale } from '../locales';
 import * as download from '../lib/download-blob';
+import LoaderComponent from '../components/loader/loader';
 import Alerts from './alerts';
 import LanguageSelector from './language-selector';
 import PJ3Downloader, { projectFilename } from './pj3-downloader';
@@ -50,7 +51,9 @@ describe('Alerts', () => {
       ...guiInitialState,
       alerts: {
         visible: true,
-        alertsList: [{ level: 'warn', message: 'lost', showReconnect: true, closeButton: true, extensionId: 'Rovu' }],
+        alertsList: [
+          { level: 'warn', message: 'lost', showReconnect: true, closeButton: true, extensionId: 'Rovu' },
+        ],
       },
     });
     const seen: unknown[] = [];
@@ -68,15 +71,40 @@ describe('Alerts', () => {
   });
 
   test('Save now asks for a save and leaves the alert', async () => {
-    const { store, actions } = mount(<Alerts />);
-    act(() => {
-      store.dispatch(showStandardAlert('savingError'));
+    const store = createAppStore({
+      ...guiInitialState,
+      alerts: { visible: true, alertsList: [{ level: 'warn', message: 'unsaved', showSaveNow: true }] },
     });
-    actions.length = 0;
+    const { actions } = mount(<Alerts />, store);
     await userEvent.setup().click(screen.getByRole('button', { name: 'Save now' }));
     expect(actions).toHaveLength(1);
     expect(actions[0]).toMatch(/MANUAL_UPDATE/);
+    expect(screen.getByRole('alert')).toHaveTextContent('unsaved');
+  });
+
+  test('Download on the saving error alert offers the project as a file', async () => {
+    const store = createAppStore({ ...guiInitialState, projectTitle: 'Maze' });
+    const vm = store.getState().tobbleGui.vm as unknown as { saveProjectPj3: () => Promise<Blob> };
+    vm.saveProjectPj3 = () => Promise.resolve(new Blob(['pj3']));
+    const offered = vi.spyOn(download, 'default').mockImplementation(() => {});
+    mount(<Alerts />, store);
+    act(() => {
+      store.dispatch(showStandardAlert('savingError'));
+    });
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Download' }));
+    await vi.waitFor(() => expect(offered).toHaveBeenCalledTimes(1));
+    expect(offered.mock.calls[0][0]).toBe('Maze.pj3');
     expect(screen.getByRole('alert')).toBeInTheDocument();
+    offered.mockRestore();
+  });
+
+  test('the device alert names the device and offers Reconnect', () => {
+    const { store } = mount(<Alerts />);
+    act(() => {
+      store.dispatch(showStandardAlert('lostPeripheralConnection'));
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('Tobble lost connection to Rovu.');
+    expect(screen.getByRole('button', { name: 'Reconnect' })).toBeInTheDocument();
   });
 });
 
@@ -95,11 +123,17 @@ describe('PJ3Downloader', () => {
 
   test('writes the project, reports the save, then offers the file; a failed write offers nothing', async () => {
     const store = createAppStore({ ...guiInitialState, projectTitle: 'My project' });
-    const vm = store.getState().tobbleGui.vm;
+    const vm = store.getState().tobbleGui.vm as unknown as { saveProjectPj3: () => Promise<Blob> };
     const order: string[] = [];
     const blob = new Blob(['pj3'], { type: 'application/x.tobble.pj3' });
-    const offered = vi.spyOn(download, 'default').mockImplementation((name) => void order.push(`download ${name}`));
-    const save = vi.spyOn(vm, 'saveProjectPj3').mockResolvedValueOnce(blob).mockRejectedValueOnce(new Error('broken'));
+    const offered = vi
+      .spyOn(download, 'default')
+      .mockImplementation((name) => void order.push(`download ${name}`));
+    const save = vi
+      .fn<() => Promise<Blob>>()
+      .mockResolvedValueOnce(blob)
+      .mockRejectedValueOnce(new Error('broken'));
+    vm.saveProjectPj3 = save;
     const onSaveFinished = vi.fn(() => void order.push('finished'));
     let run: () => void = () => {};
     mount(
@@ -153,6 +187,21 @@ describe('LanguageSelector', () => {
     expect(Object.values(tobbleGui.menus).some(Boolean)).toBe(false);
     expect(document.documentElement.lang).toBe(locale);
     expect(document.documentElement.dir).toBe(dir);
+  });
+
+  test('the visible texts follow the chosen language', async () => {
+    mount(
+      <>
+        <LanguageSelector label="language selector" />
+        <LoaderComponent messageId="gui.loader.creating" />
+      </>,
+    );
+    expect(screen.getByText('Creating Project')).toBeInTheDocument();
+    const user = userEvent.setup();
+    await user.selectOptions(screen.getByRole('combobox'), 'ja-Hira');
+    expect(screen.getByText('プロジェクトを つくっています')).toBeInTheDocument();
+    await user.selectOptions(screen.getByRole('combobox'), 'es');
+    expect(screen.getByText('Creando proyecto')).toBeInTheDocument();
   });
 
   test('a locale without a catalogue changes nothing anywhere', () => {

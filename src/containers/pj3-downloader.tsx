@@ -9,7 +9,14 @@ const TITLE_LIMIT = 100;
 /** The saved file's name: the title's first 100 characters and ".pj3". */
 export function projectFilename(title: string | null | undefined): string {
   // Counted in code points, so a cut never splits a character in two.
-  return `${Array.from(title ?? projectTitleInitialState).slice(0, TITLE_LIMIT).join('')}.pj3`;
+  return `${Array.from(title ?? projectTitleInitialState)
+    .slice(0, TITLE_LIMIT)
+    .join('')}.pj3`;
+}
+
+/** What this container needs of the block VM. */
+interface ProjectWriter {
+  saveProjectPj3(): Promise<Blob>;
 }
 
 export interface PJ3DownloaderProps {
@@ -20,7 +27,7 @@ export interface PJ3DownloaderProps {
 
 /** Draws nothing itself: hands its child function a way to save the project as a file. */
 export default function PJ3Downloader({ className = '', onSaveFinished, children }: PJ3DownloaderProps) {
-  const vm = useSelector((state: AppState) => state.tobbleGui.vm);
+  const vm = useSelector((state: AppState) => state.tobbleGui.vm) as unknown as ProjectWriter;
   const projectTitle = useSelector((state: AppState) => state.tobbleGui.projectTitle);
   const downloadProject = useCallback((): void => {
     vm.saveProjectPj3().then(
