@@ -31,6 +31,32 @@ function idsUsedInCode(): Map<string, string> {
   return found;
 }
 
+// The English default written beside an id in the code, when it is one plain literal.
+function defaultsInCode(): Map<string, Set<string>> {
+  const found = new Map<string, Set<string>>();
+  for (const file of sourceFiles(SRC)) {
+    const text = readFileSync(file, 'utf8');
+    const ids = [...text.matchAll(/\bid\s*([:=])\s*\{?\s*(['"])(gui\.[\w.-]+)\2/g)];
+    ids.forEach((match, i) => {
+      const end = i + 1 < ids.length ? ids[i + 1].index : text.length;
+      const rest = text.slice(match.index + match[0].length, Math.min(end, match.index + 1200));
+      const literal = /^[^]*?\bdefaultMessage\s*([:=])\s*\{?\s*(['"])((?:\\.|(?!\2)[^\\])*)\2/.exec(rest);
+      if (!literal) return;
+      const [, sep, quote, body] = literal;
+      let value = body;
+      if (sep === ':') {
+        // A JS string literal: read its escapes the way JSON does.
+        const asJson = quote === "'" ? body.replace(/\\'/g, "'").replace(/(^|[^\\])"/g, '$1\\"') : body;
+        value = JSON.parse(`"${asJson}"`) as string;
+      }
+      const id = match[3];
+      if (!found.has(id)) found.set(id, new Set());
+      found.get(id)!.add(value);
+    });
+  }
+  return found;
+}
+
 const catalogueFiles = readdirSync(LOCALES).filter((f) => f.endsWith('.json'));
 const en = JSON.parse(readFileSync(join(LOCALES, 'en.json'), 'utf8')) as Record<string, string>;
 
@@ -52,6 +78,22 @@ describe('message catalogues', () => {
       }
     }
     expect(missing, `missing translations:\n${missing.join('\n')}`).toEqual([]);
+  });
+
+  test('en.json holds the English default that the code gives each id', () => {
+    const defaults = defaultsInCode();
+    expect(defaults.size).toBeGreaterThan(0);
+    const problems: string[] = [];
+    for (const [id, texts] of defaults) {
+      if (texts.size > 1)
+        problems.push(`${id} has different defaults in the code: ${[...texts].join(' | ')}`);
+      else if (id in en && en[id] !== [...texts][0]) {
+        problems.push(
+          `${id}: en.json has ${JSON.stringify(en[id])}, the code ${JSON.stringify([...texts][0])}`,
+        );
+      }
+    }
+    expect(problems, problems.join('\n')).toEqual([]);
   });
 
   test('every catalogue has exactly the keys of en.json and the same placeholders', () => {
