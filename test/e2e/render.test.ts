@@ -14,7 +14,7 @@ async function open(dpr = 1) {
   return stage.page;
 }
 
-const near = (a: number[], b: number[], tol = 2) => a.every((v, i) => Math.abs(v - b[i]) <= tol);
+const near = (a: unknown[], b: number[], tol = 2) => a.every((v, i) => Math.abs(Number(v) - b[i]) <= tol);
 const rounded = (r: Record<string, number>) =>
   Object.fromEntries(Object.entries(r).map(([k, v]) => [k, Math.round(v * 1e6) / 1e6]));
 
