@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import ts from 'typescript';
 import { messagesByLocale } from './index';
 import localeNames from '../components/language-selector/locale-names';
 
@@ -31,28 +32,42 @@ function idsUsedInCode(): Map<string, string> {
   return found;
 }
 
-// The English default written beside an id in the code, when it is one plain literal.
+// The English default given with each id in the code, read from the syntax tree so the
+// order of the fields and the quoting do not matter.
 function defaultsInCode(): Map<string, Set<string>> {
   const found = new Map<string, Set<string>>();
+  const add = (id: string | undefined, text: string | undefined) => {
+    if (!id?.startsWith('gui.') || text === undefined) return;
+    if (!found.has(id)) found.set(id, new Set());
+    found.get(id)!.add(text);
+  };
+  const literal = (node: ts.Node | undefined): string | undefined =>
+    node && (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) ? node.text : undefined;
+  const attribute = (attrs: ts.JsxAttributes, name: string): string | undefined => {
+    for (const attr of attrs.properties) {
+      if (!ts.isJsxAttribute(attr) || attr.name.getText() !== name || !attr.initializer) continue;
+      const init = attr.initializer;
+      return ts.isJsxExpression(init) ? literal(init.expression) : literal(init);
+    }
+    return undefined;
+  };
   for (const file of sourceFiles(SRC)) {
-    const text = readFileSync(file, 'utf8');
-    const ids = [...text.matchAll(/\bid\s*([:=])\s*\{?\s*(['"])(gui\.[\w.-]+)\2/g)];
-    ids.forEach((match, i) => {
-      const end = i + 1 < ids.length ? ids[i + 1].index : text.length;
-      const rest = text.slice(match.index + match[0].length, Math.min(end, match.index + 1200));
-      const literal = /^[^]*?\bdefaultMessage\s*([:=])\s*\{?\s*(['"])((?:\\.|(?!\2)[^\\])*)\2/.exec(rest);
-      if (!literal) return;
-      const [, sep, quote, body] = literal;
-      let value = body;
-      if (sep === ':') {
-        // A JS string literal: read its escapes the way JSON does.
-        const asJson = quote === "'" ? body.replace(/\\'/g, "'").replace(/(^|[^\\])"/g, '$1\\"') : body;
-        value = JSON.parse(`"${asJson}"`) as string;
+    const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+    const visit = (node: ts.Node): void => {
+      if (ts.isObjectLiteralExpression(node)) {
+        const field = (name: string) => {
+          const prop = node.properties.find(
+            (p): p is ts.PropertyAssignment => ts.isPropertyAssignment(p) && p.name.getText() === name,
+          );
+          return literal(prop?.initializer);
+        };
+        add(field('id'), field('defaultMessage'));
+      } else if (ts.isJsxSelfClosingElement(node) || ts.isJsxOpeningElement(node)) {
+        add(attribute(node.attributes, 'id'), attribute(node.attributes, 'defaultMessage'));
       }
-      const id = match[3];
-      if (!found.has(id)) found.set(id, new Set());
-      found.get(id)!.add(value);
-    });
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
   }
   return found;
 }
