@@ -2,6 +2,7 @@ import { Component } from 'react';
 import { connect } from 'react-redux';
 import greenFlagIcon from '../components/green-flag/icon--green-flag.svg';
 import type { StageVM } from '../lib/stage-vm';
+import { stageVM, type StageColumnState } from '../lib/stage-store';
 
 export interface GreenFlagOverlayProps {
   vm: StageVM;
@@ -31,6 +32,6 @@ export class GreenFlagOverlay extends Component<GreenFlagOverlayProps> {
   }
 }
 
-const mapStateToProps = (state: { tobbleGui: { vm: StageVM } }) => ({ vm: state.tobbleGui.vm });
+const mapStateToProps = (state: StageColumnState) => ({ vm: stageVM(state) });
 
 export default connect(mapStateToProps, () => ({}))(GreenFlagOverlay);

@@ -1,9 +1,10 @@
 import { Component, type ChangeEvent, type FocusEvent, type KeyboardEvent } from 'react';
 import { connect } from 'react-redux';
 import ListMonitorComponent from '../components/monitor/list-monitor';
-import { getVariableValue, setVariableValue } from '../lib/monitor-variable';
+import { getVariableValue, setVariableValue } from '../lib/variable-utils';
 import { getEventXY } from '../lib/touch-utils';
 import type { StageVM } from '../lib/stage-vm';
+import { stageVM, type StageColumnState } from '../lib/stage-store';
 
 type Item = string | number | boolean;
 
@@ -210,6 +211,6 @@ export class ListMonitor extends Component<ListMonitorProps, ListMonitorState> {
   }
 }
 
-const mapStateToProps = (state: { tobbleGui: { vm: StageVM } }) => ({ vm: state.tobbleGui.vm });
+const mapStateToProps = (state: StageColumnState) => ({ vm: stageVM(state) });
 
 export default connect(mapStateToProps, () => ({}))(ListMonitor);

@@ -12,9 +12,9 @@ import MonitorComponent, {
 import SliderPrompt from './slider-prompt';
 import importCsv, { columnCount, columnValues, CsvImportError, parseColumnAnswer } from '../lib/import-csv';
 import downloadBlob from '../lib/download-blob';
-import { getVariableValue, setVariableValue } from '../lib/monitor-variable';
+import { getVariableValue, setVariableValue } from '../lib/variable-utils';
 import type { StageVM } from '../lib/stage-vm';
-import { addMonitorRect, removeMonitorRect, resizeMonitorRect, type StageColumnState } from '../lib/stage-store';
+import { addMonitorRect, removeMonitorRect, resizeMonitorRect, type StageColumnState, stageVM } from '../lib/stage-store';
 import { findFreePosition, overlapsAny, type LayoutRect } from '../lib/monitor-placement';
 
 export interface MonitorLayoutState {
@@ -300,7 +300,7 @@ export class Monitor extends Component<MonitorProps, MonitorState> {
 
 const mapStateToProps = (state: StageColumnState) => ({
   monitorLayout: state.tobbleGui.monitorLayout,
-  vm: state.tobbleGui.vm,
+  vm: stageVM(state),
 });
 
 const mapDispatchToProps = (dispatch: Dispatch) => ({

@@ -1,8 +1,9 @@
 import { Component, type ChangeEvent } from 'react';
 import { connect } from 'react-redux';
 import SliderMonitorComponent from '../components/monitor/slider-monitor';
-import { setVariableValue } from '../lib/monitor-variable';
+import { setVariableValue } from '../lib/variable-utils';
 import type { StageVM } from '../lib/stage-vm';
+import { stageVM, type StageColumnState } from '../lib/stage-store';
 
 export interface SliderMonitorProps {
   id: string;
@@ -46,6 +47,6 @@ export class SliderMonitor extends Component<SliderMonitorProps, SliderMonitorSt
   }
 }
 
-const mapStateToProps = (state: { tobbleGui: { vm: StageVM } }) => ({ vm: state.tobbleGui.vm });
+const mapStateToProps = (state: StageColumnState) => ({ vm: stageVM(state) });
 
 export default connect(mapStateToProps, () => ({}))(SliderMonitor);

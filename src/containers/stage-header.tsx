@@ -42,7 +42,7 @@ export class StageHeader extends Component<StageHeaderProps> {
 
 const mapStateToProps = (state: StageColumnState) => ({
   stageSizeMode: state.tobbleGui.stageSize.stageSize,
-  showBranding: state.tobbleGui.mode.showBranding,
+  showBranding: !!state.tobbleGui.mode.showBranding,
   isFullScreen: state.tobbleGui.mode.isFullScreen,
   isPlayerOnly: state.tobbleGui.mode.isPlayerOnly,
 });

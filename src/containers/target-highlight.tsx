@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { connect } from 'react-redux';
 import type { StageVM } from '../lib/stage-vm';
-import type { StageColumnState } from '../lib/stage-store';
+import { stageVM, type StageColumnState } from '../lib/stage-store';
 
 export interface TargetHighlightProps {
   highlightedTargetId: string | null;
@@ -52,7 +52,7 @@ export class TargetHighlight extends Component<TargetHighlightProps> {
 const mapStateToProps = (state: StageColumnState) => ({
   highlightedTargetId: state.tobbleGui.targets.highlightedTargetId,
   highlightedTargetTime: state.tobbleGui.targets.highlightedTargetTime,
-  vm: state.tobbleGui.vm,
+  vm: stageVM(state),
 });
 
 export default connect(mapStateToProps, () => ({}))(TargetHighlight);

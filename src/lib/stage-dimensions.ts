@@ -1,12 +1,6 @@
-export type StageDisplaySize = 'large' | 'largeConstrained' | 'small';
+import layout, { STAGE_DISPLAY_SCALES, type StageDisplaySize } from './layout-constants';
 
-export const STAGE_WIDTH = 480;
-export const STAGE_HEIGHT = 360;
-export const STAGE_DISPLAY_SCALES: Record<StageDisplaySize, number> = {
-  large: 1,
-  largeConstrained: 0.85,
-  small: 0.5,
-};
+export type { StageDisplaySize };
 
 /** Height of the full-screen header bar (2.75rem) and the room kept around the full-screen stage. */
 const FULL_SCREEN_HEADER = 44;
@@ -23,12 +17,13 @@ export function getStageDimensions(
   isFullScreen: boolean,
   windowSize: { width: number; height: number } = { width: window.innerWidth, height: window.innerHeight },
 ): StageDimensions {
+  const { standardStageWidth: w, standardStageHeight: h } = layout;
   if (isFullScreen) {
-    const availableHeight = Math.max(STAGE_HEIGHT / 4, windowSize.height - FULL_SCREEN_HEADER - FULL_SCREEN_MARGIN);
-    const availableWidth = Math.max(STAGE_WIDTH / 4, windowSize.width - FULL_SCREEN_MARGIN);
-    const scale = Math.min(availableWidth / STAGE_WIDTH, availableHeight / STAGE_HEIGHT);
-    return { width: Math.floor(STAGE_WIDTH * scale), height: Math.floor(STAGE_HEIGHT * scale) };
+    const availableHeight = Math.max(h / 4, windowSize.height - FULL_SCREEN_HEADER - FULL_SCREEN_MARGIN);
+    const availableWidth = Math.max(w / 4, windowSize.width - FULL_SCREEN_MARGIN);
+    const scale = Math.min(availableWidth / w, availableHeight / h);
+    return { width: Math.floor(w * scale), height: Math.floor(h * scale) };
   }
   const scale = STAGE_DISPLAY_SCALES[stageSize] ?? 1;
-  return { width: STAGE_WIDTH * scale, height: STAGE_HEIGHT * scale };
+  return { width: w * scale, height: h * scale };
 }

@@ -28,6 +28,7 @@ export interface StageTargetLike {
   readonly drawableID: number;
   getName(): string;
   goToFront(): void;
+  findVariable?(id: string): { value: unknown; [field: string]: unknown } | undefined;
 }
 
 export interface EmitterLike {

@@ -1,6 +1,6 @@
 import Controls from '../../containers/controls';
 import type { StageVM } from '../../lib/stage-vm';
-import { useIntl } from 'react-intl';
+import { defineMessages, useIntl } from 'react-intl';
 import smallStageIcon from './icon--small-stage.svg';
 import largeStageIcon from './icon--large-stage.svg';
 import fullScreenIcon from './icon--fullscreen.svg';
@@ -20,6 +20,13 @@ export interface StageHeaderComponentProps {
   onKeyPress?: (event: KeyboardEvent) => void;
 }
 
+const messages = defineMessages({
+  smallStage: { id: 'gui.stageHeader.smallStage', defaultMessage: 'Small stage' },
+  largeStage: { id: 'gui.stageHeader.largeStage', defaultMessage: 'Large stage' },
+  fullScreen: { id: 'gui.stageHeader.fullScreen', defaultMessage: 'Full screen' },
+  unFullScreen: { id: 'gui.stageHeader.unFullScreen', defaultMessage: 'Leave full screen' },
+});
+
 function cx(...names: Array<string | false | undefined>) {
   return names.filter(Boolean).join(' ');
 }
@@ -27,7 +34,7 @@ function cx(...names: Array<string | false | undefined>) {
 export default function StageHeaderComponent(props: StageHeaderComponentProps) {
   const intl = useIntl();
   const { vm, stageSizeMode, isFullScreen, isPlayerOnly, showBranding } = props;
-  const label = (id: string, defaultMessage: string) => intl.formatMessage({ id, defaultMessage });
+  const label = (key: keyof typeof messages) => intl.formatMessage(messages[key]);
   const branding = showBranding ? (
     <img className={styles.embedTobbleLogo} src={largeStageIcon} alt="" draggable={false} />
   ) : null;
@@ -42,8 +49,8 @@ export default function StageHeaderComponent(props: StageHeaderComponentProps) {
             <button
               type="button"
               className={styles.stageButton}
-              aria-label={label('gui.stageHeader.unFullScreen', 'Leave full screen')}
-              title={label('gui.stageHeader.unFullScreen', 'Leave full screen')}
+              aria-label={label('unFullScreen')}
+              title={label('unFullScreen')}
               onClick={props.onSetStageUnFull}
             >
               <img className={styles.stageButtonIcon} src={unFullScreenIcon} alt="" draggable={false} />
@@ -69,9 +76,9 @@ export default function StageHeaderComponent(props: StageHeaderComponentProps) {
                   styles.stageButtonFirst,
                   stageSizeMode !== 'small' && styles.stageButtonToggledOff,
                 )}
-                aria-label={label('gui.stageHeader.smallStage', 'Small stage')}
+                aria-label={label('smallStage')}
                 aria-pressed={stageSizeMode === 'small'}
-                title={label('gui.stageHeader.smallStage', 'Small stage')}
+                title={label('smallStage')}
                 onClick={props.onSetStageSmall}
               >
                 <img className={styles.stageButtonIcon} src={smallStageIcon} alt="" draggable={false} />
@@ -83,9 +90,9 @@ export default function StageHeaderComponent(props: StageHeaderComponentProps) {
                   styles.stageButtonLast,
                   stageSizeMode !== 'large' && styles.stageButtonToggledOff,
                 )}
-                aria-label={label('gui.stageHeader.largeStage', 'Large stage')}
+                aria-label={label('largeStage')}
                 aria-pressed={stageSizeMode === 'large'}
-                title={label('gui.stageHeader.largeStage', 'Large stage')}
+                title={label('largeStage')}
                 onClick={props.onSetStageLarge}
               >
                 <img className={styles.stageButtonIcon} src={largeStageIcon} alt="" draggable={false} />
@@ -95,8 +102,8 @@ export default function StageHeaderComponent(props: StageHeaderComponentProps) {
           <button
             type="button"
             className={styles.stageButton}
-            aria-label={label('gui.stageHeader.fullScreen', 'Full screen')}
-            title={label('gui.stageHeader.fullScreen', 'Full screen')}
+            aria-label={label('fullScreen')}
+            title={label('fullScreen')}
             onClick={props.onSetStageFull}
           >
             <img className={styles.stageButtonIcon} src={fullScreenIcon} alt="" draggable={false} />
