@@ -44,6 +44,7 @@ export class Executor extends BlockOps {
   private glowTarget: Target | null = null;
   /** Where editor events go (the VM); the runtime's own emitter by default. */
   emitEditor: Emit;
+  rovu: import('./extensions/rovu').RovuDevice | null = null;
   /** Thread being resumed right now. */
   active: Thread | null = null;
 

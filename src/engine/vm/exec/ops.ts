@@ -861,10 +861,10 @@ export abstract class BlockOps {
   /** Waits a number of milliseconds on the project clock. */
   sleep(ms: number): Waiter {
     const end = this.now() + ms;
-    const self = this;
+    const clock = () => this.now();
     return {
       get done() {
-        return self.now() >= end;
+        return clock() >= end;
       },
     };
   }
