@@ -410,9 +410,19 @@ describe('picking and touching', () => {
       out.ghost = r.isTouchingDrawables(a, [b]);
       r.updateDrawablePosition(b, [300, 0]);
       out.offStage = r.isTouchingDrawables(a, [b]);
+      // the mouse as a point in stage units: inside the disc, and in its transparent corner
+      const point = (x: number, y: number) => ({ left: x, right: x, top: y, bottom: y });
+      out.mouse = [r.drawableTouchingRect(a, point(3, -4)), r.drawableTouchingRect(a, point(-18.5, 18.5))];
       return out;
     });
-    expect(result).toEqual({ corners: false, overlap: true, hidden: false, ghost: true, offStage: false });
+    expect(result).toEqual({
+      corners: false,
+      overlap: true,
+      hidden: false,
+      ghost: true,
+      offStage: false,
+      mouse: [true, false],
+    });
   });
 
   test('shape effects change picking exactly as they change the drawing', async () => {
