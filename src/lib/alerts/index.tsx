@@ -1,0 +1,96 @@
+import type { ReactNode } from 'react';
+import { FormattedMessage } from 'react-intl';
+
+export const AlertLevels = {
+  SUCCESS: 'success',
+  WARN: 'warn',
+} as const;
+
+/** One alert as the alert list draws it. */
+export interface AlertRecord {
+  alertId?: string;
+  level: string;
+  message?: string;
+  content?: ReactNode;
+  closeButton?: boolean;
+  iconSpinner?: boolean;
+  iconURL?: string;
+  showDownload?: boolean;
+  showReconnect?: boolean;
+  showSaveNow?: boolean;
+  extensionId?: string;
+  extensionName?: string;
+}
+
+/** The alerts that `showStandardAlert` can open, by id. */
+export const standardAlerts: Record<string, AlertRecord> = {
+  importingAsset: {
+    alertId: 'importingAsset',
+    level: AlertLevels.SUCCESS,
+    content: (
+      <FormattedMessage
+        id="gui.alerts.importing"
+        defaultMessage="Importing…"
+        description="Shown while costumes, sounds or sprites are being imported"
+      />
+    ),
+    closeButton: false,
+    iconSpinner: true,
+  },
+  saving: {
+    alertId: 'saving',
+    level: AlertLevels.SUCCESS,
+    content: (
+      <FormattedMessage
+        id="gui.alerts.saving"
+        defaultMessage="Saving project…"
+        description="Shown while the project is being saved"
+      />
+    ),
+    closeButton: false,
+    iconSpinner: true,
+  },
+  saveSuccess: {
+    alertId: 'saveSuccess',
+    level: AlertLevels.SUCCESS,
+    content: (
+      <FormattedMessage
+        id="gui.alerts.saveSuccess"
+        defaultMessage="Project saved."
+        description="Shown once the project has been saved"
+      />
+    ),
+    closeButton: true,
+  },
+  // Downloading is the one way to keep the work when a save fails.
+  savingError: {
+    alertId: 'savingError',
+    level: AlertLevels.WARN,
+    content: (
+      <FormattedMessage
+        id="gui.alerts.savingError"
+        defaultMessage="Project could not save."
+        description="Shown when saving the project failed"
+      />
+    ),
+    closeButton: true,
+    showDownload: true,
+  },
+  // The device extension is the only one with a device to lose.
+  lostPeripheralConnection: {
+    alertId: 'lostPeripheralConnection',
+    level: AlertLevels.WARN,
+    content: (
+      <FormattedMessage
+        id="gui.alerts.lostPeripheralConnection"
+        defaultMessage="Tobble lost connection to {extensionName}."
+        description="Shown when the connected device went away"
+        values={{ extensionName: 'Rovu' }}
+      />
+    ),
+    closeButton: true,
+    extensionId: 'Rovu',
+    extensionName: 'Rovu',
+    showReconnect: true,
+  },
+};
