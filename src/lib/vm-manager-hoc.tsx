@@ -43,7 +43,9 @@ export interface ManagedProps {
 }
 
 /** Loads fetched project content into the block VM; the project shows once it is in. */
-export default function vmManagerHOC<P extends object>(WrappedComponent: ComponentType<P & { isLoading: boolean }>) {
+export default function vmManagerHOC<P extends object>(
+  WrappedComponent: ComponentType<P & { isLoading: boolean }>,
+) {
   function VMManager(props: P & ManagedProps) {
     const { projectData, canSave = false } = props;
     const dispatch = useDispatch();

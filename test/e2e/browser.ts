@@ -41,10 +41,7 @@ export interface EditorPage {
 }
 
 /** Opens the built editor at `path` in a fresh profile and records page errors. */
-export async function openEditor(
-  path = '',
-  viewport = { width: 1280, height: 800 },
-): Promise<EditorPage> {
+export async function openEditor(path = '', viewport = { width: 1280, height: 800 }): Promise<EditorPage> {
   const userDataDir = mkdtempSync(join(tmpdir(), 'tobble-e2e-'));
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),

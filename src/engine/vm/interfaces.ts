@@ -30,7 +30,13 @@ export interface RenderInterface {
   // the parts the editor also calls
   draw(): void;
   getNativeSize(): [number, number];
-  pick(x: number, y: number, touchWidth?: number, touchHeight?: number, candidateIds?: number[]): number | null;
+  pick(
+    x: number,
+    y: number,
+    touchWidth?: number,
+    touchHeight?: number,
+    candidateIds?: number[],
+  ): number | null;
   getBounds(drawableId: number): Rect;
 
   // layers
@@ -81,7 +87,11 @@ export interface RenderInterface {
   // touching and colours
   isTouchingDrawables(drawableId: number, candidateIds?: number[]): boolean;
   /** `color3b` RGB bytes; with `mask3b` only this drawable's pixels of the mask colour count. */
-  isTouchingColor(drawableId: number, color3b: [number, number, number], mask3b?: [number, number, number]): boolean;
+  isTouchingColor(
+    drawableId: number,
+    color3b: [number, number, number],
+    mask3b?: [number, number, number],
+  ): boolean;
   drawableTouchingRect?(drawableId: number, rect: Rect): boolean;
 
   // pen layer
