@@ -18,7 +18,9 @@ describe('the editor frame', () => {
     const tabs = page.getByRole('tab');
     await expect.poll(() => tabs.allTextContents()).toEqual(['Code', 'Costumes', 'Sounds']);
     for (const name of ['MenuBar', 'StageWrapper', 'TargetPane', 'Blocks']) {
-      await expect.poll(() => page.locator(`[data-placeholder="${name}"]`).isVisible(), name).toBe(true);
+      await expect
+        .poll(() => page.locator(`[data-placeholder="${name}"]`).isVisible(), { message: name })
+        .toBe(true);
     }
     const menuBar = await page.locator('[data-placeholder="MenuBar"]').boundingBox();
     expect(menuBar).toMatchObject({ x: 0, y: 0, height: 48 });
@@ -109,11 +111,6 @@ describe('the default project', () => {
     editor = await openEditor();
     const { page } = editor;
     await withStoreHook(page);
-    const canLoad = await page.evaluate(
-      () => typeof (window as any).__tobbleStore.getState().tobbleGui.vm.loadProject,
-    );
-    // The block VM learns to load projects in its own issue; until then there is nothing to see.
-    if (canLoad !== 'function') return;
     await expect
       .poll(() => readState(page, 'tobbleGui.projectState.loadingState'))
       .toBe('SHOWING_WITHOUT_ID');
