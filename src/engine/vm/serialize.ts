@@ -190,6 +190,8 @@ export function deserializeBlocks(json: Record<string, BlockJSON> | undefined): 
     if (b.comment) block.comment = b.comment;
     map.set(id, block);
   }
+  const twice = blocks.findBrokenLink();
+  if (twice !== null) throw new Error(`The project's scripts are broken: block "${twice}" stands in two places`);
   return blocks;
 }
 
@@ -244,6 +246,12 @@ export function deserializeTarget(json: TargetJSON): LoadedTarget {
     for (const id in json.broadcasts) vars[id] = new Variable(id, json.broadcasts[id], BROADCAST_TYPE, json.broadcasts[id]);
   }
   target.comments = makeComments(json.comments);
+  for (const id in target.comments) {
+    // a comment naming a block is shown on it even when the block does not name the comment
+    const block = target.blocks.getBlock(target.comments[id].blockId);
+    if (block && !block.comment) block.comment = id;
+    else if (!block) target.comments[id].blockId = null;
+  }
   target.volume = clamp(json.volume ?? 100, 0, 100);
   if (isStage) {
     target.tempo = json.tempo ?? 60;
