@@ -71,7 +71,10 @@ export default function StageComponent(props: StageComponentProps) {
         >
           <CanvasHolder canvas={canvas} width={width} height={height} />
         </div>
-        <div className={[styles.stageOverlays, isFullScreen ? styles.fullScreen : ''].filter(Boolean).join(' ')}>
+        <div
+          className={[styles.stageOverlays, isFullScreen ? styles.fullScreen : ''].filter(Boolean).join(' ')}
+          style={{ width, height }}
+        >
           <div className={styles.monitorWrapper}>
             <MonitorList draggable={useEditorDragStyle} stageSize={{ width, height }} />
           </div>
