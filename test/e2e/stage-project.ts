@@ -21,7 +21,7 @@ function asset(svg: string) {
 
 type Blocks = Record<string, unknown>;
 
-/** Scripts of the cat, chosen per test. */
+/** Scripts chosen per test; the stage asks with its question in the ask box. */
 export const scripts = {
   moveForever: {
     hat: { opcode: 'event_whenflagclicked', next: 'loop', parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 },
@@ -37,7 +37,7 @@ export const scripts = {
   none: {},
 } satisfies Record<string, Blocks>;
 
-export function stageProject(catBlocks: Blocks = {}): Uint8Array {
+export function stageProject(catBlocks: Blocks = {}, stageBlocks: Blocks = {}): Uint8Array {
   const cat = asset(CAT_SVG);
   const backdrop = asset(BACKDROP_SVG);
   const project = {
@@ -48,7 +48,7 @@ export function stageProject(catBlocks: Blocks = {}): Uint8Array {
         variables: { score: ['score', 7], reply: ['reply', ''] },
         lists: { fruit: ['fruit', ['apple', 'pear']] },
         broadcasts: {},
-        blocks: {},
+        blocks: stageBlocks,
         comments: {},
         currentCostume: 0,
         costumes: [
