@@ -29,5 +29,7 @@ export { SoundBuffer, decodeWav } from './sound-decode';
 export { LIMITS } from './schema';
 export { PLACEHOLDER_SVG } from './assets';
 export { targetToXML, escapeXML } from './xml';
+export { installWorkspaceBinding, targetWorkspaceXml } from './workspace-binding';
+export { blocksToXml, domToBlocks } from './workspace-xml';
 export * from './interfaces';
 export { VirtualMachine as default } from './virtual-machine';
