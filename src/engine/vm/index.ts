@@ -1,6 +1,9 @@
 // The block VM: project model, files and editing operations. Execution and the workspace
 // binding plug in through `registerVMPlugin`, `Runtime.executor` and `VirtualMachine.workspace`.
 export { VirtualMachine, registerVMPlugin, unusedName } from './virtual-machine';
+// installs the execution layer into every VM
+export { Executor as ScriptExecutor, getExecutor, FRAME_MS, STEPS_PER_SECOND, WARP_MS, Cast } from './exec';
+export type { ExecutorOptions, ToggleOptions, Clock } from './exec';
 export type {
   CostumeInput,
   MissingAsset,
