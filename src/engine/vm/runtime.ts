@@ -134,7 +134,16 @@ export class Runtime extends EventEmitter {
   /** Removes every target (a new project comes). */
   clear(): void {
     this.executor?.reset?.();
-    for (const t of this.targets) this.destroyDrawable(t);
+    const r = this.renderer;
+    for (const t of this.targets) {
+      this.destroyDrawable(t);
+      if (!r || !t.isOriginal) continue;
+      // the old project's pictures leave the renderer with it
+      for (const c of t.getCostumes()) {
+        if (c.skinId != null) r.destroySkin(c.skinId);
+        c.skinId = null;
+      }
+    }
     this.targets = [];
     this.executableTargets = [];
     this.monitors.clear();
