@@ -439,7 +439,8 @@ export class VirtualMachine extends EventEmitter {
       // drawing order from the file's layer numbers; ties keep file order
       const byLayer = [...sprites].sort((a, b) => a.layerOrder - b.layerOrder);
       rt.executableTargets = [stage.target, ...byLayer.map((l) => l.target)];
-      if (rt.renderer) for (const l of loaded) rt.updateAllDrawableProperties(l.target);
+      // back to front, so each drawable's place stays put once set
+      if (rt.renderer) for (const t of rt.executableTargets) rt.updateAllDrawableProperties(t);
       for (const m of deserializeMonitors(json.monitors, rt.targets)) rt.monitors.set(m.id, m);
       rt.setEditingTarget(sprites[0]?.target ?? stage.target);
       this.missingAssets = missing;
