@@ -20,6 +20,17 @@ import { ConnectedGUI } from './gui';
 // jsdom cannot draw WebGL; the unsupported-renderer dialog has its own test.
 vi.mock('../lib/renderer-support', () => ({ isRendererSupported: () => true }));
 
+// jsdom cannot draw WebGL: the stage column keeps a stand-in of the stage's displayed width.
+vi.mock('./stage-wrapper', async () => {
+  const { makePlaceholder } = await import('../components/placeholder/placeholder');
+  const { default: layout, STAGE_DISPLAY_SCALES } = await import('../lib/layout-constants');
+  return {
+    default: makePlaceholder<{ stageSize: keyof typeof STAGE_DISPLAY_SCALES }>('StageWrapper', ({ stageSize }) => ({
+      style: { width: layout.standardStageWidth * (STAGE_DISPLAY_SCALES[stageSize] ?? 1) },
+    })),
+  };
+});
+
 beforeAll(() => ReactModal.setAppElement(document.body));
 
 const draw = (props: Record<string, unknown> = {}, store = createAppStore()) => {

@@ -17,7 +17,8 @@ describe('the editor frame', () => {
     const { page } = editor;
     const tabs = page.getByRole('tab');
     await expect.poll(() => tabs.allTextContents()).toEqual(['Code', 'Costumes', 'Sounds']);
-    for (const name of ['MenuBar', 'StageWrapper', 'TargetPane', 'Blocks']) {
+    await expect.poll(() => page.locator('canvas').first().isVisible(), { message: 'stage' }).toBe(true);
+    for (const name of ['MenuBar', 'TargetPane', 'Blocks']) {
       await expect
         .poll(() => page.locator(`[data-placeholder="${name}"]`).isVisible(), { message: name })
         .toBe(true);
@@ -43,8 +44,9 @@ describe('the editor frame', () => {
 
   test('the stage shrinks in a narrow window', async () => {
     editor = await openEditor('', { width: 1024, height: 640 });
-    const stage = await editor.page.locator('[data-placeholder="StageWrapper"]').boundingBox();
-    expect(stage?.width).toBe(408);
+    const stage = editor.page.locator('canvas').first();
+    await stage.waitFor();
+    expect((await stage.boundingBox())?.width).toBe(408);
   });
 
   test('a dialog adds a history entry and Back closes it', async () => {

@@ -7,6 +7,17 @@ import GUIComponent from './gui';
 const ask = vi.hoisted(() => vi.fn(() => false));
 vi.mock('../../lib/renderer-support', () => ({ isRendererSupported: ask }));
 
+// jsdom cannot draw WebGL: the stage column keeps a stand-in of the stage's displayed width.
+vi.mock('../../containers/stage-wrapper', async () => {
+  const { makePlaceholder } = await import('../placeholder/placeholder');
+  const { default: layout, STAGE_DISPLAY_SCALES } = await import('../../lib/layout-constants');
+  return {
+    default: makePlaceholder<{ stageSize: keyof typeof STAGE_DISPLAY_SCALES }>('StageWrapper', ({ stageSize }) => ({
+      style: { width: layout.standardStageWidth * (STAGE_DISPLAY_SCALES[stageSize] ?? 1) },
+    })),
+  };
+});
+
 beforeAll(() => ReactModal.setAppElement(document.body));
 
 test('without a stage renderer the editor is drawn under the unsupported-renderer dialog, asked once', () => {
