@@ -753,17 +753,19 @@ export class Compiler {
     g.plain = false;
     const c = g.name('c');
     const i = g.name('i');
+    // the variables as locals of the inner function: the hot loop then reads no closure slots
+    const locals = g.vars.length ? `const ${g.vars.map((_, n) => `v${n} = V[${n}]`).join(', ')};\n` : '';
     const check = (left: string) => `if (--wn < 0) { wn = 256; if (R.wy(t)) return ${left}; }\n`;
     if (kind === 'repeat') {
       return (
-        `{ const ${c} = (${i}) => { let wn = 256;\nfor (; ${i} >= 1; ${i}--) {\n${body}${check(`${i} - 1`)}}\nreturn 0; };\n` +
+        `{ const ${c} = (${i}) => { let wn = 256;\n${locals}for (; ${i} >= 1; ${i}--) {\n${body}${check(`${i} - 1`)}}\nreturn 0; };\n` +
         `let ${i} = Math.round(${num(this.input(g, b, 'TIMES'))});\n` +
         `for (;;) { ${i} = ${c}(${i}); if (${i} === undefined) return; if (${i} < 1) break; yield; } }\n`
       );
     }
     const loop = kind === 'forever' ? 'for (;;)' : kind === 'until' ? `while (!${cond})` : `while (${cond})`;
     return (
-      `{ const ${c} = () => { let wn = 256;\n${loop} {\n${body}${check('1')}}\nreturn 0; };\n` +
+      `{ const ${c} = () => { let wn = 256;\n${locals}${loop} {\n${body}${check('1')}}\nreturn 0; };\n` +
       `for (;;) { const ${i} = ${c}(); if (${i} === undefined) return; if (${i} === 0) break; yield; } }\n`
     );
   }
