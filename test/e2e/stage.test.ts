@@ -187,7 +187,9 @@ describe('monitors', () => {
     const chooser = page.waitForEvent('filechooser');
     await list.click({ button: 'right', position: { x: 10, y: 8 } });
     await page.getByRole('menuitem', { name: 'import' }).click();
-    await (await chooser).setFiles({
+    await (
+      await chooser
+    ).setFiles({
       name: 'colours.csv',
       mimeType: 'text/csv',
       buffer: Buffer.from('1,red\n2,"green, light"\n3,blue\n'),
