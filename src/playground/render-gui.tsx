@@ -1,5 +1,14 @@
+import type { ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
+import GUI from '../containers/gui';
+import AppStateHOC from '../lib/app-state-hoc';
+import HashParserHOC from '../lib/hash-parser-hoc';
+import TobbleTabletHOC from './tobble-tablet-hoc';
 
 export default function render(appTarget: HTMLElement): void {
-  createRoot(appTarget).render(<div>Tobble</div>);
+  GUI.setAppElement(appTarget);
+  const WrappedGui = TobbleTabletHOC(
+    AppStateHOC(HashParserHOC(GUI as ComponentType<any>)),
+  ) as ComponentType<any>;
+  createRoot(appTarget).render(<WrappedGui canEditTitle isTobbleDesktop canSave={false} />);
 }
