@@ -1,49 +1,33 @@
-import type { AssetStore } from '../storage';
-
-type Listener = (...args: any[]) => void;
-
-/** Minimal event emitter with the names the editor uses. */
-export class EventEmitter {
-  private listeners = new Map<string, Listener[]>();
-
-  on(event: string, listener: Listener): this {
-    const list = this.listeners.get(event) ?? [];
-    this.listeners.set(event, [...list, listener]);
-    return this;
-  }
-
-  addListener(event: string, listener: Listener): this {
-    return this.on(event, listener);
-  }
-
-  removeListener(event: string, listener: Listener): this {
-    const list = this.listeners.get(event);
-    if (list) this.listeners.set(event, list.filter((l) => l !== listener));
-    return this;
-  }
-
-  off(event: string, listener: Listener): this {
-    return this.removeListener(event, listener);
-  }
-
-  emit(event: string, ...args: unknown[]): boolean {
-    const list = this.listeners.get(event);
-    if (!list || list.length === 0) return false;
-    for (const l of list) l(...args);
-    return true;
-  }
-
-  listenerCount(event: string): number {
-    return this.listeners.get(event)?.length ?? 0;
-  }
-}
-
-export class VirtualMachine extends EventEmitter {
-  storage: AssetStore | null = null;
-
-  attachStorage(storage: AssetStore): void {
-    this.storage = storage;
-  }
-}
-
-export default VirtualMachine;
+// The block VM: project model, files and editing operations. Execution and the workspace
+// binding plug in through `registerVMPlugin`, `Runtime.executor` and `VirtualMachine.workspace`.
+export { VirtualMachine, registerVMPlugin, unusedName } from './virtual-machine';
+export type {
+  CostumeInput,
+  MissingAsset,
+  PeripheralExtension,
+  SoundInput,
+  SpriteInfo,
+  TargetInfo,
+  WorkspaceBinding,
+  WorkspaceEvent,
+} from './virtual-machine';
+export { EventEmitter, VM_EVENTS, RUNTIME_EVENTS } from './events';
+export type { VMEventName, RuntimeEventName } from './events';
+export { Runtime } from './runtime';
+export type { Executor, CategoryXMLProvider } from './runtime';
+export { Target, Sprite, ROTATION_STYLES, EFFECT_NAMES, STAGE_WIDTH, STAGE_HEIGHT, wrapDirection } from './target';
+export type { Costume, Sound, Comment, RotationStyle } from './target';
+export { Blocks, uid, cloneBlock } from './blocks';
+export type { Block, BlockInput, BlockField, BlockMutation, MoveArgs, BlocksChangeListener } from './blocks';
+export { Variable, SCALAR_TYPE, LIST_TYPE, BROADCAST_TYPE } from './variable';
+export type { VariableType } from './variable';
+export { makeMonitor, monitorIdFor, MONITOR_MODES } from './monitors';
+export type { MonitorRecord, MonitorChanges, MonitorMode } from './monitors';
+export { ExtensionManager, registerBuiltinExtension, BUILTIN_EXTENSION_IDS, extensionIdOfOpcode } from './extension-manager';
+export type { BuiltinExtension, BuiltinExtensionFactory, CategoryInfo } from './extension-manager';
+export { SoundBuffer, decodeWav } from './sound-decode';
+export { LIMITS } from './schema';
+export { PLACEHOLDER_SVG } from './assets';
+export { targetToXML, escapeXML } from './xml';
+export * from './interfaces';
+export { VirtualMachine as default } from './virtual-machine';

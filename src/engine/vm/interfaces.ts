@@ -30,7 +30,13 @@ export interface RenderInterface {
   // the parts the editor also calls
   draw(): void;
   getNativeSize(): [number, number];
-  pick(x: number, y: number, touchWidth?: number, touchHeight?: number, candidateIds?: number[]): number | null;
+  pick(
+    x: number,
+    y: number,
+    touchWidth?: number,
+    touchHeight?: number,
+    candidateIds?: number[],
+  ): number | null;
   getBounds(drawableId: number): Rect;
 
   // layers
@@ -45,9 +51,11 @@ export interface RenderInterface {
     isRelative?: boolean,
     min?: number,
   ): number | undefined;
+  /** Index of the drawable within its group (0 = back), or −1. */
   getDrawableOrder(drawableId: number): number;
 
-  // skins
+  // skins: rotation centres are given in the costume's own pixels (bitmap pixels for bitmaps)
+  // and read back in stage units
   createSVGSkin(svgText: string, rotationCenter?: [number, number]): number;
   updateSVGSkin(skinId: number, svgText: string, rotationCenter?: [number, number]): void;
   /** `bitmapResolution` 2 means the bitmap holds two pixels per stage unit. */
@@ -81,7 +89,11 @@ export interface RenderInterface {
   // touching and colours
   isTouchingDrawables(drawableId: number, candidateIds?: number[]): boolean;
   /** `color3b` RGB bytes; with `mask3b` only this drawable's pixels of the mask colour count. */
-  isTouchingColor(drawableId: number, color3b: [number, number, number], mask3b?: [number, number, number]): boolean;
+  isTouchingColor(
+    drawableId: number,
+    color3b: [number, number, number],
+    mask3b?: [number, number, number],
+  ): boolean;
   drawableTouchingRect?(drawableId: number, rect: Rect): boolean;
 
   // pen layer
@@ -94,6 +106,13 @@ export interface RenderInterface {
   // speech bubbles
   createTextSkin(type: BubbleType, text: string, pointsLeft: boolean): number;
   updateTextSkin(skinId: number, type: BubbleType, text: string, pointsLeft: boolean): void;
+  /**
+   * Moves a bubble drawable (with a text skin) above its sprite, flipping it to the sprite's other
+   * side when it only fits there and keeping it on the stage; returns whether it points left.
+   */
+  placeBubble?(bubbleDrawableId: number, spriteDrawableId: number): boolean;
+  /** Settles when every costume given so far has been decoded. */
+  whenReady?(): Promise<void>;
 }
 
 /** A decoded sound the VM can play on the audio engine. */

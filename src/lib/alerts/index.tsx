@@ -37,4 +37,60 @@ export const standardAlerts: Record<string, AlertRecord> = {
     closeButton: false,
     iconSpinner: true,
   },
+  saving: {
+    alertId: 'saving',
+    level: AlertLevels.SUCCESS,
+    content: (
+      <FormattedMessage
+        id="gui.alerts.saving"
+        defaultMessage="Saving project…"
+        description="Shown while the project is being saved"
+      />
+    ),
+    closeButton: false,
+    iconSpinner: true,
+  },
+  saveSuccess: {
+    alertId: 'saveSuccess',
+    level: AlertLevels.SUCCESS,
+    content: (
+      <FormattedMessage
+        id="gui.alerts.saveSuccess"
+        defaultMessage="Project saved."
+        description="Shown once the project has been saved"
+      />
+    ),
+    closeButton: true,
+  },
+  // Downloading is the one way to keep the work when a save fails.
+  savingError: {
+    alertId: 'savingError',
+    level: AlertLevels.WARN,
+    content: (
+      <FormattedMessage
+        id="gui.alerts.savingError"
+        defaultMessage="Project could not save."
+        description="Shown when saving the project failed"
+      />
+    ),
+    closeButton: true,
+    showDownload: true,
+  },
+  // The device extension is the only one with a device to lose.
+  lostPeripheralConnection: {
+    alertId: 'lostPeripheralConnection',
+    level: AlertLevels.WARN,
+    content: (
+      <FormattedMessage
+        id="gui.alerts.lostPeripheralConnection"
+        defaultMessage="Tobble lost connection to {extensionName}."
+        description="Shown when the connected device went away"
+        values={{ extensionName: 'Rovu' }}
+      />
+    ),
+    closeButton: true,
+    extensionId: 'Rovu',
+    extensionName: 'Rovu',
+    showReconnect: true,
+  },
 };

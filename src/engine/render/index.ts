@@ -1,0 +1,3 @@
+export { StageRenderer, type ColorExtraction, type DrawableExtraction } from './stage-renderer';
+export { SVGRenderer, BitmapAdapter } from './adapters';
+export { placeBubble, layoutBubble, type BubblePlace } from './bubble';

@@ -1,0 +1,112 @@
+// SVG costumes are only ever decoded by an image element from a Blob, never put into the page,
+// so scripts, handlers and outside references in costume files cannot act.
+
+export interface PreparedSvg {
+  /** Markup with a root width and height, ready for an image element. */
+  markup: string;
+  /** Size in stage units at 100 %, or null when the file gives none and it must be measured. */
+  size: [number, number] | null;
+}
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+function parseLength(value: string | null): number | null {
+  if (!value) return null;
+  const m = /^\s*([0-9]*\.?[0-9]+(?:e[-+]?[0-9]+)?)\s*(px)?\s*$/i.exec(value);
+  if (!m) return null;
+  const n = Number(m[1]);
+  return Number.isFinite(n) && n > 0 ? n : null;
+}
+
+/** Reads the size of an SVG text and gives the root an explicit size; null for a broken file. */
+export function prepareSvg(text: string, force?: [number, number]): PreparedSvg | null {
+  if (typeof text !== 'string' || text.length === 0 || typeof DOMParser === 'undefined') return null;
+  let doc: Document;
+  try {
+    doc = new DOMParser().parseFromString(text, 'image/svg+xml');
+  } catch {
+    return null;
+  }
+  const root = doc.documentElement;
+  if (!root || root.localName !== 'svg' || root.getElementsByTagName('parsererror').length > 0) return null;
+  if (root.namespaceURI !== SVG_NS) return null;
+  let width = parseLength(root.getAttribute('width'));
+  let height = parseLength(root.getAttribute('height'));
+  const vb = (root.getAttribute('viewBox') ?? '')
+    .trim()
+    .split(/[\s,]+/)
+    .map(Number);
+  const hasViewBox = vb.length === 4 && vb.every(Number.isFinite) && vb[2] > 0 && vb[3] > 0;
+  if (hasViewBox) {
+    if (width === null && height === null) {
+      width = vb[2];
+      height = vb[3];
+    } else if (width === null) {
+      width = ((height as number) * vb[2]) / vb[3];
+    } else if (height === null) {
+      height = (width * vb[3]) / vb[2];
+    }
+  }
+  let size: [number, number] | null = null;
+  if (force) {
+    [width, height] = force;
+    size = force;
+  } else if (width !== null && height !== null) {
+    size = [width, height];
+  } else {
+    // no size at all: draw it on a large page and measure what it covers
+    width = width ?? MEASURE_PAGE;
+    height = height ?? MEASURE_PAGE;
+  }
+  root.setAttribute('width', String(width));
+  root.setAttribute('height', String(height));
+  return { markup: new XMLSerializer().serializeToString(root), size };
+}
+
+export const MEASURE_PAGE = 2048;
+
+/** Decodes prepared markup into an image element; rejects for markup the browser cannot draw. */
+export function loadSvgImage(markup: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const url = URL.createObjectURL(new Blob([markup], { type: 'image/svg+xml' }));
+    const img = new Image();
+    img.onload = () => {
+      URL.revokeObjectURL(url);
+      resolve(img);
+    };
+    img.onerror = () => {
+      URL.revokeObjectURL(url);
+      reject(new Error('The picture could not be read'));
+    };
+    img.src = url;
+  });
+}
+
+/** Extent of the drawn part of an image from the origin, for SVGs that state no size. */
+export function measureDrawn(img: HTMLImageElement, pageW: number, pageH: number): [number, number] {
+  const canvas = document.createElement('canvas');
+  canvas.width = pageW;
+  canvas.height = pageH;
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) return [0, 0];
+  ctx.drawImage(img, 0, 0, pageW, pageH);
+  const data = ctx.getImageData(0, 0, pageW, pageH).data;
+  let maxX = -1;
+  let maxY = -1;
+  for (let y = 0; y < pageH; y++) {
+    const row = y * pageW * 4;
+    for (let x = pageW - 1; x > maxX; x--) {
+      if (data[row + x * 4 + 3] !== 0) {
+        maxX = x;
+        break;
+      }
+    }
+    for (let x = 0; x <= maxX; x++) {
+      if (data[row + x * 4 + 3] !== 0) {
+        maxY = y;
+        break;
+      }
+    }
+  }
+  return [maxX + 1, maxY + 1];
+}

@@ -1,0 +1,171 @@
+import { strFromU8, unzipSync, zipSync, strToU8 } from 'fflate';
+import { describe, expect, it } from 'vitest';
+import { AssetStore, md5Hex } from '../storage';
+import { LIMITS, VirtualMachine } from './index';
+import { FIXTURE_ASSETS, fixtureArchive, fixtureProject, fixtureStore } from './fixtures';
+
+function newVM(store: AssetStore = new AssetStore()) {
+  const vm = new VirtualMachine();
+  vm.attachStorage(store);
+  return vm;
+}
+
+async function saved(vm: VirtualMachine): Promise<{ json: any; files: Record<string, Uint8Array> }> {
+  const blob = await vm.saveProjectPj3();
+  const files = unzipSync(new Uint8Array(await blob.arrayBuffer()));
+  return { json: JSON.parse(strFromU8(files['project.json'])), files };
+}
+
+/** The saved JSON without the parts that differ by machine. */
+function comparable(json: any) {
+  const copy = structuredClone(json);
+  delete copy.meta;
+  return copy;
+}
+
+describe('project round trip', () => {
+  it('load → save → load keeps the project and asset ids', async () => {
+    const vm = newVM();
+    await vm.loadProject(fixtureArchive());
+    const first = await saved(vm);
+    expect(Object.keys(first.files).sort()).toEqual(['project.json', ...FIXTURE_ASSETS.map((a) => a.name)].sort());
+    for (const a of FIXTURE_ASSETS) expect(md5Hex(first.files[a.name])).toBe(a.id);
+
+    const vm2 = newVM();
+    await vm2.loadProject(await (await vm.saveProjectPj3()).arrayBuffer());
+    const second = await saved(vm2);
+    expect(comparable(second.json)).toEqual(comparable(first.json));
+  });
+
+  it('keeps compressed primitives, loose reporters, custom blocks and monitors as in the file', async () => {
+    const vm = newVM();
+    const original = fixtureProject();
+    await vm.loadProject(fixtureArchive(original));
+    const { json } = await saved(vm);
+    const cat = json.targets[1];
+    const src = original.targets[1];
+    for (const id of Object.keys(src.blocks)) expect([id, cat.blocks[id]]).toEqual([id, expect.anything()]);
+    expect(cat.blocks.move.inputs.STEPS).toEqual([1, [4, '10']]);
+    expect(cat.blocks.add.inputs.NUM2).toEqual([3, [12, 'speed', 'vLocal'], [6, '2']]);
+    expect(cat.blocks.bcast.inputs.BROADCAST_INPUT).toEqual([1, [11, 'go', 'bGo']]);
+    expect(cat.blocks.addl.inputs.ITEM).toEqual([3, [13, 'items', 'lGlobal'], [10, 'x']]);
+    expect(cat.blocks.loose).toEqual([12, 'speed', 'vLocal', 500, 100]);
+    expect(cat.blocks.proto.mutation.argumentnames).toBe('["height","on"]');
+    expect(cat.blocks.call.inputs).toEqual(src.blocks.call.inputs);
+    expect(Object.keys(cat.blocks).sort()).toEqual(Object.keys(src.blocks).sort());
+    expect(json.monitors.map((m: any) => [m.id, m.mode, m.sliderMin, m.sliderMax, m.isDiscrete, m.visible])).toEqual(
+      original.monitors.map((m: any) => [m.id, m.mode, m.sliderMin, m.sliderMax, m.isDiscrete, m.visible]),
+    );
+    expect(json.extensions).toEqual(['pen']);
+    expect(cat.costumes[1]).toMatchObject({ dataFormat: 'png', bitmapResolution: 2, rotationCenterX: 2 });
+    expect(json.targets.map((t: any) => t.layerOrder)).toEqual([0, 2, 1]);
+  });
+
+  it('expands primitives into shadow blocks on load', async () => {
+    const vm = newVM();
+    await vm.loadProject(fixtureArchive());
+    const blocks = vm.runtime.getSpriteTargetByName('Cat')!.blocks;
+    const move = blocks.getBlock('move')!;
+    const shadow = blocks.getBlock(move.inputs.STEPS.shadow)!;
+    expect(move.inputs.STEPS.block).toBe(shadow.id);
+    expect(shadow).toMatchObject({ opcode: 'math_number', shadow: true, parent: 'move', fields: { NUM: { value: '10' } } });
+    const add = blocks.getBlock('add')!;
+    const reporter = blocks.getBlock(add.inputs.NUM2.block)!;
+    expect(reporter).toMatchObject({ opcode: 'data_variable', shadow: false, fields: { VARIABLE: { value: 'speed', id: 'vLocal' } } });
+    expect(blocks.getBlock(add.inputs.NUM2.shadow)!.opcode).toBe('math_whole_number');
+    expect(blocks.getScripts()).toEqual(expect.arrayContaining(['hat', 'def', 'loose', 'looseList']));
+  });
+});
+
+describe('broken inputs', () => {
+  const enc = new TextEncoder();
+  const wrongType = fixtureProject();
+  wrongType.targets[1].x = 'left';
+  const protoText = JSON.stringify(fixtureProject()).replace('"vLocal":["speed",5]', '"__proto__":{"polluted":true},"vLocal":["speed",5]');
+  const bigArchive = () => fixtureArchive();
+
+  const cases: Array<[string, () => unknown, RegExp, (() => void)?]> = [
+    ['not a zip', () => new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]), /not a project/],
+    ['zip without project.json', () => zipSync({ 'readme.txt': strToU8('hi') }), /no project\.json/],
+    ['truncated zip', () => fixtureArchive().subarray(0, 200), /broken archive/],
+    ['bad JSON inside the archive', () => zipSync({ 'project.json': strToU8('{"targets": [') }), /not valid JSON/],
+    ['JSON with a wrong type', () => wrongType, /targets\.1\.x/],
+    ['JSON text with __proto__ keys', () => protoText, /forbidden key "__proto__"/],
+    ['a target list without a stage', () => ({ targets: [] }), /needs a stage/],
+    ['an unknown extension', () => ({ ...fixtureProject(), extensions: ['laser'] }), /unknown extension "laser"/],
+    ['an older format', () => enc.encode(JSON.stringify({ objName: 'Stage', children: [] })), /not supported yet/],
+  ];
+
+  it.each(cases)('%s rejects with a clear message and keeps the project', async (_name, make, message) => {
+    const vm = newVM();
+    await vm.loadProject(fixtureArchive());
+    const before = vm.toJSON();
+    const ids = vm.runtime.targets.map((t) => t.id);
+    let changed = false;
+    vm.on('PROJECT_LOADED', () => (changed = true));
+    vm.on('targetsUpdate', () => (changed = true));
+    await expect(vm.loadProject(make() as any)).rejects.toThrow(message);
+    expect(vm.toJSON()).toBe(before);
+    expect(vm.runtime.targets.map((t) => t.id)).toEqual(ids);
+    expect(changed).toBe(false);
+    expect(({} as any).polluted).toBeUndefined();
+  });
+
+  it('refuses an archive over the size cap before inflating it', async () => {
+    const vm = newVM();
+    await vm.loadProject(fixtureArchive());
+    const before = vm.toJSON();
+    const saved = LIMITS.archiveBytes;
+    LIMITS.archiveBytes = 1000;
+    try {
+      await expect(vm.loadProject(bigArchive())).rejects.toThrow(/too large/);
+    } finally {
+      LIMITS.archiveBytes = saved;
+    }
+    expect(vm.toJSON()).toBe(before);
+  });
+
+  it('refuses __proto__ keys in a project object', async () => {
+    const vm = newVM();
+    const project = JSON.parse(protoText);
+    await expect(vm.loadProject(project)).rejects.toThrow(/forbidden key/);
+  });
+});
+
+describe('missing asset files', () => {
+  it('opens with a placeholder costume and a silent sound, reports them and saves the rest back', async () => {
+    const png = FIXTURE_ASSETS.find((a) => a.name.endsWith('.png'))!;
+    const wav = FIXTURE_ASSETS.find((a) => a.name.endsWith('.wav'))!;
+    const vm = newVM();
+    const reports: any[] = [];
+    vm.on('MISSING_ASSETS', (list) => reports.push(list));
+    await vm.loadProject(fixtureArchive(undefined, [png.name, wav.name]));
+    const cat = vm.runtime.getSpriteTargetByName('Cat')!;
+    const costume = cat.getCostumes()[1];
+    expect(costume.missing).toBe(true);
+    expect(costume.asset.dataFormat).toBe('svg');
+    expect(new TextDecoder().decode(costume.asset.data)).toContain('<svg');
+    expect(cat.getSounds()[0].missing).toBe(true);
+    expect(vm.missingAssets).toEqual([
+      { kind: 'costume', targetName: 'Cat', name: 'costume2', md5: png.name },
+      { kind: 'sound', targetName: 'Cat', name: 'pop', md5: wav.name },
+    ]);
+    expect(reports).toEqual([vm.missingAssets]);
+
+    const blob = await vm.saveProjectPj3();
+    const files = unzipSync(new Uint8Array(await blob.arrayBuffer()));
+    const json = JSON.parse(strFromU8(files['project.json']));
+    // the records keep their ids, so nothing of the project is lost; the files stay absent
+    expect(json.targets[1].costumes[1].assetId).toBe(png.id);
+    expect(json.targets[1].sounds[0].assetId).toBe(wav.id);
+    expect(files[png.name]).toBeUndefined();
+    for (const a of FIXTURE_ASSETS.filter((x) => x !== png && x !== wav)) expect(md5Hex(files[a.name])).toBe(a.id);
+  });
+
+  it('finds assets of a bare project JSON in the store', async () => {
+    const vm = newVM(fixtureStore());
+    await vm.loadProject(JSON.stringify(fixtureProject()));
+    expect(vm.missingAssets).toEqual([]);
+    expect(vm.runtime.getSpriteTargetByName('Cat')!.getCostumes()[1].asset.dataFormat).toBe('png');
+  });
+});

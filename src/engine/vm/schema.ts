@@ -1,0 +1,209 @@
+import * as v from 'valibot';
+
+/** Caps on what a project may hold, so a hostile or broken file cannot exhaust the tablet. */
+export const LIMITS = {
+  archiveEntries: 50_000,
+  /** Sum of the uncompressed sizes of every archive entry. */
+  archiveBytes: 512 * 1024 * 1024,
+  /** The project.json / sprite.json text. */
+  jsonBytes: 128 * 1024 * 1024,
+  targets: 2_000,
+  costumes: 10_000,
+  sounds: 10_000,
+  blocksPerTarget: 500_000,
+  variablesPerTarget: 50_000,
+  listItems: 200_000,
+  monitors: 20_000,
+  extensions: 64,
+  nameLength: 1_000,
+};
+
+const num = v.pipe(v.number(), v.finite());
+/** Numbers that files made elsewhere sometimes write as text. */
+const numLike = v.union([num, v.pipe(v.string(), v.maxLength(64))]);
+const name = v.pipe(v.string(), v.maxLength(LIMITS.nameLength));
+const md5 = v.pipe(v.string(), v.regex(/^[0-9a-fA-F]{32}$/, 'must be 32 hexadecimal digits'));
+const md5ext = v.pipe(v.string(), v.regex(/^[0-9a-fA-F]{32}\.[a-z0-9]{3,4}$/, 'must be an asset file name'));
+const scalar = v.union([v.string(), num, v.boolean()]);
+
+/** A block, or a top-level variable/list reporter in compressed form. */
+const blockSchema = v.union([
+  v.looseObject({
+    opcode: v.pipe(v.string(), v.maxLength(256)),
+    next: v.nullish(v.string()),
+    parent: v.nullish(v.string()),
+    inputs: v.optional(v.record(v.string(), v.array(v.unknown()))),
+    fields: v.optional(v.record(v.string(), v.array(v.unknown()))),
+    shadow: v.optional(v.boolean()),
+    topLevel: v.optional(v.boolean()),
+    x: v.optional(v.unknown()),
+    y: v.optional(v.unknown()),
+    mutation: v.optional(v.looseObject({})),
+    comment: v.optional(v.string()),
+  }),
+  v.pipe(v.array(v.unknown()), v.minLength(2)),
+]);
+
+const costumeSchema = v.looseObject({
+  assetId: v.optional(md5),
+  md5ext: v.optional(md5ext),
+  md5: v.optional(md5ext),
+  name,
+  dataFormat: v.optional(v.picklist(['svg', 'png', 'jpg', 'jpeg'])),
+  bitmapResolution: v.optional(num),
+  rotationCenterX: v.optional(numLike),
+  rotationCenterY: v.optional(numLike),
+});
+
+const soundSchema = v.looseObject({
+  assetId: v.optional(md5),
+  md5ext: v.optional(md5ext),
+  md5: v.optional(md5ext),
+  name,
+  dataFormat: v.optional(v.picklist(['wav', 'mp3'])),
+  format: v.optional(v.string()),
+  rate: v.optional(num),
+  sampleCount: v.optional(num),
+});
+
+const commentSchema = v.looseObject({
+  blockId: v.nullish(v.string()),
+  x: v.nullish(num),
+  y: v.nullish(num),
+  width: v.optional(num),
+  height: v.optional(num),
+  minimized: v.optional(v.boolean()),
+  text: v.pipe(v.string(), v.maxLength(100_000)),
+});
+
+export const targetSchema = v.looseObject({
+  isStage: v.optional(v.boolean()),
+  name,
+  variables: v.optional(
+    v.pipe(
+      v.record(v.string(), v.looseTuple([name, scalar])),
+      v.check((r) => Object.keys(r).length <= LIMITS.variablesPerTarget, 'has too many variables'),
+    ),
+  ),
+  lists: v.optional(
+    v.record(v.string(), v.looseTuple([name, v.pipe(v.array(scalar), v.maxLength(LIMITS.listItems, 'is a list that is too long'))])),
+  ),
+  broadcasts: v.optional(v.record(v.string(), name)),
+  blocks: v.optional(
+    v.pipe(
+      v.record(v.string(), blockSchema),
+      v.check((r) => Object.keys(r).length <= LIMITS.blocksPerTarget, 'has too many blocks'),
+    ),
+  ),
+  comments: v.optional(v.record(v.string(), commentSchema)),
+  currentCostume: v.optional(num),
+  costumes: v.pipe(v.array(costumeSchema), v.minLength(1, 'needs at least one costume'), v.maxLength(LIMITS.costumes)),
+  sounds: v.optional(v.pipe(v.array(soundSchema), v.maxLength(LIMITS.sounds))),
+  volume: v.optional(num),
+  layerOrder: v.optional(num),
+  tempo: v.optional(num),
+  videoTransparency: v.optional(num),
+  videoState: v.optional(v.string()),
+  textToSpeechLanguage: v.nullish(v.string()),
+  visible: v.optional(v.boolean()),
+  x: v.optional(num),
+  y: v.optional(num),
+  size: v.optional(num),
+  direction: v.optional(num),
+  draggable: v.optional(v.boolean()),
+  rotationStyle: v.optional(v.string()),
+});
+
+const monitorSchema = v.looseObject({
+  id: v.pipe(v.string(), v.maxLength(LIMITS.nameLength)),
+  mode: v.optional(v.picklist(['default', 'large', 'slider', 'list'])),
+  opcode: v.pipe(v.string(), v.maxLength(256)),
+  params: v.optional(v.record(v.string(), v.unknown())),
+  spriteName: v.nullish(v.string()),
+  value: v.optional(v.unknown()),
+  width: v.nullish(num),
+  height: v.nullish(num),
+  x: v.nullish(num),
+  y: v.nullish(num),
+  visible: v.optional(v.boolean()),
+  sliderMin: v.optional(num),
+  sliderMax: v.optional(num),
+  isDiscrete: v.optional(v.boolean()),
+});
+
+export const projectSchema = v.looseObject({
+  targets: v.pipe(v.array(targetSchema), v.minLength(1, 'needs a stage'), v.maxLength(LIMITS.targets, 'has too many sprites')),
+  monitors: v.optional(v.pipe(v.array(monitorSchema), v.maxLength(LIMITS.monitors))),
+  extensions: v.optional(v.pipe(v.array(v.string()), v.maxLength(LIMITS.extensions))),
+  meta: v.optional(v.looseObject({})),
+});
+
+export type ProjectJSON = v.InferOutput<typeof projectSchema>;
+export type TargetJSON = v.InferOutput<typeof targetSchema>;
+export type CostumeJSON = v.InferOutput<typeof costumeSchema>;
+export type SoundJSON = v.InferOutput<typeof soundSchema>;
+export type BlockJSON = v.InferOutput<typeof blockSchema>;
+export type MonitorJSON = v.InferOutput<typeof monitorSchema>;
+
+function describe(issues: readonly v.BaseIssue<unknown>[]): string {
+  const first = issues[0];
+  const path = v.getDotPath(first);
+  return `${path ? `${path}: ` : ''}${first.message}`;
+}
+
+const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** Finds a key that could reach an object's prototype when copied. */
+export function findForbiddenKey(value: unknown): string | null {
+  const stack: unknown[] = [value];
+  while (stack.length) {
+    const cur = stack.pop();
+    if (!cur || typeof cur !== 'object') continue;
+    if (Array.isArray(cur)) {
+      for (const item of cur) if (item && typeof item === 'object') stack.push(item);
+      continue;
+    }
+    for (const key of Object.keys(cur)) {
+      if (FORBIDDEN_KEYS.has(key)) return key;
+      const child = (cur as Record<string, unknown>)[key];
+      if (child && typeof child === 'object') stack.push(child);
+    }
+  }
+  return null;
+}
+
+/** Parses JSON text; refuses prototype keys. Only texts that mention one are walked. */
+export function parseJSONText(text: string, what: string): unknown {
+  if (text.length > LIMITS.jsonBytes) throw new Error(`${what} is too large`);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (e) {
+    throw new Error(`${what} is not valid JSON (${(e as Error).message})`);
+  }
+  if (text.includes('__proto__') || text.includes('"constructor"') || text.includes('"prototype"')) {
+    const bad = findForbiddenKey(value);
+    if (bad) throw new Error(`${what} holds the forbidden key "${bad}"`);
+  }
+  return value;
+}
+
+export function validateProject(value: unknown, checkKeys: boolean): ProjectJSON {
+  if (checkKeys) {
+    const bad = findForbiddenKey(value);
+    if (bad) throw new Error(`The project holds the forbidden key "${bad}"`);
+  }
+  const result = v.safeParse(projectSchema, value);
+  if (!result.success) throw new Error(`The project does not follow the project format: ${describe(result.issues)}`);
+  return result.output;
+}
+
+export function validateSprite(value: unknown, checkKeys: boolean): TargetJSON {
+  if (checkKeys) {
+    const bad = findForbiddenKey(value);
+    if (bad) throw new Error(`The sprite holds the forbidden key "${bad}"`);
+  }
+  const result = v.safeParse(targetSchema, value);
+  if (!result.success) throw new Error(`The sprite does not follow the sprite format: ${describe(result.issues)}`);
+  return result.output;
+}

@@ -1,0 +1,59 @@
+// Page-side helpers for renderer tests: a stage on a blank page and small costumes drawn in code.
+import { inject } from 'vitest';
+import { openPage, type EditorPage } from './browser';
+
+export async function openStage(deviceScaleFactor = 1): Promise<EditorPage> {
+  const editor = await openPage(inject('renderUrl'), {
+    viewport: { width: 800, height: 600 },
+    deviceScaleFactor,
+  });
+  await editor.page.waitForFunction(() => 'Render' in window);
+  await editor.page.evaluate(() => {
+    const w = window as any;
+    const canvas = document.createElement('canvas');
+    document.body.appendChild(canvas);
+    const r = new w.Render.StageRenderer(canvas);
+    r.setLayerGroupOrdering(['background', 'video', 'pen', 'sprite']);
+    r.resize(480, 360);
+    w.r = r;
+    /** A bitmap costume: `paint(x, y)` gives [r, g, b, a] for each pixel, or null for transparent. */
+    w.bitmap = (width: number, height: number, paint: (x: number, y: number) => number[] | null) => {
+      const img = new ImageData(width, height);
+      for (let y = 0; y < height; y++)
+        for (let x = 0; x < width; x++) {
+          const c = paint(x, y);
+          if (c) img.data.set(c, (y * width + x) * 4);
+        }
+      return img;
+    };
+    w.square = (size: number, rgb: number[]) => w.bitmap(size, size, () => [...rgb, 255]);
+    w.disc = (size: number, rgb: number[]) =>
+      w.bitmap(size, size, (x: number, y: number) =>
+        (x + 0.5 - size / 2) ** 2 + (y + 0.5 - size / 2) ** 2 <= (size / 2) ** 2 ? [...rgb, 255] : null,
+      );
+    w.sprite = (skinId: number, x = 0, y = 0, group = 'sprite') => {
+      const id = r.createDrawable(group);
+      r.updateDrawableSkinId(id, skinId);
+      r.updateDrawablePosition(id, [x, y]);
+      return id;
+    };
+    const copy = document.createElement('canvas');
+    /** Draws the stage and reads its pixels (device pixels) as the page shows them. */
+    w.snapshot = () => {
+      r.draw();
+      copy.width = canvas.width;
+      copy.height = canvas.height;
+      const ctx = copy.getContext('2d', { willReadFrequently: true })!;
+      ctx.drawImage(canvas, 0, 0);
+      return ctx.getImageData(0, 0, copy.width, copy.height);
+    };
+    /** Colour of the stage at a point in stage units (y up). */
+    w.stageColor = (sx: number, sy: number, shot = w.snapshot()) => {
+      const px = Math.floor(((sx + 240) / 480) * shot.width);
+      const py = Math.floor(((180 - sy) / 360) * shot.height);
+      const i = (py * shot.width + px) * 4;
+      return Array.from(shot.data.slice(i, i + 4));
+    };
+  });
+  return editor;
+}

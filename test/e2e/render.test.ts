@@ -1,0 +1,469 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import type { EditorPage } from './browser';
+import { openStage } from './render-helpers';
+
+let stage: EditorPage | undefined;
+afterEach(async () => {
+  if (stage) expect(stage.errors).toEqual([]);
+  await stage?.close();
+  stage = undefined;
+});
+
+async function open(dpr = 1) {
+  stage = await openStage(dpr);
+  return stage.page;
+}
+
+const near = (a: unknown[], b: number[], tol = 2) => a.every((v, i) => Math.abs(Number(v) - b[i]) <= tol);
+const rounded = (r: Record<string, number>) =>
+  Object.fromEntries(Object.entries(r).map(([k, v]) => [k, Math.round(v * 1e6) / 1e6]));
+
+describe('drawing', () => {
+  test('an empty stage is white and a red square at the centre colours the canvas centre', async () => {
+    const page = await open();
+    const result = await page.evaluate(() => {
+      const w = window as any;
+      const empty = w.stageColor(0, 0);
+      w.sprite(w.r.createBitmapSkin(w.square(40, [255, 0, 0]), 1));
+      const shot = w.snapshot();
+      return {
+        supported: w.Render.StageRenderer.isSupported(),
+        empty,
+        centre: w.stageColor(0, 0, shot),
+        inside: w.stageColor(19, -19, shot),
+        outside: w.stageColor(21, 0, shot),
+        size: [w.r.canvas.width, w.r.canvas.height],
+      };
+    });
+    expect(result.supported).toBe(true);
+    expect(result.empty).toEqual([255, 255, 255, 255]);
+    expect(result.centre).toEqual([255, 0, 0, 255]);
+    expect(result.inside).toEqual([255, 0, 0, 255]);
+    expect(result.outside).toEqual([255, 255, 255, 255]);
+    expect(result.size).toEqual([480, 360]);
+  });
+
+  test('ghost 50 halves the alpha; ghost 100 and hidden sprites draw nothing', async () => {
+    const page = await open();
+    const result = await page.evaluate(() => {
+      const w = window as any;
+      const r = w.r;
+      const id = w.sprite(r.createBitmapSkin(w.square(40, [255, 0, 0]), 1));
+      r.updateDrawableEffect(id, 'ghost', 50);
+      const half = w.stageColor(0, 0);
+      const extracted = r.extractDrawableScreenSpace(id).imageData.data.slice(0, 4);
+      r.updateDrawableEffect(id, 'ghost', 100);
+      const gone = w.stageColor(0, 0);
+      r.updateDrawableEffect(id, 'ghost', 0);
+      r.updateDrawableVisible(id, false);
+      const hidden = w.stageColor(0, 0);
+      return { half, extracted: Array.from(extracted), gone, hidden };
+    });
+    expect(near(result.half, [255, 128, 128, 255])).toBe(true);
+    expect(near(result.extracted, [255, 0, 0, 128])).toBe(true);
+    expect(result.gone).toEqual([255, 255, 255, 255]);
+    expect(result.hidden).toEqual([255, 255, 255, 255]);
+  });
+
+  test('layer groups and order decide what is in front', async () => {
+    const page = await open();
+    const result = await page.evaluate(() => {
+      const w = window as any;
+      const r = w.r;
+      const red = w.sprite(r.createBitmapSkin(w.square(40, [255, 0, 0]), 1));
+      const blue = w.sprite(r.createBitmapSkin(w.square(40, [0, 0, 255]), 1));
+      const backdrop = w.sprite(r.createBitmapSkin(w.square(8, [0, 255, 0]), 1 / 60), 0, 0, 'background');
+      const out: any = { first: w.stageColor(0, 0), corner: w.stageColor(200, 150) };
+      out.moved = r.setDrawableOrder(blue, -1, 'sprite', true);
+      out.afterBackward = w.stageColor(0, 0);
+      out.order = [r.getDrawableOrder(red), r.getDrawableOrder(blue), r.getDrawableOrder(backdrop)];
+      out.clamped = r.setDrawableOrder(blue, Infinity, 'sprite');
+      out.afterFront = w.stageColor(0, 0);
+      out.min = r.setDrawableOrder(blue, -5, 'sprite', true, 1);
+      return out;
+    });
+    expect(result.first).toEqual([0, 0, 255, 255]);
+    expect(result.corner).toEqual([0, 255, 0, 255]);
+    expect(result.moved).toBe(0);
+    expect(result.afterBackward).toEqual([255, 0, 0, 255]);
+    expect(result.order).toEqual([1, 0, 0]);
+    expect(result.clamped).toBe(1);
+    expect(result.afterFront).toEqual([0, 0, 255, 255]);
+    expect(result.min).toBe(1);
+  });
+
+  test('rotation and scale move the pixels; bitmap resolution halves the size', async () => {
+    const page = await open();
+    const result = await page.evaluate(() => {
+      const w = window as any;
+      const r = w.r;
+      // a 40 × 10 bar pointing right, at two pixels per stage unit: 20 × 5 units
+      const skin = r.createBitmapSkin(
+        w.bitmap(40, 10, () => [0, 0, 0, 255]),
+        2,
+      );
+      const id = w.sprite(skin);
+      const flat = [w.stageColor(9, 0), w.stageColor(0, 9)];
+      r.updateDrawableDirectionScale(id, 0, [100, 100]);
+      const up = [w.stageColor(9, 0), w.stageColor(0, 9)];
+      r.updateDrawableDirectionScale(id, 0, [200, 200]);
+      const big = w.stageColor(0, 19);
+      return { size: r.getSkinSize(skin), flat, up, big, bounds: r.getBounds(id) };
+    });
+    expect(result.size).toEqual([20, 5]);
+    expect(result.flat).toEqual([
+      [0, 0, 0, 255],
+      [255, 255, 255, 255],
+    ]);
+    expect(result.up).toEqual([
+      [255, 255, 255, 255],
+      [0, 0, 0, 255],
+    ]);
+    expect(result.big).toEqual([0, 0, 0, 255]);
+    expect(rounded(result.bounds)).toEqual({ left: -5, right: 5, top: 20, bottom: -20 });
+  });
+
+  test('at device pixel ratio 2 the canvas has twice the pixels and an SVG is drawn sharp when enlarged', async () => {
+    const page = await open(2);
+    const result = await page.evaluate(async () => {
+      const w = window as any;
+      const r = w.r;
+      const svg =
+        '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 20"><rect width="10" height="20" fill="#000"/></svg>';
+      const id = w.sprite(r.createSVGSkin(svg));
+      r.updateDrawableDirectionScale(id, 90, [800, 800]);
+      await r.whenReady();
+      const shot = w.snapshot();
+      // the black/white edge at x = 0: count grey device pixels across it on the middle row
+      const y = shot.height / 2;
+      let grey = 0;
+      for (let x = shot.width / 2 - 20; x < shot.width / 2 + 20; x++) {
+        const v = shot.data[(y * shot.width + x) * 4];
+        if (v > 10 && v < 245) grey++;
+      }
+      return {
+        size: [shot.width, shot.height],
+        grey,
+        left: w.stageColor(-10, 0, shot),
+        right: w.stageColor(10, 0, shot),
+      };
+    });
+    expect(result.size).toEqual([960, 720]);
+    expect(result.left).toEqual([0, 0, 0, 255]);
+    expect(result.right).toEqual([255, 255, 255, 255]);
+    expect(result.grey).toBeLessThanOrEqual(2);
+  });
+});
+
+describe('SVG costumes', () => {
+  test.each([
+    [
+      'viewBox only',
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 30 10"><rect width="30" height="10" fill="#f00"/></svg>',
+      [30, 10],
+    ],
+    [
+      'width and height',
+      '<svg xmlns="http://www.w3.org/2000/svg" width="30" height="10"><rect width="30" height="10" fill="#f00"/></svg>',
+      [30, 10],
+    ],
+    [
+      'no size at all',
+      '<svg xmlns="http://www.w3.org/2000/svg"><rect width="30" height="10" fill="#f00"/></svg>',
+      [30, 10],
+    ],
+  ])('%s', async (_name, svg, size) => {
+    const page = await open();
+    const result = await page.evaluate(async (text) => {
+      const w = window as any;
+      const skin = w.r.createSVGSkin(text);
+      w.sprite(skin);
+      await w.r.whenReady();
+      return { size: w.r.getSkinSize(skin), centre: w.stageColor(0, 0), outside: w.stageColor(0, 8) };
+    }, svg);
+    expect(result.size).toEqual(size);
+    expect(result.centre).toEqual([255, 0, 0, 255]);
+    expect(result.outside).toEqual([255, 255, 255, 255]);
+  });
+
+  test('broken or hostile markup draws nothing and never reaches the page', async () => {
+    const page = await open();
+    const result = await page.evaluate(async () => {
+      const w = window as any;
+      const texts = [
+        '<svg xmlns="http://www.w3.org/2000/svg"><rect',
+        'not a picture',
+        '',
+        '<html><body>hi</body></html>',
+        '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20" onload="window.hacked=1"><script>window.hacked=2</script><rect width="20" height="20" fill="#0f0"/></svg>',
+      ];
+      const ids = texts.map((t) => w.sprite(w.r.createSVGSkin(t)));
+      await w.r.whenReady();
+      const shot = w.snapshot();
+      return {
+        hacked: (window as any).hacked ?? null,
+        bounds: w.r.getBounds(ids[0]),
+        centre: w.stageColor(0, 0, shot),
+        svgInDom: document.querySelectorAll('svg').length,
+      };
+    });
+    expect(result.hacked).toBeNull();
+    expect(result.svgInDom).toBe(0);
+    expect(result.bounds).toEqual({ left: 0, right: 0, top: 0, bottom: 0 });
+    // the last, well-formed one is drawn (its script is not run)
+    expect(result.centre).toEqual([0, 255, 0, 255]);
+  });
+});
+
+describe('picking and touching', () => {
+  test('pick finds the topmost drawn pixel, not the sprite behind or a transparent corner', async () => {
+    const page = await open();
+    const result = await page.evaluate(() => {
+      const w = window as any;
+      const r = w.r;
+      const back = w.sprite(r.createBitmapSkin(w.square(60, [255, 0, 0]), 1));
+      const front = w.sprite(r.createBitmapSkin(w.disc(40, [0, 0, 255]), 1));
+      // canvas px: centre (240, 180); the disc's corner (−18, 18) is transparent
+      return {
+        centre: r.pick(240, 180),
+        corner: r.pick(240 - 18, 180 - 18),
+        empty: r.pick(10, 10),
+        ids: [back, front],
+        hiddenFront: (r.updateDrawableVisible(front, false), r.pick(240, 180)),
+      };
+    });
+    expect(result.centre).toBe(result.ids[1]);
+    expect(result.corner).toBe(result.ids[0]);
+    expect(result.empty).toBeNull();
+    expect(result.hiddenFront).toBe(result.ids[0]);
+  });
+
+  test('touching counts overlapping drawn pixels only', async () => {
+    const page = await open();
+    const result = await page.evaluate(() => {
+      const w = window as any;
+      const r = w.r;
+      const skin = r.createBitmapSkin(w.disc(40, [0, 0, 0]), 1);
+      const a = w.sprite(skin, 0, 0);
+      const b = w.sprite(skin, 34, 34); // boxes overlap at transparent corners only
+      const out: any = { corners: r.isTouchingDrawables(a, [b]) };
+      r.updateDrawablePosition(b, [38, 0]);
+      out.overlap = r.isTouchingDrawables(a, [b]);
+      r.updateDrawableVisible(b, false);
+      out.hidden = r.isTouchingDrawables(a, [b]);
+      r.updateDrawableVisible(b, true);
+      r.updateDrawableEffect(b, 'ghost', 100);
+      out.ghost = r.isTouchingDrawables(a, [b]);
+      r.updateDrawablePosition(b, [300, 0]);
+      out.offStage = r.isTouchingDrawables(a, [b]);
+      return out;
+    });
+    expect(result).toEqual({ corners: false, overlap: true, hidden: false, ghost: true, offStage: false });
+  });
+
+  test('shape effects change picking exactly as they change the drawing', async () => {
+    const page = await open();
+    const result = await page.evaluate(() => {
+      const w = window as any;
+      const r = w.r;
+      // a ring with a bar: shape effects move its pixels visibly
+      const ring = w.bitmap(80, 80, (x: number, y: number) => {
+        const d = Math.hypot(x + 0.5 - 40, y + 0.5 - 40);
+        return (d > 20 && d < 34) || (x > 36 && x < 44) ? [0, 0, 0, 255] : null;
+      });
+      const id = w.sprite(r.createBitmapSkin(ring, 1));
+      const effects: [string, number][] = [
+        ['fisheye', 80],
+        ['whirl', 120],
+        ['pixelate', 60],
+        ['mosaic', 25],
+      ];
+      const out: Record<string, number> = {};
+      for (const [name, value] of effects) {
+        r.updateDrawableEffect(id, name, value);
+        const shot = w.snapshot();
+        let disagree = 0;
+        for (let y = 140; y < 220; y += 2)
+          for (let x = 200; x < 280; x += 2) {
+            // pixel centres; skip anti-aliased edges
+            const i = (y * shot.width + x) * 4;
+            const v = shot.data[i];
+            if (v > 40 && v < 215) continue;
+            const drawn = v <= 40;
+            const picked = r.pick(x + 0.5, y + 0.5) === id;
+            if (drawn !== picked) disagree++;
+          }
+        out[name] = disagree;
+        r.updateDrawableEffect(id, name, 0);
+      }
+      return out;
+    });
+    for (const [name, disagree] of Object.entries(result)) expect(disagree, name).toBeLessThanOrEqual(4);
+  });
+
+  test('colour touching sees the stage under the sprite within a small tolerance, and the mask', async () => {
+    const page = await open();
+    const result = await page.evaluate(() => {
+      const w = window as any;
+      const r = w.r;
+      w.sprite(r.createBitmapSkin(w.square(20, [200, 30, 60]), 1), -100, 0);
+      const half = w.bitmap(20, 20, (x: number) => (x < 10 ? [0, 255, 0, 255] : [0, 0, 255, 255]));
+      const me = w.sprite(r.createBitmapSkin(half, 1), 0, 0);
+      const out: any = { far: r.isTouchingColor(me, [200, 30, 60]) };
+      r.updateDrawablePosition(me, [-82, 0]); // only the left (green) half reaches the square
+      out.near = r.isTouchingColor(me, [203, 27, 66]);
+      out.wrong = r.isTouchingColor(me, [200, 60, 60]);
+      out.greenMask = r.isTouchingColor(me, [200, 30, 60], [0, 255, 0]);
+      out.blueMask = r.isTouchingColor(me, [200, 30, 60], [0, 0, 255]);
+      out.white = r.isTouchingColor(me, [255, 255, 255]);
+      out.colorOf = r.isTouchingColor(me, [0, 255, 0]);
+      return out;
+    });
+    expect(result).toEqual({
+      far: false,
+      near: true,
+      wrong: false,
+      greenMask: true,
+      blueMask: false,
+      white: true,
+      colorOf: false,
+    });
+  });
+
+  test('bounds are tight around drawn pixels and fencing keeps a sprite on the stage', async () => {
+    const page = await open();
+    const result = await page.evaluate(() => {
+      const w = window as any;
+      const r = w.r;
+      // 40 × 40 costume with a 10 × 20 opaque block in its top-left quarter
+      const skin = r.createBitmapSkin(
+        w.bitmap(40, 40, (x: number, y: number) => (x < 10 && y < 20 ? [0, 0, 0, 255] : null)),
+        1,
+      );
+      const id = w.sprite(skin, 100, 50);
+      const bounds = r.getBounds(id);
+      const fencedRight = r.getFencedPositionOfDrawable(id, [1000, 50]);
+      const fencedDown = r.getFencedPositionOfDrawable(id, [100, -1000]);
+      const free = r.getFencedPositionOfDrawable(id, [0, 0]);
+      return { bounds, fencedRight, fencedDown, free };
+    });
+    expect(rounded(result.bounds)).toEqual({ left: 80, right: 90, top: 70, bottom: 50 });
+    // the block's left edge may reach 240 − 5 (half its width) …
+    expect(result.fencedRight).toEqual([255, 50]);
+    // … and its top may reach −180 + 10
+    expect(result.fencedDown).toEqual([100, -190]);
+    expect(result.free).toEqual([0, 0]);
+  });
+});
+
+describe('pixels for the editor', () => {
+  test('extractColor returns the exact colour under a point and the patch around it', async () => {
+    const page = await open();
+    const result = await page.evaluate(() => {
+      const w = window as any;
+      const r = w.r;
+      w.sprite(r.createBitmapSkin(w.square(20, [12, 200, 99]), 1), 0, 0);
+      const c = r.extractColor(240, 180, 20);
+      const at = (i: number, j: number) =>
+        Array.from(c.data.slice((j * c.width + i) * 4, (j * c.width + i) * 4 + 4));
+      return {
+        color: c.color,
+        w: c.width,
+        h: c.height,
+        centre: at(20, 20),
+        edge: at(0, 0),
+        corner: r.extractColor(0, 0, 3).data.slice(0, 4),
+      };
+    });
+    expect(result.color).toEqual({ r: 12, g: 200, b: 99, a: 255 });
+    expect([result.w, result.h]).toEqual([40, 40]);
+    expect(result.centre).toEqual([12, 200, 99, 255]);
+    expect(result.edge).toEqual([255, 255, 255, 255]);
+    // outside the canvas the patch is empty
+    expect(Array.from(Object.values(result.corner))).toEqual([0, 0, 0, 0]);
+  });
+
+  test('extractDrawableScreenSpace gives device pixels and layout-pixel bounds', async () => {
+    const page = await open(2);
+    const result = await page.evaluate(() => {
+      const w = window as any;
+      const r = w.r;
+      r.resize(240, 180); // the small stage: half a canvas pixel per stage unit
+      const id = w.sprite(r.createBitmapSkin(w.square(40, [255, 0, 0]), 1), 20, 0);
+      const e = r.extractDrawableScreenSpace(id);
+      return {
+        x: e.x,
+        y: e.y,
+        width: e.width,
+        height: e.height,
+        pw: e.imageData.width,
+        ph: e.imageData.height,
+        mid: Array.from(e.imageData.data.slice(0, 4)),
+      };
+    });
+    expect(result).toEqual({ x: 120, y: 80, width: 20, height: 20, pw: 40, ph: 40, mid: [255, 0, 0, 255] });
+  });
+});
+
+describe('pen and bubbles', () => {
+  test('pen lines have round caps, dots and stamps land on the pen layer, and clear empties it', async () => {
+    const page = await open();
+    const result = await page.evaluate(() => {
+      const w = window as any;
+      const r = w.r;
+      const pen = r.createPenSkin();
+      w.sprite(pen, 0, 0, 'pen');
+      const sprite = w.sprite(r.createBitmapSkin(w.square(10, [0, 0, 255]), 1), 100, 100);
+      const attrs = { color4f: [1, 0, 0, 1], diameter: 20 };
+      r.penLine(pen, attrs, -100, 0, 100, 0);
+      r.penPoint(pen, { color4f: [0, 0.5, 0, 1], diameter: 10 }, 0, -100);
+      r.penStamp(pen, sprite);
+      r.updateDrawablePosition(sprite, [200, 150]);
+      const shot = w.snapshot();
+      const out: any = {
+        onLine: w.stageColor(0, 5, shot),
+        cap: w.stageColor(106, 6, shot),
+        capCorner: w.stageColor(108, 8, shot),
+        dot: w.stageColor(0, -100, shot),
+        stamp: w.stageColor(100, 100, shot),
+      };
+      // the sprite sees the pen: touching colour includes pen lines
+      r.updateDrawablePosition(sprite, [0, 0]);
+      out.touchesPen = r.isTouchingColor(sprite, [255, 0, 0]);
+      r.penClear(pen);
+      out.cleared = w.stageColor(-50, 5);
+      return out;
+    });
+    expect(result.onLine).toEqual([255, 0, 0, 255]);
+    expect(result.cap).toEqual([255, 0, 0, 255]);
+    expect(result.capCorner).toEqual([255, 255, 255, 255]);
+    expect(near(result.dot, [0, 128, 0, 255])).toBe(true);
+    expect(result.stamp).toEqual([0, 0, 255, 255]);
+    expect(result.touchesPen).toBe(true);
+    expect(result.cleared).toEqual([255, 255, 255, 255]);
+  });
+
+  test('a bubble sits above its sprite and flips to stay on the stage', async () => {
+    const page = await open();
+    const result = await page.evaluate(() => {
+      const w = window as any;
+      const r = w.r;
+      const sprite = w.sprite(r.createBitmapSkin(w.square(20, [0, 0, 0]), 1), 0, 0);
+      const skin = r.createTextSkin('say', 'Hello there!', true);
+      const bubble = w.sprite(skin);
+      const out: any = { pointsLeft: r.placeBubble(bubble, sprite), bounds: r.getBounds(bubble) };
+      out.white = w.stageColor(out.bounds.left + 20, out.bounds.top - 8);
+      r.updateDrawablePosition(sprite, [225, 170]);
+      out.flipped = r.placeBubble(bubble, sprite);
+      out.edge = r.getBounds(bubble);
+      return out;
+    });
+    expect(result.pointsLeft).toBe(true);
+    expect(result.bounds.left).toBeCloseTo(10, 0);
+    expect(result.bounds.bottom).toBeGreaterThanOrEqual(9);
+    expect(result.white).toEqual([255, 255, 255, 255]);
+    expect(result.flipped).toBe(false);
+    expect(result.edge.right).toBeLessThanOrEqual(215.5);
+    expect(result.edge.top).toBeLessThanOrEqual(180);
+  });
+});
