@@ -55,7 +55,7 @@ interface PromptRecord {
 }
 
 interface DragInfo {
-  payload?: { bodyUrl?: string } | null;
+  payload?: unknown;
 }
 
 export interface BlocksProps {
@@ -569,7 +569,7 @@ class Blocks extends Component<BlocksProps, BlocksState> {
   }
 
   handleDrop(dragInfo: DragInfo): void {
-    const url = dragInfo.payload?.bodyUrl;
+    const url = (dragInfo.payload as { bodyUrl?: unknown } | null | undefined)?.bodyUrl;
     if (typeof url !== 'string') return;
     const { vm } = this.props;
     fetch(url)
