@@ -7,7 +7,7 @@ const workspaceModule = vi.hoisted(() => ({
   Blocks: { defaultToolbox: '<xml id="default"/>' } as Record<string, unknown>,
   inject: vi.fn(),
 }));
-vi.mock('../lib/workspace-module', () => ({ workspaceModule }));
+vi.mock('../engine/workspace', () => ({ TobbleBlocks: workspaceModule }));
 
 import { CustomProcedures, centringMove, type CustomProceduresProps } from './custom-procedures';
 

@@ -2,7 +2,7 @@ import { Component } from 'react';
 import { connect } from 'react-redux';
 
 import CustomProceduresComponent from '../components/custom-procedures/custom-procedures';
-import { workspaceModule } from '../lib/workspace-module';
+import { TobbleBlocks as workspaceModule } from '../engine/workspace';
 import { mergeDefaults } from '../lib/merge-defaults';
 
 interface DeclarationBlock {
