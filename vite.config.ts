@@ -28,5 +28,7 @@ export default defineConfig({
     setupFiles: ['src/test-setup.ts'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
     pool: 'threads',
+    // The virtualized list imports directories, which only a bundler resolves.
+    server: { deps: { inline: ['react-virtualized'] } },
   },
 });

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import ts from 'typescript';
 import { messagesByLocale } from './index';
 import localeNames from '../components/language-selector/locale-names';
 
@@ -31,6 +32,46 @@ function idsUsedInCode(): Map<string, string> {
   return found;
 }
 
+// The English default given with each id in the code, read from the syntax tree so the
+// order of the fields and the quoting do not matter.
+function defaultsInCode(): Map<string, Set<string>> {
+  const found = new Map<string, Set<string>>();
+  const add = (id: string | undefined, text: string | undefined) => {
+    if (!id?.startsWith('gui.') || text === undefined) return;
+    if (!found.has(id)) found.set(id, new Set());
+    found.get(id)!.add(text);
+  };
+  const literal = (node: ts.Node | undefined): string | undefined =>
+    node && (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) ? node.text : undefined;
+  const attribute = (attrs: ts.JsxAttributes, name: string): string | undefined => {
+    for (const attr of attrs.properties) {
+      if (!ts.isJsxAttribute(attr) || attr.name.getText() !== name || !attr.initializer) continue;
+      const init = attr.initializer;
+      return ts.isJsxExpression(init) ? literal(init.expression) : literal(init);
+    }
+    return undefined;
+  };
+  for (const file of sourceFiles(SRC)) {
+    const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+    const visit = (node: ts.Node): void => {
+      if (ts.isObjectLiteralExpression(node)) {
+        const field = (name: string) => {
+          const prop = node.properties.find(
+            (p): p is ts.PropertyAssignment => ts.isPropertyAssignment(p) && p.name.getText() === name,
+          );
+          return literal(prop?.initializer);
+        };
+        add(field('id'), field('defaultMessage'));
+      } else if (ts.isJsxSelfClosingElement(node) || ts.isJsxOpeningElement(node)) {
+        add(attribute(node.attributes, 'id'), attribute(node.attributes, 'defaultMessage'));
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+  }
+  return found;
+}
+
 const catalogueFiles = readdirSync(LOCALES).filter((f) => f.endsWith('.json'));
 const en = JSON.parse(readFileSync(join(LOCALES, 'en.json'), 'utf8')) as Record<string, string>;
 
@@ -52,6 +93,22 @@ describe('message catalogues', () => {
       }
     }
     expect(missing, `missing translations:\n${missing.join('\n')}`).toEqual([]);
+  });
+
+  test('en.json holds the English default that the code gives each id', () => {
+    const defaults = defaultsInCode();
+    expect(defaults.size).toBeGreaterThan(0);
+    const problems: string[] = [];
+    for (const [id, texts] of defaults) {
+      if (texts.size > 1)
+        problems.push(`${id} has different defaults in the code: ${[...texts].join(' | ')}`);
+      else if (id in en && en[id] !== [...texts][0]) {
+        problems.push(
+          `${id}: en.json has ${JSON.stringify(en[id])}, the code ${JSON.stringify([...texts][0])}`,
+        );
+      }
+    }
+    expect(problems, problems.join('\n')).toEqual([]);
   });
 
   test('every catalogue has exactly the keys of en.json and the same placeholders', () => {

@@ -155,6 +155,148 @@ describe('drawing', () => {
   });
 });
 
+describe('colour effects', () => {
+  test.each([
+    // effect, value, colour of a red costume at the centre
+    ['color', 0, [255, 0, 0]],
+    ['color', 200, [255, 0, 0]], // a whole turn
+    ['color', 66.67, [0, 255, 0]], // a third of a turn
+    ['color', 133.33, [0, 0, 255]],
+    ['brightness', 100, [255, 255, 255]],
+    ['brightness', -50, [128, 0, 0]],
+    ['brightness', -100, [0, 0, 0]],
+  ])('%s %d', async (effect, value, rgb) => {
+    const page = await open();
+    const colour = await page.evaluate(
+      ([name, v]) => {
+        const w = window as any;
+        const id = w.sprite(w.r.createBitmapSkin(w.square(40, [255, 0, 0]), 1));
+        w.r.updateDrawableEffect(id, name, v);
+        return w.stageColor(0, 0);
+      },
+      [effect, value] as const,
+    );
+    expect(near(colour, [...rgb, 255], 3), `${effect} ${value}: ${colour}`).toBe(true);
+  });
+});
+
+describe('costume changes', () => {
+  test('a skin keeps its id when its picture changes, also between vector and bitmap', async () => {
+    const page = await open();
+    const result = await page.evaluate(async () => {
+      const w = window as any;
+      const r = w.r;
+      const svg = (fill: string, size: number) =>
+        `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><rect width="${size}" height="${size}" fill="${fill}"/></svg>`;
+      const skin = r.createSVGSkin(svg('#f00', 20));
+      const id = w.sprite(skin);
+      await r.whenReady();
+      const out: any = { first: w.stageColor(0, 0) };
+      r.updateSVGSkin(skin, svg('#00f', 60), [0, 0]);
+      await r.whenReady();
+      out.second = [
+        w.stageColor(5, -5),
+        w.stageColor(55, -55),
+        r.getSkinSize(skin),
+        r.getSkinRotationCenter(skin),
+      ];
+      r.updateBitmapSkin(skin, w.square(10, [0, 255, 0]), 2);
+      out.third = [w.stageColor(0, 0), r.getSkinSize(skin), r.getBounds(id)];
+      r.destroySkin(skin);
+      out.destroyed = w.stageColor(0, 0);
+      return out;
+    });
+    expect(result.first).toEqual([255, 0, 0, 255]);
+    expect(result.second).toEqual([
+      [0, 0, 255, 255],
+      [0, 0, 255, 255],
+      [60, 60],
+      [0, 0],
+    ]);
+    expect(result.third[0]).toEqual([0, 255, 0, 255]);
+    expect(result.third[1]).toEqual([5, 5]);
+    expect(rounded(result.third[2])).toEqual({ left: -2.5, right: 2.5, top: 2.5, bottom: -2.5 });
+    expect(result.destroyed).toEqual([255, 255, 255, 255]);
+  });
+
+  test('a costume that finishes loading after the stage was drawn shows without another call', async () => {
+    const page = await open();
+    await page.evaluate(() => {
+      const w = window as any;
+      w.r.draw();
+      w.sprite(
+        w.r.createSVGSkin(
+          '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><rect width="20" height="20" fill="#f0f"/></svg>',
+        ),
+      );
+    });
+    // read the page as it is shown, without drawing again
+    const shown = async () => {
+      const png = (await page.screenshot({ clip: { x: 240, y: 180, width: 1, height: 1 } })).toString(
+        'base64',
+      );
+      return page.evaluate(async (b64) => {
+        const img = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+        const c = document.createElement('canvas');
+        const ctx = c.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        return Array.from(ctx.getImageData(0, 0, 1, 1).data);
+      }, png);
+    };
+    await expect.poll(shown).toEqual([255, 0, 255, 255]);
+  });
+});
+
+describe('image adapters', () => {
+  test('importBitmap keeps a small picture, shrinks a large one and rejects a broken one', async () => {
+    const page = await open();
+    const result = await page.evaluate(async () => {
+      const w = window as any;
+      const png = async (width: number, height: number) => {
+        const c = document.createElement('canvas');
+        c.width = width;
+        c.height = height;
+        c.getContext('2d')!.fillRect(0, 0, width, height);
+        return new Uint8Array(
+          await (await new Promise<Blob>((ok) => c.toBlob((b) => ok(b!), 'image/png'))).arrayBuffer(),
+        );
+      };
+      const sizeOf = async (bytes: Uint8Array) => {
+        const b = await createImageBitmap(new Blob([bytes as BlobPart]));
+        return [b.width, b.height];
+      };
+      const adapter = new w.Render.BitmapAdapter();
+      const small = await png(100, 50);
+      const kept = await adapter.importBitmap(small.buffer, 'image/png');
+      const large = await adapter.importBitmap((await png(2000, 500)).buffer, 'image/png');
+      // a data URL, as a GIF frame or a camera shot comes
+      const url = document.createElement('canvas').toDataURL('image/png');
+      const fromUrl = await adapter.importBitmap(url, 'image/png');
+      let error = '';
+      try {
+        await adapter.importBitmap(new Uint8Array([1, 2, 3]).buffer, 'image/png');
+      } catch (e) {
+        error = String(e);
+      }
+      const svg = new w.Render.SVGRenderer();
+      const ok = await svg.loadString('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 4"/>');
+      const bad = await svg.loadString('<svg');
+      return {
+        same: kept.length === small.length && kept.every((v: number, i: number) => v === small[i]),
+        large: await sizeOf(large),
+        fromUrl: await sizeOf(fromUrl),
+        error,
+        svg: [ok, bad],
+      };
+    });
+    expect(result.same).toBe(true);
+    expect(result.large).toEqual([960, 240]);
+    expect(result.fromUrl).toEqual([300, 150]);
+    expect(result.error).toMatch(/could not be read/);
+    expect(result.svg).toEqual([true, false]);
+  });
+});
+
 describe('SVG costumes', () => {
   test.each([
     [

@@ -575,15 +575,15 @@ export class StageRenderer implements RenderInterface, SkinHost {
   }
 
   pick(x: number, y: number, touchWidth = 1, touchHeight = 1, candidateIds?: number[]): number | null {
-    const ids = candidateIds ?? this.listOf('sprite');
+    const ids = candidateIds ? new Set(candidateIds) : null;
     const sx = (x / this.cssSize[0]) * NATIVE[0] - NATIVE[0] / 2;
     const sy = NATIVE[1] / 2 - (y / this.cssSize[1]) * NATIVE[1];
     const candidates: Drawable[] = [];
     // front to back in draw order
     const order = this.drawOrder();
     for (let i = order.length - 1; i >= 0; i--) {
-      if (!ids.includes(order[i])) continue;
       const d = this.drawables.get(order[i]);
+      if (!d || (ids ? !ids.has(d.id) : d.group !== 'sprite')) continue;
       if (this.touchable(d) && !(d.bits & EFFECT_BITS.ghost && d.effects.ghost <= 0)) candidates.push(d);
     }
     for (const d of candidates) if (this.opaqueAt(d, sx, sy)) return d.id;
@@ -654,6 +654,10 @@ export class StageRenderer implements RenderInterface, SkinHost {
     if (!d || !d.skin?.silhouette) return false;
     const area = intersect(this.boundsOf(d, false, this.box), rect);
     if (!area) return false;
+    // a point-sized rect (the mouse) is tested at its centre
+    if (rect.right - rect.left <= 1 && rect.top - rect.bottom <= 1) {
+      return this.opaqueAt(d, (rect.left + rect.right) / 2, (rect.top + rect.bottom) / 2);
+    }
     for (let y = Math.floor(area.bottom) + 0.5; y < area.top; y++) {
       for (let x = Math.floor(area.left) + 0.5; x < area.right; x++) {
         if (this.opaqueAt(d, x, y)) return true;

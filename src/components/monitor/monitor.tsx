@@ -1,0 +1,221 @@
+import { useEffect, useRef, type MouseEvent as ReactMouseEvent, type RefObject } from 'react';
+import { createPortal } from 'react-dom';
+import Draggable, { type DraggableData, type DraggableEvent } from 'react-draggable';
+import { FormattedMessage } from 'react-intl';
+import ListMonitor from '../../containers/list-monitor';
+import SliderMonitor from '../../containers/slider-monitor';
+import styles from './monitor.module.css';
+
+export const monitorModes = ['default', 'large', 'slider', 'list'] as const;
+export type MonitorMode = (typeof monitorModes)[number];
+
+export function availableModes(opcode: string): MonitorMode[] {
+  if (opcode === 'data_variable') return monitorModes.filter((m) => m !== 'list');
+  if (opcode === 'data_listcontents') return ['list'];
+  return monitorModes.filter((m) => m !== 'slider' && m !== 'list');
+}
+
+export interface ContextMenuPosition {
+  x: number;
+  y: number;
+}
+
+export interface MonitorComponentProps {
+  id: string;
+  opcode: string;
+  mode: MonitorMode;
+  label: string;
+  categoryColor: string;
+  value: string | string[];
+  targetId: string;
+  x: number;
+  y: number;
+  width?: number;
+  height?: number;
+  min?: number;
+  max?: number;
+  isDiscrete?: boolean;
+  draggable: boolean;
+  scale: number;
+  contextMenu: ContextMenuPosition | null;
+  componentRef: RefObject<HTMLDivElement | null>;
+  onDragEnd: (event: DraggableEvent, data: DraggableData) => void;
+  onNextMode: () => void;
+  onSetModeToDefault: () => void;
+  onSetModeToLarge: () => void;
+  onSetModeToSlider: () => void;
+  onSliderPromptOpen: () => void;
+  onImport: () => void;
+  onExport: () => void;
+  onContextMenu: (event: ReactMouseEvent<HTMLDivElement>) => void;
+  onCloseContextMenu: () => void;
+}
+
+function ContextMenu({
+  position,
+  items,
+  onClose,
+}: {
+  position: ContextMenuPosition;
+  items: Array<{ key: string; label: React.ReactNode; onClick: () => void }>;
+  onClose: () => void;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const onDown = (e: Event) => {
+      if (ref.current && !ref.current.contains(e.target as Node)) onClose();
+    };
+    document.addEventListener('mousedown', onDown, true);
+    document.addEventListener('touchstart', onDown, true);
+    return () => {
+      document.removeEventListener('mousedown', onDown, true);
+      document.removeEventListener('touchstart', onDown, true);
+    };
+  }, [onClose]);
+  return createPortal(
+    <div ref={ref} className={styles.contextMenu} style={{ left: position.x, top: position.y }} role="menu">
+      {items.map((item) => (
+        <button
+          key={item.key}
+          type="button"
+          role="menuitem"
+          className={styles.contextMenuItem}
+          onClick={() => {
+            onClose();
+            item.onClick();
+          }}
+        >
+          {item.label}
+        </button>
+      ))}
+    </div>,
+    document.body,
+  );
+}
+
+export default function MonitorComponent(props: MonitorComponentProps) {
+  const { mode, opcode, categoryColor, label, value } = props;
+  const modes = availableModes(opcode);
+  const menuItems: Array<{ key: string; label: React.ReactNode; onClick: () => void }> = [];
+  if (modes.includes('default') && mode !== 'default') {
+    menuItems.push({
+      key: 'default',
+      label: <FormattedMessage id="gui.monitor.contextMenu.default" defaultMessage="normal readout" />,
+      onClick: props.onSetModeToDefault,
+    });
+  }
+  if (modes.includes('large') && mode !== 'large') {
+    menuItems.push({
+      key: 'large',
+      label: <FormattedMessage id="gui.monitor.contextMenu.large" defaultMessage="large readout" />,
+      onClick: props.onSetModeToLarge,
+    });
+  }
+  if (modes.includes('slider') && mode !== 'slider') {
+    menuItems.push({
+      key: 'slider',
+      label: <FormattedMessage id="gui.monitor.contextMenu.slider" defaultMessage="slider" />,
+      onClick: props.onSetModeToSlider,
+    });
+  }
+  if (mode === 'slider') {
+    menuItems.push({
+      key: 'sliderRange',
+      label: <FormattedMessage id="gui.monitor.contextMenu.sliderRange" defaultMessage="change slider range" />,
+      onClick: props.onSliderPromptOpen,
+    });
+  }
+  if (mode === 'list') {
+    menuItems.push(
+      {
+        key: 'import',
+        label: <FormattedMessage id="gui.monitor.contextMenu.import" defaultMessage="import" />,
+        onClick: props.onImport,
+      },
+      {
+        key: 'export',
+        label: <FormattedMessage id="gui.monitor.contextMenu.export" defaultMessage="export" />,
+        onClick: props.onExport,
+      },
+    );
+  }
+
+  const text = Array.isArray(value) ? value.join(' ') : value;
+  let body: React.ReactNode;
+  if (mode === 'list') {
+    body = (
+      <ListMonitor
+        id={props.id}
+        targetId={props.targetId}
+        value={Array.isArray(value) ? value : []}
+        width={props.width}
+        height={props.height}
+        x={props.x}
+        y={props.y}
+        label={label}
+        categoryColor={categoryColor}
+        draggable={props.draggable}
+      />
+    );
+  } else if (mode === 'large') {
+    body = (
+      <div className={styles.largeValue} style={{ background: categoryColor }}>
+        {text}
+      </div>
+    );
+  } else {
+    body = (
+      <div className={styles.defaultMonitor}>
+        <div className={styles.row}>
+          <div className={styles.label}>{label}</div>
+          <div className={styles.value} style={{ background: categoryColor }}>
+            {text}
+          </div>
+        </div>
+        {mode === 'slider' ? (
+          <div className={styles.row}>
+            <SliderMonitor
+              id={props.id}
+              targetId={props.targetId}
+              value={text}
+              min={props.min}
+              max={props.max}
+              isDiscrete={props.isDiscrete}
+            />
+          </div>
+        ) : null}
+      </div>
+    );
+  }
+
+  return (
+    <>
+      <Draggable
+        nodeRef={props.componentRef}
+        bounds="parent"
+        cancel=".no-drag"
+        defaultClassNameDragging={styles.dragging}
+        disabled={!props.draggable}
+        position={{ x: props.x, y: props.y }}
+        scale={props.scale}
+        onStop={props.onDragEnd}
+      >
+        <div
+          ref={props.componentRef}
+          className={styles.monitorContainer}
+          data-monitor-id={props.id}
+          data-opcode={opcode}
+          onContextMenu={props.onContextMenu}
+          onDoubleClick={(e) => {
+            if (!(e.target as HTMLElement).closest('.no-drag') && mode !== 'list') props.onNextMode();
+          }}
+        >
+          {body}
+        </div>
+      </Draggable>
+      {props.contextMenu && menuItems.length > 0 ? (
+        <ContextMenu position={props.contextMenu} items={menuItems} onClose={props.onCloseContextMenu} />
+      ) : null}
+    </>
+  );
+}

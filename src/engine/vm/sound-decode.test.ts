@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { decodeWav } from './index';
+import { rampWav } from './fixtures';
+
+/** A WAV with a given fmt chunk body and data. */
+function wav(fmt: number[], data: Uint8Array): Uint8Array {
+  const fmtBytes = new Uint8Array(fmt);
+  const out = new Uint8Array(12 + 8 + fmtBytes.length + 8 + data.length);
+  const v = new DataView(out.buffer);
+  const ascii = (o: number, s: string) => [...s].forEach((c, i) => (out[o + i] = c.charCodeAt(0)));
+  ascii(0, 'RIFF');
+  v.setUint32(4, out.length - 8, true);
+  ascii(8, 'WAVE');
+  ascii(12, 'fmt ');
+  v.setUint32(16, fmtBytes.length, true);
+  out.set(fmtBytes, 20);
+  const d = 20 + fmtBytes.length;
+  ascii(d, 'data');
+  v.setUint32(d + 4, data.length, true);
+  out.set(data, d + 8);
+  return out;
+}
+const u16 = (n: number) => [n & 255, n >> 8];
+const u32 = (n: number) => [n & 255, (n >> 8) & 255, (n >> 16) & 255, n >>> 24];
+
+describe('WAV decoding', () => {
+  it('decodes 16-bit PCM', () => {
+    const buf = decodeWav(rampWav(4, 44100));
+    expect(buf.sampleRate).toBe(44100);
+    expect(Array.from(buf.getChannelData(0))).toEqual([0, 1024 / 32768, 2048 / 32768, 3072 / 32768]);
+  });
+
+  it('mixes 8-bit stereo PCM to mono', () => {
+    const fmt = [...u16(1), ...u16(2), ...u32(8000), ...u32(16000), ...u16(2), ...u16(8)];
+    const buf = decodeWav(wav(fmt, new Uint8Array([128, 128, 255, 1, 192, 192])));
+    expect(Array.from(buf.getChannelData(0))).toEqual([0, 0, 0.5]);
+  });
+
+  it('decodes mono IMA-ADPCM blocks', () => {
+    // one block: header (sample 1000, index 0) and 32 bytes of rising nibbles = 65 samples
+    const fmt = [...u16(0x11), ...u16(1), ...u32(22050), ...u32(11100), ...u16(36), ...u16(4), ...u16(2), ...u16(65)];
+    const block = new Uint8Array(36);
+    block.set([1000 & 255, 1000 >> 8, 0, 0]);
+    block.fill(0x77, 4);
+    const samples = decodeWav(wav(fmt, block)).getChannelData(0);
+    expect(samples.length).toBe(65);
+    expect(samples[0]).toBeCloseTo(1000 / 32768);
+    // the first step of index 0 adds 7 >> 3 + 7 + 3 + 1 = 11
+    expect(Math.round(samples[1] * 32768)).toBe(1011);
+    for (let i = 1; i < samples.length; i++) expect(samples[i]).toBeGreaterThanOrEqual(samples[i - 1]);
+    expect(samples[64]).toBeLessThanOrEqual(1);
+  });
+
+  it.each([
+    ['not a WAV file', new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]), /not a WAV/],
+    ['an unsupported encoding', wav([...u16(0x55), ...u16(1), ...u32(8000), ...u32(8000), ...u16(1), ...u16(8)], new Uint8Array(4)), /encoding 85/],
+    ['no sound data', rampWav(1).subarray(0, 36), /no sound data/],
+  ])('refuses %s', (_n, bytes, message) => {
+    expect(() => decodeWav(bytes)).toThrow(message);
+  });
+});

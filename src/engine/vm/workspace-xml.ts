@@ -1,0 +1,277 @@
+// The VM's flat blocks as the workspace's XML, and back. The VM keeps blocks uncompressed:
+// inputs and fields are records keyed by name; parents and next blocks are ids.
+
+export interface VMInput {
+  name: string;
+  block: string | null;
+  shadow: string | null;
+}
+
+export interface VMField {
+  name: string;
+  value: string | number | boolean;
+  id?: string | null;
+  variableType?: string;
+}
+
+export interface VMMutation {
+  tagName: string;
+  children: VMMutation[];
+  [attribute: string]: unknown;
+}
+
+export interface VMBlock {
+  id: string;
+  opcode: string;
+  next: string | null;
+  parent: string | null;
+  inputs: Record<string, VMInput>;
+  fields: Record<string, VMField>;
+  shadow: boolean;
+  topLevel: boolean;
+  x?: number;
+  y?: number;
+  mutation?: VMMutation;
+  comment?: string;
+}
+
+export type VMBlockMap = Record<string, VMBlock>;
+
+export interface VMVariableInfo {
+  id: string;
+  name: string;
+  type: string;
+  isLocal: boolean;
+  isCloud: boolean;
+}
+
+export interface VMComment {
+  id: string;
+  blockId: string | null;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  minimized: boolean;
+  text: string;
+}
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' };
+
+export function escapeXml(text: unknown): string {
+  // Control characters other than tab and newlines are not allowed in XML 1.0 at all.
+  // eslint-disable-next-line no-control-regex
+  return String(text ?? '').replace(/[&<>"']|[\u0000-\u0008\u000b\u000c\u000e-\u001f]/g, (c) => ESCAPES[c] ?? '');
+}
+
+function attrs(values: Record<string, unknown>): string {
+  let out = '';
+  for (const [key, value] of Object.entries(values)) {
+    if (value === undefined || value === null) continue;
+    out += ` ${key}="${escapeXml(value)}"`;
+  }
+  return out;
+}
+
+function mutationToXml(mutation: VMMutation): string {
+  const values: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(mutation)) {
+    if (key === 'tagName' || key === 'children') continue;
+    values[key] = typeof value === 'object' && value !== null ? JSON.stringify(value) : value;
+  }
+  const tag = /^[A-Za-z_][\w.-]*$/.test(mutation.tagName) ? mutation.tagName : 'mutation';
+  const children = (mutation.children ?? []).map(mutationToXml).join('');
+  return `<${tag}${attrs(values)}>${children}</${tag}>`;
+}
+
+function commentToXml(comment: VMComment, withPosition: boolean): string {
+  const values: Record<string, unknown> = { id: comment.id };
+  if (withPosition) Object.assign(values, { x: Math.round(comment.x), y: Math.round(comment.y) });
+  Object.assign(values, {
+    w: Math.round(comment.width),
+    h: Math.round(comment.height),
+    pinned: String(!comment.minimized),
+    minimized: String(comment.minimized),
+  });
+  return `<comment${attrs(values)}>${escapeXml(comment.text)}</comment>`;
+}
+
+function blockToXml(blocks: VMBlockMap, id: string, comments: Map<string, VMComment>, seen: Set<string>): string {
+  const block = blocks[id];
+  if (!block || seen.has(id)) return '';
+  seen.add(id);
+  const tag = block.shadow ? 'shadow' : 'block';
+  const position = block.topLevel ? { x: Math.round(block.x ?? 0), y: Math.round(block.y ?? 0) } : {};
+  let xml = `<${tag}${attrs({ type: block.opcode, id: block.id, ...position })}>`;
+  if (block.mutation) xml += mutationToXml(block.mutation);
+  const comment = comments.get(block.id);
+  if (comment) xml += commentToXml(comment, false);
+  for (const field of Object.values(block.fields)) {
+    const extra = field.id != null ? { id: field.id, variabletype: field.variableType ?? '' } : {};
+    xml += `<field${attrs({ name: field.name, ...extra })}>${escapeXml(field.value)}</field>`;
+  }
+  for (const input of Object.values(block.inputs)) {
+    const tagName = /^SUBSTACK\d*$/.test(input.name) ? 'statement' : 'value';
+    let inner = '';
+    if (input.shadow && input.shadow !== input.block) inner += blockToXml(blocks, input.shadow, comments, seen);
+    if (input.block) inner += blockToXml(blocks, input.block, comments, seen);
+    if (inner) xml += `<${tagName}${attrs({ name: input.name })}>${inner}</${tagName}>`;
+  }
+  if (block.next) {
+    const next = blockToXml(blocks, block.next, comments, seen);
+    if (next) xml += `<next>${next}</next>`;
+  }
+  return `${xml}</${tag}>`;
+}
+
+/** The workspace XML of one target: its variables, its scripts and its comments. */
+export function blocksToXml(blocks: VMBlockMap, variables: VMVariableInfo[] = [], comments: VMComment[] = []): string {
+  const blockComments = new Map<string, VMComment>();
+  const free: VMComment[] = [];
+  for (const comment of comments) {
+    if (comment.blockId && blocks[comment.blockId]) blockComments.set(comment.blockId, comment);
+    else free.push(comment);
+  }
+  const vars = variables
+    .map(
+      (v) =>
+        `<variable${attrs({ type: v.type, id: v.id, islocal: String(v.isLocal), iscloud: String(v.isCloud) })}>${escapeXml(v.name)}</variable>`,
+    )
+    .join('');
+  const seen = new Set<string>();
+  const scripts = Object.values(blocks)
+    .filter((b) => b.topLevel && !b.parent)
+    .map((b) => blockToXml(blocks, b.id, blockComments, seen))
+    .join('');
+  const loose = free.map((c) => commentToXml(c, true)).join('');
+  return `<xml xmlns="http://www.w3.org/1999/xhtml"><variables>${vars}</variables>${scripts}${loose}</xml>`;
+}
+
+function elementChildren(element: Element): Element[] {
+  const out: Element[] = [];
+  for (const node of Array.from(element.childNodes)) if (node.nodeType === 1) out.push(node as Element);
+  return out;
+}
+
+function tagOf(element: Element): string {
+  return element.tagName.toLowerCase();
+}
+
+function domToMutation(element: Element): VMMutation {
+  const mutation: VMMutation = { tagName: element.tagName.toLowerCase(), children: [] };
+  for (const attr of Array.from(element.attributes)) if (attr.name !== 'xmlns') mutation[attr.name] = attr.value;
+  mutation.children = elementChildren(element).map(domToMutation);
+  return mutation;
+}
+
+export interface ParsedBlocks {
+  blocks: VMBlock[];
+  comments: VMComment[];
+}
+
+function parseBlock(
+  element: Element,
+  parent: string | null,
+  out: ParsedBlocks,
+  topLevel: boolean,
+  nextId: () => string,
+): string {
+  const id = element.getAttribute('id') || nextId();
+  const block: VMBlock = {
+    id,
+    opcode: element.getAttribute('type') ?? '',
+    next: null,
+    parent,
+    inputs: {},
+    fields: {},
+    shadow: tagOf(element) === 'shadow',
+    topLevel,
+  };
+  if (topLevel) {
+    block.x = Number(element.getAttribute('x') ?? 0) || 0;
+    block.y = Number(element.getAttribute('y') ?? 0) || 0;
+  }
+  out.blocks.push(block);
+  for (const child of elementChildren(element)) {
+    const tag = tagOf(child);
+    const name = child.getAttribute('name') ?? '';
+    if (tag === 'field') {
+      const field: VMField = { name, value: child.textContent ?? '' };
+      const fieldId = child.getAttribute('id');
+      if (fieldId) {
+        field.id = fieldId;
+        field.variableType = child.getAttribute('variabletype') ?? '';
+      }
+      block.fields[name] = field;
+    } else if (tag === 'value' || tag === 'statement') {
+      const input: VMInput = { name, block: null, shadow: null };
+      for (const inner of elementChildren(child)) {
+        const innerTag = tagOf(inner);
+        if (innerTag !== 'block' && innerTag !== 'shadow') continue;
+        const childId = parseBlock(inner, id, out, false, nextId);
+        if (innerTag === 'shadow') {
+          input.shadow = childId;
+          if (!input.block) input.block = childId;
+        } else {
+          input.block = childId;
+        }
+      }
+      block.inputs[name] = input;
+    } else if (tag === 'next') {
+      const inner = elementChildren(child).find((e) => tagOf(e) === 'block' || tagOf(e) === 'shadow');
+      if (inner) block.next = parseBlock(inner, id, out, false, nextId);
+    } else if (tag === 'mutation') {
+      block.mutation = domToMutation(child);
+    } else if (tag === 'comment') {
+      out.comments.push(parseComment(child, id, nextId));
+    }
+  }
+  return id;
+}
+
+function parseComment(element: Element, blockId: string | null, nextId: () => string): VMComment {
+  const minimizedAttr = element.getAttribute('minimized');
+  const pinned = element.getAttribute('pinned');
+  return {
+    id: element.getAttribute('id') || nextId(),
+    blockId,
+    x: Number(element.getAttribute('x') ?? 0) || 0,
+    y: Number(element.getAttribute('y') ?? 0) || 0,
+    width: Number(element.getAttribute('w') ?? 200) || 200,
+    height: Number(element.getAttribute('h') ?? 200) || 200,
+    minimized: minimizedAttr != null ? minimizedAttr === 'true' : pinned === 'false',
+    text: element.textContent ?? '',
+  };
+}
+
+let counter = 0;
+const defaultIds = () => `wsid-${Date.now().toString(36)}-${(counter++).toString(36)}`;
+
+/** Flat VM blocks of one `<block>` element (with its shadows, children and next blocks). */
+export function domToBlocks(element: Element, nextId: () => string = defaultIds): ParsedBlocks {
+  const out: ParsedBlocks = { blocks: [], comments: [] };
+  const tag = tagOf(element);
+  if (tag === 'block' || tag === 'shadow') {
+    parseBlock(element, null, out, true, nextId);
+  } else {
+    for (const child of elementChildren(element)) {
+      const childTag = tagOf(child);
+      if (childTag === 'block' || childTag === 'shadow') parseBlock(child, null, out, true, nextId);
+      else if (childTag === 'comment') out.comments.push(parseComment(child, null, nextId));
+    }
+  }
+  return out;
+}
+
+/** Variables of a `<variables>` element. */
+export function domToVariables(element: Element): VMVariableInfo[] {
+  return elementChildren(element)
+    .filter((e) => tagOf(e) === 'variable')
+    .map((e) => ({
+      id: e.getAttribute('id') ?? '',
+      name: e.textContent ?? '',
+      type: e.getAttribute('type') ?? '',
+      isLocal: e.getAttribute('islocal') === 'true',
+      isCloud: e.getAttribute('iscloud') === 'true',
+    }));
+}

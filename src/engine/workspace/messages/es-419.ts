@@ -1,0 +1,1 @@
+export const es419: Record<string, string> = {};

@@ -1,0 +1,1 @@
+export const jaHira: Record<string, string> = {};

@@ -1,0 +1,377 @@
+// The namespace the code area works through: injection with our renderer, toolbox and flyout,
+// XML loading, variables and custom blocks, glows, locales and the hooks the editor sets.
+import * as Blockly from 'blockly/core';
+import { STANDARD_BLOCKS } from './blocks/standard';
+import { registerCss } from './css';
+import { defineBlocksWithJsonArray, getMediaPath, setMediaPath } from './define';
+import { bindFields, FieldColourSlider, registerFields, setMenuSource } from './fields';
+import { glowBlock, glowStack, reapplyGlows, reportValue } from './glow';
+import { menuOptions } from './menus';
+import { applyLocale, blockMessages } from './messages';
+import {
+  applyDeclaration,
+  createDefinition,
+  findPrototype,
+  procedureFlyout,
+  registerProcedureBlocks,
+  writeMutation,
+} from './procedures';
+import { registerRenderer, RENDERER_NAME } from './renderer';
+import { bindToolbox, registerToolbox, TobbleFlyout, TobbleToolbox } from './toolbox';
+import { defaultToolboxXml } from './toolbox-xml';
+import type { Namespace, TobbleWorkspace, WorkspaceVM } from './types';
+import { makeVariableApi, variablesFlyout } from './variables';
+
+/** A click on a flyout stack, with the stack's XML: the flyout fills itself silently. */
+class StackClick extends Blockly.Events.UiBase {
+  override type = 'stackclick';
+  blockId: string;
+  xml: Element;
+  constructor(workspaceId: string, blockId: string, xml: Element) {
+    super(workspaceId);
+    this.blockId = blockId;
+    this.xml = xml;
+  }
+}
+
+/** Dragged blocks went over, or came back from, the rest of the editor. */
+class DragOutside extends Blockly.Events.UiBase {
+  override type = 'drag_outside';
+  blockId: string;
+  isOutside: boolean;
+  constructor(workspaceId: string, blockId: string, isOutside: boolean) {
+    super(workspaceId);
+    this.blockId = blockId;
+    this.isOutside = isOutside;
+  }
+}
+
+const UNWANTED_MENU_ITEMS = ['blockInline', 'blockHelp', 'blockDisable', 'blockCollapseExpand', 'workspaceCollapseExpand'];
+
+let setupDone = false;
+function setupOnce(ns: Namespace) {
+  if (setupDone) return;
+  setupDone = true;
+  registerCss();
+  registerRenderer();
+  registerToolbox();
+  registerFields();
+  bindFields(ns);
+  bindToolbox(ns);
+  applyLocale('en');
+  defineBlocksWithJsonArray(STANDARD_BLOCKS);
+  registerProcedureBlocks(ns);
+  for (const id of UNWANTED_MENU_ITEMS) {
+    if (Blockly.ContextMenuRegistry.registry.getItem(id)) Blockly.ContextMenuRegistry.registry.unregister(id);
+  }
+  Blockly.dialog.setPrompt((message, defaultValue, callback) =>
+    ns.prompt(message, defaultValue, (name) => callback(name ?? null)),
+  );
+}
+
+function themeFor(options: Record<string, any>): Blockly.Theme {
+  const c = options.colours ?? {};
+  return Blockly.Theme.defineTheme(`tobble-${Math.random().toString(36).slice(2)}`, {
+    name: 'tobble',
+    base: Blockly.Themes.Classic,
+    componentStyles: {
+      workspaceBackgroundColour: c.workspace,
+      toolboxBackgroundColour: c.toolbox,
+      flyoutBackgroundColour: c.flyout,
+      flyoutOpacity: 1,
+      scrollbarColour: c.scrollbar,
+      scrollbarOpacity: 0.8,
+      insertionMarkerColour: c.insertionMarker,
+      insertionMarkerOpacity: c.insertionMarkerOpacity,
+      cursorColour: c.insertionMarker,
+    },
+    fontStyle: { family: '"Helvetica Neue", Helvetica, Arial, sans-serif', weight: '600', size: 12 },
+    startHats: true,
+  });
+}
+
+function libraryOptions(ns: Namespace, options: Record<string, any>): Blockly.BlocklyOptions {
+  const hasToolboxKey = Object.prototype.hasOwnProperty.call(options, 'toolbox') && options.toolbox != null;
+  const toolbox = hasToolboxKey ? options.toolbox : ns.Blocks.defaultToolbox;
+  const out: Blockly.BlocklyOptions = {
+    renderer: RENDERER_NAME,
+    theme: themeFor(options),
+    media: getMediaPath(),
+    rtl: !!options.rtl,
+    sounds: !!options.sounds,
+    comments: options.comments !== false,
+    collapse: !!options.collapse,
+    disable: false,
+    trashcan: false,
+    scrollbars: options.scrollbars !== false,
+    zoom: {
+      controls: !!options.zoom?.controls,
+      wheel: !!options.zoom?.wheel,
+      startScale: options.zoom?.startScale ?? 0.675,
+      maxScale: 3,
+      minScale: 0.3,
+      scaleSpeed: 1.2,
+      pinch: true,
+    },
+    move: { scrollbars: true, drag: true, wheel: !options.zoom?.wheel },
+    grid: options.grid
+      ? { spacing: options.grid.spacing, length: options.grid.length, colour: options.grid.colour, snap: false }
+      : undefined,
+    plugins: { toolbox: TobbleToolbox, flyoutsVerticalToolbox: TobbleFlyout },
+  };
+  if (toolbox) out.toolbox = toolbox;
+  return out;
+}
+
+function pointerOutside(workspace: Blockly.WorkspaceSvg, x: number, y: number): boolean {
+  const rect = workspace.getInjectionDiv().getBoundingClientRect();
+  return x < rect.left || x > rect.right || y < rect.top || y > rect.bottom;
+}
+
+function bindDrags(workspace: Blockly.WorkspaceSvg) {
+  let tracking: { blockId: string; outside: boolean; start: Blockly.utils.Coordinate; stop: () => void } | null = null;
+  workspace.addChangeListener((event) => {
+    const e = event as Blockly.Events.BlockDrag & { isOutside?: boolean };
+    if (e.type !== Blockly.Events.BLOCK_DRAG || !e.blockId) return;
+    if (e.isStart) {
+      tracking?.stop();
+      const block = workspace.getBlockById(e.blockId);
+      const onMove = (pe: PointerEvent) => {
+        if (!tracking) return;
+        const outside = pointerOutside(workspace, pe.clientX, pe.clientY);
+        if (outside === tracking.outside) return;
+        tracking.outside = outside;
+        Blockly.Events.fire(new DragOutside(workspace.id, tracking.blockId, outside));
+      };
+      document.addEventListener('pointermove', onMove, true);
+      tracking = {
+        blockId: e.blockId,
+        outside: false,
+        start: block?.getRelativeToSurfaceXY() ?? new Blockly.utils.Coordinate(0, 0),
+        stop: () => document.removeEventListener('pointermove', onMove, true),
+      };
+      return;
+    }
+    if (!tracking) return;
+    tracking.stop();
+    // The VM reads the drop place from the drag's own end event.
+    e.isOutside = tracking.outside;
+    if (tracking.outside) {
+      const block = workspace.getBlockById(tracking.blockId);
+      const start = tracking.start;
+      if (block && !block.getParent()) {
+        const now = block.getRelativeToSurfaceXY();
+        (block as Blockly.BlockSvg).moveBy(start.x - now.x, start.y - now.y);
+      }
+    }
+    tracking = null;
+  });
+}
+
+function bindFlyoutClicks(flyoutWorkspace: Blockly.WorkspaceSvg) {
+  flyoutWorkspace.addChangeListener((event) => {
+    const e = event as Blockly.Events.Click;
+    if (e.type !== Blockly.Events.CLICK || e.targetType !== 'block' || !e.blockId) return;
+    const block = flyoutWorkspace.getBlockById(e.blockId);
+    if (!block) return;
+    const root = block.getRootBlock();
+    const xml = Blockly.Xml.blockToDom(root, false) as Element;
+    Blockly.Events.fire(new StackClick(flyoutWorkspace.id, root.id, xml));
+  });
+}
+
+function isRefreshEvent(e: Blockly.Events.Abstract): boolean {
+  switch (e.type) {
+    case Blockly.Events.VAR_CREATE:
+    case Blockly.Events.VAR_RENAME:
+    case Blockly.Events.VAR_DELETE:
+      return true;
+    case Blockly.Events.BLOCK_CREATE:
+    case Blockly.Events.BLOCK_DELETE: {
+      const xml = (e as Blockly.Events.BlockCreate).xml ?? (e as Blockly.Events.BlockDelete).oldXml;
+      return !!xml && Blockly.Xml.domToText(xml).includes('procedures_prototype');
+    }
+    case Blockly.Events.BLOCK_CHANGE:
+      return (e as Blockly.Events.BlockChange).element === 'mutation';
+    default:
+      return false;
+  }
+}
+
+function augment(ns: Namespace, workspace: Blockly.WorkspaceSvg): TobbleWorkspace {
+  const ws = workspace as TobbleWorkspace;
+  Object.defineProperty(ws, 'toolbox_', { configurable: true, get: () => workspace.getToolbox() });
+  ws.toolboxRefreshEnabled_ = true;
+  ws.setToolboxRefreshEnabled = (flag: boolean) => {
+    ws.toolboxRefreshEnabled_ = flag;
+    if (flag) ws.refreshToolboxSelection_();
+  };
+  ws.refreshToolboxSelection_ = () => {
+    (workspace.getToolbox() as TobbleToolbox | null)?.refreshSelection();
+  };
+  ws.glowStack = (id, on) => glowStack(workspace, id, on);
+  ws.glowBlock = (id, on) => glowBlock(workspace, id, on);
+  ws.reportValue = (id, value) => reportValue(workspace, id, value);
+
+  workspace.registerToolboxCategoryCallback('VARIABLE', variablesFlyout);
+  workspace.registerToolboxCategoryCallback('PROCEDURE', procedureFlyout);
+  workspace.registerButtonCallback('MAKE_A_VARIABLE', () => ns.Variables.createVariable(workspace, null, ''));
+  workspace.registerButtonCallback('MAKE_A_LIST', () => ns.Variables.createVariable(workspace, null, 'list'));
+  workspace.registerButtonCallback('MAKE_A_PROCEDURE', () => ns.Procedures.createProcedureDefCallback_(workspace));
+
+  let refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  workspace.addChangeListener((e) => {
+    if (!ws.toolboxRefreshEnabled_ || !isRefreshEvent(e)) return;
+    if (refreshTimer) return;
+    refreshTimer = setTimeout(() => {
+      refreshTimer = null;
+      if (!(workspace as unknown as { disposed?: boolean }).disposed && ws.toolboxRefreshEnabled_) ws.refreshToolboxSelection_();
+    }, 0);
+  });
+
+  const flyout = workspace.getFlyout();
+  if (flyout) {
+    const flyoutWorkspace = flyout.getWorkspace();
+    // Buttons look their callbacks up on the main workspace; register them there as well.
+    const own = flyoutWorkspace.registerButtonCallback.bind(flyoutWorkspace);
+    flyoutWorkspace.registerButtonCallback = (key, fn) => {
+      own(key, fn);
+      workspace.registerButtonCallback(key, fn);
+    };
+    bindFlyoutClicks(flyoutWorkspace);
+  }
+  bindDrags(workspace);
+  dropStaleCreates(workspace);
+  return ws;
+}
+
+/**
+ * Events reach listeners a frame after the edit. A block made just before the workspace was
+ * cleared for another sprite must not reach the VM as a block of the new one.
+ */
+function dropStaleCreates(workspace: Blockly.Workspace) {
+  const deliver = workspace.fireChangeListener.bind(workspace);
+  workspace.fireChangeListener = (event: Blockly.Events.Abstract) => {
+    const e = event as Blockly.Events.BlockCreate;
+    if (e.type === Blockly.Events.BLOCK_CREATE && e.blockId && !workspace.getBlockById(e.blockId)) return;
+    deliver(event);
+  };
+}
+
+/** Loads every top-level element it can; the first failure is raised once the rest is in. */
+function loadXml(element: Element, workspace: Blockly.Workspace): string[] {
+  const ids: string[] = [];
+  let firstError: unknown = null;
+  const rendered = workspace instanceof Blockly.WorkspaceSvg;
+  if (rendered) workspace.setResizesEnabled(false);
+  try {
+    for (const child of Array.from(element.childNodes)) {
+      if (child.nodeType !== 1) continue;
+      const one = (element.ownerDocument ?? document).createElementNS(element.namespaceURI, 'xml');
+      one.appendChild(child.cloneNode(true));
+      try {
+        ids.push(...Blockly.Xml.domToWorkspace(one, workspace));
+      } catch (error) {
+        firstError ??= error;
+      }
+    }
+  } finally {
+    if (rendered) workspace.setResizesEnabled(true);
+  }
+  if (firstError) throw firstError;
+  return ids;
+}
+
+function makeNamespace(): Namespace {
+  const ns = {} as Namespace;
+  const Variables = makeVariableApi(ns);
+  Object.assign(ns, {
+    vm: null,
+    Blocks: Blockly.Blocks,
+    Msg: Blockly.Msg,
+    Events: Blockly.Events,
+    SCALAR_VARIABLE_TYPE: '',
+    LIST_VARIABLE_TYPE: 'list',
+    BROADCAST_MESSAGE_VARIABLE_TYPE: 'broadcast',
+    mediaPath: getMediaPath,
+    prompt(message: string, defaultValue: string, callback: (name: string) => void) {
+      const answer = typeof window !== 'undefined' ? window.prompt(message, defaultValue) : null;
+      if (answer !== null) callback(answer);
+    },
+    statusButtonCallback() {},
+    recordSoundCallback() {},
+    FieldColourSlider,
+    hideChaff: () => Blockly.hideChaff(),
+    defineBlocksWithJsonArray,
+    TobbleMsgs: {
+      messages: blockMessages,
+      currentLocale: 'en',
+      setLocale(locale: string) {
+        ns.TobbleMsgs.currentLocale = applyLocale(locale);
+      },
+    },
+    Xml: {
+      textToDom: (text: string) => Blockly.utils.xml.textToDom(text),
+      domToText: (dom: Node) => Blockly.Xml.domToText(dom),
+      workspaceToDom: (workspace: Blockly.Workspace) => Blockly.Xml.workspaceToDom(workspace),
+      domToWorkspace: (element: Element, workspace: Blockly.Workspace) => loadXml(element, workspace),
+      clearWorkspaceAndLoadFromXml(element: Element, workspace: Blockly.Workspace) {
+        const wasEnabled = Blockly.Events.isEnabled();
+        if (wasEnabled) Blockly.Events.disable();
+        try {
+          workspace.clear();
+          return loadXml(element, workspace);
+        } finally {
+          if (wasEnabled) Blockly.Events.enable();
+          if (workspace instanceof Blockly.WorkspaceSvg) reapplyGlows(workspace);
+        }
+      },
+    },
+    Variables,
+    Procedures: {
+      externalProcedureDefCallback: (_mutator: Element, callback: (mutation?: Element | null) => void) => callback(null),
+      createProcedureDefCallback_(workspace: Blockly.WorkspaceSvg) {
+        const mutation = writeMutation({
+          proccode: Blockly.Msg.PROCEDURES_DEFAULT_NAME ?? 'block name',
+          argumentids: [],
+          argumentnames: [],
+          argumentdefaults: [],
+          warp: false,
+        });
+        ns.Procedures.externalProcedureDefCallback(mutation, (result) => {
+          if (result) createDefinition(workspace, result);
+        });
+      },
+      editProcedureCallback_(block: Blockly.Block) {
+        const workspace = block.workspace;
+        const prototype = findPrototype(workspace, block);
+        if (!prototype?.mutationToDom) return;
+        ns.Procedures.externalProcedureDefCallback(prototype.mutationToDom(), (result) => {
+          if (result) applyDeclaration(workspace, prototype, result);
+        });
+      },
+    },
+    refreshStatusButtons(workspace: Blockly.WorkspaceSvg) {
+      (workspace.getToolbox() as TobbleToolbox | null)?.refreshStatusButtons();
+    },
+    inject(container: HTMLElement | string, options: Record<string, any> = {}) {
+      setupOnce(ns);
+      if (options.media) setMediaPath(String(options.media));
+      const workspace = Blockly.inject(container, libraryOptions(ns, options));
+      return augment(ns, workspace);
+    },
+  });
+  setMenuSource((menu, field) => menuOptions(ns.vm, menu, field));
+  ns.Blocks.defaultToolbox = defaultToolboxXml();
+  return ns;
+}
+
+/** The one namespace of the page: block definitions are shared by every workspace. */
+export const TobbleBlocks: Namespace = makeNamespace();
+
+/** The namespace bound to a block VM, for menus, monitors and device status. */
+export function createTobbleBlocks(vm?: WorkspaceVM | null): Namespace {
+  if (vm !== undefined) TobbleBlocks.vm = vm;
+  setupOnce(TobbleBlocks);
+  return TobbleBlocks;
+}

@@ -1,0 +1,348 @@
+// One long flyout holding every category, one after the other: a category in the menu scrolls
+// the flyout to its part, and scrolling the flyout moves the selection along. Reporters that can
+// be watched get a tick-box; device categories get a status button beside their title.
+import * as Blockly from 'blockly/core';
+import type { Namespace } from './types';
+
+let ns: Namespace | null = null;
+export function bindToolbox(namespace: Namespace): void {
+  ns = namespace;
+}
+
+const CHECKBOX_SIZE = 24;
+const CHECKBOX_GAP = 8;
+
+/** Monitor tick-box state by flyout block id; the VM's own record wins when it has one. */
+const localChecks = new Map<string, boolean>();
+
+function checkboxState(id: string): boolean {
+  const runtime = ns?.vm?.runtime;
+  const fromVm = runtime?.getMonitorVisible?.(id) ?? runtime?.monitorVisible?.(id);
+  if (typeof fromVm === 'boolean') return fromVm;
+  return localChecks.get(id) ?? false;
+}
+
+interface Section {
+  id: string;
+  start: number;
+  label: Blockly.FlyoutButton | null;
+  statusButton?: SVGImageElement;
+  extensionId?: string;
+}
+
+export class TobbleFlyout extends Blockly.VerticalFlyout {
+  sections: Section[] = [];
+  pendingSections: Array<{ id: string; status: boolean }> = [];
+  recyclingEnabled = true;
+  private checkboxes: SVGGElement[] = [];
+  onScroll: ((position: number) => void) | null = null;
+
+  constructor(options: Blockly.Options) {
+    super(options);
+    this.setAutoClose(false);
+  }
+
+  setRecyclingEnabled(flag: boolean): void {
+    // Blocks are made afresh at every fill; the flag is kept for callers that toggle it.
+    this.recyclingEnabled = flag;
+  }
+
+  override show(def: Blockly.utils.toolbox.FlyoutDefinition | string): void {
+    for (const box of this.checkboxes) box.remove();
+    this.checkboxes = [];
+    super.show(def);
+  }
+
+  protected override layout_(contents: Blockly.FlyoutItem[]): void {
+    super.layout_(contents);
+    const workspace = this.getWorkspace();
+    const labels = contents.filter((c) => c.getType() === 'label').map((c) => c.getElement() as Blockly.FlyoutButton);
+    this.sections = this.pendingSections.map((s, i) => ({
+      id: s.id,
+      start: labels[i]?.getPosition().y ?? 0,
+      label: labels[i] ?? null,
+      extensionId: s.status ? s.id : undefined,
+    }));
+    for (const item of contents) {
+      if (item.getType() !== 'block') continue;
+      const block = item.getElement() as Blockly.BlockSvg;
+      if (!(block as any).checkboxInFlyout) continue;
+      block.moveBy(this.RTL ? -(CHECKBOX_SIZE + CHECKBOX_GAP) : CHECKBOX_SIZE + CHECKBOX_GAP, 0);
+      this.addCheckbox(workspace, block);
+    }
+    for (const section of this.sections) if (section.extensionId) this.addStatusButton(workspace, section);
+  }
+
+  private addCheckbox(workspace: Blockly.WorkspaceSvg, block: Blockly.BlockSvg) {
+    const xy = block.getRelativeToSurfaceXY();
+    const height = block.getHeightWidth().height;
+    const x = this.RTL ? xy.x + CHECKBOX_GAP : xy.x - CHECKBOX_SIZE - CHECKBOX_GAP;
+    const group = Blockly.utils.dom.createSvgElement('g', {
+      class: 'tobbleFlyoutCheckbox',
+      transform: `translate(${x}, ${xy.y + height / 2 - CHECKBOX_SIZE / 2})`,
+      role: 'checkbox',
+    }) as SVGGElement;
+    Blockly.utils.dom.createSvgElement(
+      'rect',
+      { class: 'tobbleCheckboxBox', rx: 4, ry: 4, width: CHECKBOX_SIZE, height: CHECKBOX_SIZE },
+      group,
+    );
+    Blockly.utils.dom.createSvgElement(
+      'path',
+      { class: 'tobbleCheckboxMark', d: 'M6 12.5 L10.5 17 L18.5 7.5', fill: 'none' },
+      group,
+    );
+    const paint = () => {
+      const on = checkboxState(block.id);
+      group.classList.toggle('tobbleChecked', on);
+      group.setAttribute('aria-checked', String(on));
+    };
+    paint();
+    group.addEventListener('pointerdown', (e) => {
+      e.stopPropagation();
+      e.preventDefault();
+      const old = checkboxState(block.id);
+      localChecks.set(block.id, !old);
+      const ChangeEvent = Blockly.Events.get(Blockly.Events.BLOCK_CHANGE);
+      Blockly.Events.fire(new ChangeEvent(block, 'checkbox', null, old, !old));
+      paint();
+    });
+    workspace.getCanvas().appendChild(group);
+    this.checkboxes.push(group);
+  }
+
+  private addStatusButton(workspace: Blockly.WorkspaceSvg, section: Section) {
+    if (!section.label) return;
+    const pos = section.label.getPosition();
+    const size = 28;
+    const x = this.RTL ? pos.x - size - 8 : pos.x + section.label.width + 12;
+    const image = Blockly.utils.dom.createSvgElement('image', {
+      class: 'tobbleStatusButton',
+      x,
+      y: pos.y + section.label.height / 2 - size / 2,
+      width: size,
+      height: size,
+      role: 'button',
+    }) as SVGImageElement;
+    image.addEventListener('pointerdown', (e) => {
+      e.stopPropagation();
+      e.preventDefault();
+      ns?.statusButtonCallback(section.extensionId!);
+    });
+    section.statusButton = image;
+    workspace.getCanvas().appendChild(image);
+    this.checkboxes.push(image as unknown as SVGGElement);
+    this.paintStatus(section);
+  }
+
+  paintStatus(section: Section): void {
+    if (!section.statusButton || !section.extensionId) return;
+    const connected = !!ns?.vm?.getPeripheralIsConnected?.(section.extensionId);
+    const file = connected ? 'status-connected.svg' : 'status-disconnected.svg';
+    section.statusButton.setAttribute('href', `${ns?.mediaPath() ?? ''}${file}`);
+    section.statusButton.setAttribute(
+      'aria-label',
+      connected ? (Blockly.Msg.STATUS_CONNECTED ?? '') : (Blockly.Msg.STATUS_NOT_CONNECTED ?? ''),
+    );
+  }
+
+  refreshStatusButtons(): void {
+    for (const section of this.sections) this.paintStatus(section);
+  }
+
+  /** Scroll position in pixels from the top of the contents. */
+  getScrollPosition(): number {
+    const metrics = this.getWorkspace().getMetricsManager();
+    return metrics.getViewMetrics().top - metrics.getScrollMetrics().top;
+  }
+
+  setScrollPosition(position: number): void {
+    this.getWorkspace().scrollbar?.setY(position);
+  }
+
+  sectionStart(id: string): number | null {
+    const section = this.sections.find((s) => s.id === id);
+    if (!section) return null;
+    const scale = this.getWorkspace().scale || 1;
+    const top = this.getWorkspace().getMetricsManager().getScrollMetrics().top;
+    return Math.max(0, section.start * scale - top - this.MARGIN * scale);
+  }
+
+  sectionLength(id: string): number {
+    const index = this.sections.findIndex((s) => s.id === id);
+    if (index < 0) return 0;
+    const start = this.sectionStart(id) ?? 0;
+    const next = this.sections[index + 1];
+    if (next) return (this.sectionStart(next.id) ?? start) - start;
+    const metrics = this.getWorkspace().getMetricsManager();
+    return Math.max(0, metrics.getScrollMetrics().height - start);
+  }
+
+  protected override setMetrics_(xyRatio: { x: number; y: number }): void {
+    super.setMetrics_(xyRatio);
+    if (this.isVisible() && this.sections.length) this.onScroll?.(this.getScrollPosition());
+  }
+}
+
+/** Category rows with a round colour bubble (or an extension's icon) over the name. */
+export class TobbleCategory extends Blockly.ToolboxCategory {
+  protected override createIconDom_(): Element {
+    const def = this.toolboxItemDef_ as Record<string, any>;
+    const icon = document.createElement('span');
+    icon.className = 'tobbleCategoryBubble';
+    if (def.iconuri || def.iconURI) {
+      const img = document.createElement('img');
+      img.src = String(def.iconuri ?? def.iconURI);
+      img.alt = '';
+      icon.classList.add('tobbleCategoryIcon');
+      icon.append(img);
+    } else {
+      icon.style.backgroundColor = this.colour_ || '#888';
+      const secondary = def.secondarycolour ?? def.secondaryColour;
+      if (secondary) icon.style.borderColor = String(secondary);
+    }
+    return icon;
+  }
+
+  protected override addColourBorder_(): void {}
+
+  protected override openIcon_(): void {}
+  protected override closeIcon_(): void {}
+}
+
+export class TobbleToolbox extends Blockly.Toolbox {
+  private selectingFromScroll = false;
+
+  override init(): void {
+    super.init();
+    const flyout = this.getFlyout() as TobbleFlyout | null;
+    if (flyout) flyout.onScroll = (position) => this.selectFromScroll(position);
+  }
+
+  override render(def: Blockly.utils.toolbox.ToolboxInfo): void {
+    const keepId = this.getSelectedCategoryId();
+    const keepOffset = keepId ? this.getCategoryScrollOffset() : 0;
+    super.render(def);
+    this.fillFlyout();
+    const first = this.getToolboxItems().find((i) => i.isSelectable());
+    const id = keepId && this.getToolboxItemById(keepId) ? keepId : first?.getId();
+    if (id) {
+      this.selectQuietly(id);
+      const start = this.getCategoryPositionById(id);
+      this.setFlyoutScrollPos(start + (keepId ? keepOffset : 0));
+    }
+  }
+
+  /** Fills the flyout with every category's blocks, each part headed by its name. */
+  fillFlyout(): void {
+    const flyout = this.getFlyout() as TobbleFlyout | null;
+    if (!flyout) return;
+    const workspace = this.getWorkspace();
+    const contents: Blockly.utils.toolbox.FlyoutItemInfoArray = [];
+    const sections: Array<{ id: string; status: boolean }> = [];
+    for (const item of this.getToolboxItems()) {
+      if (!item.isSelectable()) continue;
+      const category = item as Blockly.ToolboxCategory;
+      const def = (category as any).toolboxItemDef_ as Record<string, any>;
+      let items = category.getContents();
+      if (typeof items === 'string') {
+        const callback = workspace.getToolboxCategoryCallback(items);
+        const made = callback ? callback(workspace) : [];
+        items = Blockly.utils.toolbox.convertFlyoutDefToJsonArray(made);
+      }
+      sections.push({ id: category.getId(), status: String(def?.showstatusbutton ?? def?.showStatusButton) === 'true' });
+      contents.push({ kind: 'label', text: category.getName(), 'web-class': 'tobbleCategoryLabel' } as any);
+      contents.push(...(items as Blockly.utils.toolbox.FlyoutItemInfoArray));
+    }
+    flyout.pendingSections = sections;
+    const keep = flyout.isVisible() ? flyout.getScrollPosition() : 0;
+    flyout.show(contents);
+    flyout.setScrollPosition(keep);
+  }
+
+  override refreshSelection(): void {
+    this.fillFlyout();
+  }
+
+  protected override shouldDeselectItem_(
+    oldItem: Blockly.ISelectableToolboxItem | null,
+    newItem: Blockly.ISelectableToolboxItem | null,
+  ): boolean {
+    return oldItem !== null && oldItem !== newItem;
+  }
+
+  protected override updateFlyout_(
+    _oldItem: Blockly.ISelectableToolboxItem | null,
+    newItem: Blockly.ISelectableToolboxItem | null,
+  ): void {
+    if (!newItem || this.selectingFromScroll) return;
+    this.setFlyoutScrollPos(this.getCategoryPositionById(newItem.getId()));
+  }
+
+  private selectQuietly(id: string) {
+    const item = this.getToolboxItemById(id);
+    if (!item) return;
+    this.selectingFromScroll = true;
+    try {
+      this.setSelectedItem(item);
+    } finally {
+      this.selectingFromScroll = false;
+    }
+  }
+
+  private selectFromScroll(position: number) {
+    if (this.selectingFromScroll) return;
+    const flyout = this.getFlyout() as TobbleFlyout | null;
+    if (!flyout) return;
+    let current: string | null = null;
+    for (const section of flyout.sections) {
+      const start = flyout.sectionStart(section.id) ?? 0;
+      if (start <= position + 2) current = section.id;
+    }
+    if (current && current !== this.getSelectedCategoryId()) this.selectQuietly(current);
+  }
+
+  getSelectedCategoryId(): string | null {
+    return this.getSelectedItem()?.getId() ?? null;
+  }
+
+  getCategoryScrollOffset(): number {
+    const id = this.getSelectedCategoryId();
+    const flyout = this.getFlyout() as TobbleFlyout | null;
+    if (!id || !flyout) return 0;
+    return flyout.getScrollPosition() - this.getCategoryPositionById(id);
+  }
+
+  getCategoryPositionById(id: string): number {
+    return (this.getFlyout() as TobbleFlyout | null)?.sectionStart(id) ?? 0;
+  }
+
+  getCategoryLengthById(id: string): number {
+    return (this.getFlyout() as TobbleFlyout | null)?.sectionLength(id) ?? 0;
+  }
+
+  setFlyoutScrollPos(position: number): void {
+    (this.getFlyout() as TobbleFlyout | null)?.setScrollPosition(position);
+  }
+
+  setSelectedCategoryById(id: string): void {
+    const item = this.getToolboxItemById(id);
+    if (item) this.setSelectedItem(item);
+  }
+
+  scrollToCategoryById(id: string): void {
+    this.selectQuietly(id);
+    this.setFlyoutScrollPos(this.getCategoryPositionById(id));
+  }
+
+  refreshStatusButtons(): void {
+    (this.getFlyout() as TobbleFlyout | null)?.refreshStatusButtons();
+  }
+}
+
+let registered = false;
+export function registerToolbox(): void {
+  if (registered) return;
+  registered = true;
+  Blockly.registry.register(Blockly.registry.Type.TOOLBOX_ITEM, Blockly.ToolboxCategory.registrationName, TobbleCategory, true);
+}
