@@ -483,7 +483,7 @@ class Blocks extends Component<BlocksProps, BlocksState> {
         this.TobbleBlocks.Blocks[extendedOpcode] = defineDynamicBlock(
           this.TobbleBlocks,
           categoryInfo,
-          entry,
+          entry as Parameters<typeof defineDynamicBlock>[2],
           extendedOpcode,
         );
       }
