@@ -1,0 +1,4 @@
+// The backdrop library (replaced by its own issue).
+import { makeDialogPlaceholder } from '../../placeholder/placeholder';
+
+export default makeDialogPlaceholder('backdropLibrary');

@@ -1,0 +1,49 @@
+import { useEffect, type ComponentType } from 'react';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import type VirtualMachine from '../engine/vm';
+import { updateBlockDrag } from '../reducers/block-drag';
+import { updateMicIndicator } from '../reducers/mic-indicator';
+import { updateMonitors, type MonitorRecord } from '../reducers/monitors';
+import { setProjectChanged, setProjectUnchanged } from '../reducers/project-changed';
+import { updateTargets, type TargetSummary } from '../reducers/targets';
+import { setRunningState, setStartedState, setTurboState } from '../reducers/vm-status';
+
+interface ListenerState {
+  tobbleGui: { vm: VirtualMachine; projectChanged: boolean };
+}
+
+/** Keeps the store's mirrors of the block VM (targets, monitors, status, changes) current. */
+export default function vmListenerHOC<P extends object>(WrappedComponent: ComponentType<P>) {
+  function VMListener(props: P) {
+    const vm = useSelector((state: ListenerState) => state.tobbleGui.vm);
+    const dispatch = useDispatch();
+    const store = useStore<ListenerState>();
+
+    useEffect(() => {
+      const handlers: Record<string, (...args: any[]) => void> = {
+        targetsUpdate: (data: { targetList: TargetSummary[]; editingTarget: string | null }) =>
+          dispatch(updateTargets(data.targetList, data.editingTarget)),
+        MONITORS_UPDATE: (monitors: MonitorRecord[]) => dispatch(updateMonitors(monitors)),
+        BLOCK_DRAG_UPDATE: (areBlocksOverGui: boolean) => dispatch(updateBlockDrag(areBlocksOverGui)),
+        PROJECT_RUN_START: () => dispatch(setRunningState(true)),
+        PROJECT_RUN_STOP: () => dispatch(setRunningState(false)),
+        TURBO_MODE_ON: () => dispatch(setTurboState(true)),
+        TURBO_MODE_OFF: () => dispatch(setTurboState(false)),
+        RUNTIME_STARTED: () => dispatch(setStartedState(true)),
+        PROJECT_CHANGED: () => {
+          // one change is enough to know; edits come by the hundred while dragging
+          if (!store.getState().tobbleGui.projectChanged) dispatch(setProjectChanged());
+        },
+        PROJECT_LOADED: () => dispatch(setProjectUnchanged()),
+        MIC_LISTENING: (listening: boolean) => dispatch(updateMicIndicator(listening)),
+      };
+      for (const [event, handler] of Object.entries(handlers)) vm.on(event, handler);
+      return () => {
+        for (const [event, handler] of Object.entries(handlers)) vm.removeListener(event, handler);
+      };
+    }, [vm, dispatch, store]);
+
+    return <WrappedComponent {...props} />;
+  }
+  return VMListener;
+}
