@@ -1,6 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { IntlProvider } from 'react-intl';
+import { Provider } from 'react-redux';
+
+import { createAppStore } from '../lib/app-state-hoc';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { EventEmitter } from '../engine/vm';
@@ -187,9 +190,11 @@ function mount(overrides: Partial<BlocksProps> = {}) {
     if (b) instance = b;
   };
   const tree = (p: BlocksProps) => (
-    <IntlProvider locale="en">
-      <Blocks ref={ref} {...p} />
-    </IntlProvider>
+    <Provider store={createAppStore()}>
+      <IntlProvider locale="en">
+        <Blocks ref={ref} {...p} />
+      </IntlProvider>
+    </Provider>
   );
   const result = render(tree(props));
   return {

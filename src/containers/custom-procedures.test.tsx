@@ -1,6 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { IntlProvider } from 'react-intl';
+import { Provider } from 'react-redux';
+
+import { createAppStore } from '../lib/app-state-hoc';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 const workspaceModule = vi.hoisted(() => ({
@@ -72,9 +75,11 @@ function renderDialog(
   const onRequestClose = vi.fn();
   const mutator = document.createElement('mutation');
   const result = render(
-    <IntlProvider locale="en">
-      <CustomProcedures isRtl={false} mutator={mutator} onRequestClose={onRequestClose} {...props} />
-    </IntlProvider>,
+    <Provider store={createAppStore()}>
+      <IntlProvider locale="en">
+        <CustomProcedures isRtl={false} mutator={mutator} onRequestClose={onRequestClose} {...props} />
+      </IntlProvider>
+    </Provider>,
   );
   return { ...fake, onRequestClose, mutator, result };
 }

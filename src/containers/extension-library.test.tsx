@@ -1,6 +1,9 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { IntlProvider } from 'react-intl';
+import { Provider } from 'react-redux';
+
+import { createAppStore } from '../lib/app-state-hoc';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import ExtensionLibrary, { ExtensionLibraryInner, type ExtensionRecord } from './extension-library';
@@ -23,9 +26,11 @@ function renderLibrary(vm = makeVM()) {
   const onCategorySelected = vi.fn();
   const onRequestClose = vi.fn();
   render(
-    <IntlProvider locale="en">
-      <ExtensionLibrary vm={vm} onCategorySelected={onCategorySelected} onRequestClose={onRequestClose} />
-    </IntlProvider>,
+    <Provider store={createAppStore()}>
+      <IntlProvider locale="en">
+        <ExtensionLibrary vm={vm} onCategorySelected={onCategorySelected} onRequestClose={onRequestClose} />
+      </IntlProvider>
+    </Provider>,
   );
   return { vm, onCategorySelected, onRequestClose };
 }

@@ -1,6 +1,9 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { IntlProvider } from 'react-intl';
+import { Provider } from 'react-redux';
+
+import { createAppStore } from '../lib/app-state-hoc';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
 afterEach(cleanup);
@@ -21,9 +24,11 @@ function renderPrompt(overrides: Partial<PromptProps> = {}) {
     ...overrides,
   };
   const view = render(
-    <IntlProvider locale="en">
-      <Prompt {...props} />
-    </IntlProvider>,
+    <Provider store={createAppStore()}>
+      <IntlProvider locale="en">
+        <Prompt {...props} />
+      </IntlProvider>
+    </Provider>,
   );
   return { props, view, input: screen.getByRole('textbox') };
 }
@@ -114,9 +119,11 @@ describe('Prompt', () => {
     const canAddCloudVariable = vi.fn(() => true);
     const { view, props } = renderPrompt({ vm: { runtime: { canAddCloudVariable } } });
     view.rerender(
-      <IntlProvider locale="en">
-        <Prompt {...props} label="Another question" />
-      </IntlProvider>,
+      <Provider store={createAppStore()}>
+        <IntlProvider locale="en">
+          <Prompt {...props} label="Another question" />
+        </IntlProvider>
+      </Provider>,
     );
     expect(canAddCloudVariable).toHaveBeenCalledOnce();
     view.unmount();
