@@ -1,6 +1,9 @@
+// The block workspace's namespace for the block VM: the code area sets its hooks on it and
+// makes every workspace call through it.
 import { createTobbleBlocks, type Namespace, type WorkspaceVM } from '../engine/workspace';
 
-/** The block workspace's namespace, bound to the given block VM. */
-export default function blocks(vm: WorkspaceVM): Namespace {
+export type TobbleBlocksNamespace = Namespace;
+
+export default function blocks(vm: WorkspaceVM | null): Namespace {
   return createTobbleBlocks(vm);
 }

@@ -204,6 +204,13 @@ describe('costume changes', () => {
       out.third = [w.stageColor(0, 0), r.getSkinSize(skin), r.getBounds(id)];
       r.destroySkin(skin);
       out.destroyed = w.stageColor(0, 0);
+      // wider than a texture can be: shrunk, but the same size on the stage
+      const wide = r.createBitmapSkin(
+        w.bitmap(6000, 4, () => [0, 0, 0, 255]),
+        2,
+        [3000, 2],
+      );
+      out.wide = [r.getSkinSize(wide), r.getSkinRotationCenter(wide), (w.sprite(wide), w.stageColor(100, 0))];
       return out;
     });
     expect(result.first).toEqual([255, 0, 0, 255]);
@@ -217,6 +224,11 @@ describe('costume changes', () => {
     expect(result.third[1]).toEqual([5, 5]);
     expect(rounded(result.third[2])).toEqual({ left: -2.5, right: 2.5, top: 2.5, bottom: -2.5 });
     expect(result.destroyed).toEqual([255, 255, 255, 255]);
+    expect(result.wide).toEqual([
+      [3000, 2],
+      [1500, 1],
+      [0, 0, 0, 255],
+    ]);
   });
 
   test('a costume that finishes loading after the stage was drawn shows without another call', async () => {
@@ -398,9 +410,19 @@ describe('picking and touching', () => {
       out.ghost = r.isTouchingDrawables(a, [b]);
       r.updateDrawablePosition(b, [300, 0]);
       out.offStage = r.isTouchingDrawables(a, [b]);
+      // the mouse as a point in stage units: inside the disc, and in its transparent corner
+      const point = (x: number, y: number) => ({ left: x, right: x, top: y, bottom: y });
+      out.mouse = [r.drawableTouchingRect(a, point(3, -4)), r.drawableTouchingRect(a, point(-18.5, 18.5))];
       return out;
     });
-    expect(result).toEqual({ corners: false, overlap: true, hidden: false, ghost: true, offStage: false });
+    expect(result).toEqual({
+      corners: false,
+      overlap: true,
+      hidden: false,
+      ghost: true,
+      offStage: false,
+      mouse: [true, false],
+    });
   });
 
   test('shape effects change picking exactly as they change the drawing', async () => {
@@ -572,6 +594,9 @@ describe('pen and bubbles', () => {
       // the sprite sees the pen: touching colour includes pen lines
       r.updateDrawablePosition(sprite, [0, 0]);
       out.touchesPen = r.isTouchingColor(sprite, [255, 0, 0]);
+      // a larger stage keeps what was drawn
+      r.resize(960, 720);
+      out.afterResize = w.stageColor(-50, 5);
       r.penClear(pen);
       out.cleared = w.stageColor(-50, 5);
       return out;
@@ -582,6 +607,7 @@ describe('pen and bubbles', () => {
     expect(near(result.dot, [0, 128, 0, 255])).toBe(true);
     expect(result.stamp).toEqual([0, 0, 255, 255]);
     expect(result.touchesPen).toBe(true);
+    expect(result.afterResize).toEqual([255, 0, 0, 255]);
     expect(result.cleared).toEqual([255, 255, 255, 255]);
   });
 

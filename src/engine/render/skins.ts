@@ -51,14 +51,30 @@ function scratchContext(w: number, h: number): CanvasRenderingContext2D {
   return ctx;
 }
 
-function toImageData(bitmap: BitmapSource): ImageData {
-  if (typeof ImageData !== 'undefined' && bitmap instanceof ImageData) return bitmap;
+/** The bitmap's pixels, shrunk when a side exceeds `max` (the GPU could not hold it). */
+function toImageData(bitmap: BitmapSource, max: number): ImageData {
+  const isData = typeof ImageData !== 'undefined' && bitmap instanceof ImageData;
   const w = Math.max(1, (bitmap as HTMLImageElement).naturalWidth || bitmap.width);
   const h = Math.max(1, (bitmap as HTMLImageElement).naturalHeight || bitmap.height);
-  const ctx = scratchContext(w, h);
-  ctx.drawImage(bitmap as CanvasImageSource, 0, 0, w, h);
-  return ctx.getImageData(0, 0, w, h);
+  const k = Math.min(1, max / w, max / h);
+  if (isData && k === 1) return bitmap;
+  let source = bitmap as CanvasImageSource;
+  if (isData) {
+    const c = document.createElement('canvas');
+    c.width = w;
+    c.height = h;
+    c.getContext('2d')?.putImageData(bitmap, 0, 0);
+    source = c;
+  }
+  const sw = Math.max(1, Math.round(w * k));
+  const sh = Math.max(1, Math.round(h * k));
+  const ctx = scratchContext(sw, sh);
+  ctx.drawImage(source, 0, 0, sw, sh);
+  return ctx.getImageData(0, 0, sw, sh);
 }
+
+/** CPU copies of very large costumes are kept at a reduced scale. */
+const MAX_SILHOUETTE = 1024;
 
 /** Pow-of-two raster scale for drawing at `pxPerUnit`, kept within the texture limit. */
 export function rasterScale(pxPerUnit: number, size: readonly [number, number], maxTexture: number): number {
@@ -128,12 +144,15 @@ export class BitmapSkin extends Skin {
   private texture: WebGLTexture | null = null;
 
   set(bitmap: BitmapSource, resolution: number, center?: [number, number]): void {
-    const data = toImageData(bitmap);
+    const w = Math.max(1, (bitmap as HTMLImageElement).naturalWidth || bitmap.width);
+    const h = Math.max(1, (bitmap as HTMLImageElement).naturalHeight || bitmap.height);
+    const data = toImageData(bitmap, this.host.maxTextureSize);
     const res = resolution > 0 && Number.isFinite(resolution) ? resolution : 1;
     const { gl } = this.host;
     if (this.texture) gl.deleteTexture(this.texture);
     this.texture = createTexture(gl, data);
-    this.size = [data.width / res, data.height / res];
+    // sizes come from the bitmap as given, so a shrunk copy covers the same stage area
+    this.size = [w / res, h / res];
     this.rotationCenter = center ? [center[0] / res, center[1] / res] : [this.size[0] / 2, this.size[1] / 2];
     this.setSilhouette({ width: data.width, height: data.height, data: data.data });
   }
@@ -183,7 +202,7 @@ abstract class ScaledSkin extends Skin {
       this.setSilhouette(null);
       return;
     }
-    const ctx = this.raster(1);
+    const ctx = this.raster(Math.min(1, MAX_SILHOUETTE / Math.max(this.size[0], this.size[1])));
     const img = ctx.getImageData(0, 0, ctx.canvas.width, ctx.canvas.height);
     this.setSilhouette({ width: img.width, height: img.height, data: img.data });
   }

@@ -652,12 +652,12 @@ export class StageRenderer implements RenderInterface, SkinHost {
   drawableTouchingRect(drawableId: number, rect: Rect): boolean {
     const d = this.drawables.get(drawableId);
     if (!d || !d.skin?.silhouette) return false;
-    const area = intersect(this.boundsOf(d, false, this.box), rect);
-    if (!area) return false;
     // a point-sized rect (the mouse) is tested at its centre
     if (rect.right - rect.left <= 1 && rect.top - rect.bottom <= 1) {
       return this.opaqueAt(d, (rect.left + rect.right) / 2, (rect.top + rect.bottom) / 2);
     }
+    const area = intersect(this.boundsOf(d, false, this.box), rect);
+    if (!area) return false;
     for (let y = Math.floor(area.bottom) + 0.5; y < area.top; y++) {
       for (let x = Math.floor(area.left) + 0.5; x < area.right; x++) {
         if (this.opaqueAt(d, x, y)) return true;

@@ -1,6 +1,9 @@
 // The block VM: project model, files and editing operations. Execution and the workspace
 // binding plug in through `registerVMPlugin`, `Runtime.executor` and `VirtualMachine.workspace`.
 export { VirtualMachine, registerVMPlugin, unusedName } from './virtual-machine';
+// installs the execution layer into every VM
+export { Executor as ScriptExecutor, getExecutor, FRAME_MS, STEPS_PER_SECOND, WARP_MS, Cast } from './exec';
+export type { ExecutorOptions, ToggleOptions, Clock } from './exec';
 export type {
   CostumeInput,
   MissingAsset,
@@ -29,5 +32,7 @@ export { SoundBuffer, decodeWav } from './sound-decode';
 export { LIMITS } from './schema';
 export { PLACEHOLDER_SVG } from './assets';
 export { targetToXML, escapeXML } from './xml';
+export { installWorkspaceBinding, targetWorkspaceXml } from './workspace-binding';
+export { blocksToXml, domToBlocks } from './workspace-xml';
 export * from './interfaces';
 export { VirtualMachine as default } from './virtual-machine';

@@ -20,6 +20,8 @@ export interface Executor {
   disposeTarget?(target: Target): void;
   /** A new project replaces the old one. */
   reset?(): void;
+  /** A click on a script in the code area: see `Runtime.toggleScript`. */
+  toggleScript?(topBlockId: string, options?: { target?: Target | null; stackClick?: boolean }): void;
 }
 
 /** Blocks of an extension's toolbox category for one target. */
@@ -75,6 +77,14 @@ export class Runtime extends EventEmitter {
 
   getEditingTarget(): Target | null {
     return this.editingTarget;
+  }
+
+  /**
+   * A click on a script in the code area: stops it when it runs for the target (the editing
+   * target by default), else starts it; a lone reporter reports its value (`VISUAL_REPORT`).
+   */
+  toggleScript(topBlockId: string, options: { target?: Target | null; stackClick?: boolean } = {}): void {
+    this.executor?.toggleScript?.(topBlockId, options);
   }
 
   /** Sets the target being edited; the VM reports it. */

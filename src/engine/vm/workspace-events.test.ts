@@ -378,7 +378,7 @@ describe('workspace edits rebuild the VM blocks', () => {
 describe('the declaration block', () => {
   it('raises no event for a move by zero', async () => {
     const ws = bareWorkspace();
-    const block = ws.newBlock('procedures_declaration') as Blockly.BlockSvg & Record<string, any>;
+    const block = ws.newBlock('procedures_declaration') as unknown as Record<string, any>;
     block.domToMutation(
       ns.Xml.textToDom('<mutation proccode="jump %s" argumentids=\'["a"]\' argumentnames=\'["height"]\' argumentdefaults=\'[""]\' warp="false"></mutation>'),
     );

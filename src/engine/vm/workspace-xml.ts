@@ -96,6 +96,10 @@ function commentToXml(comment: VMComment, withPosition: boolean): string {
   return `<comment${attrs(values)}>${escapeXml(comment.text)}</comment>`;
 }
 
+// Broadcast fields say "broadcast_msg" in project files; the workspace calls the type "broadcast".
+const workspaceType = (type: string | undefined) => (type === 'broadcast_msg' ? 'broadcast' : (type ?? ''));
+const fieldType = (type: string) => (type === 'broadcast' ? 'broadcast_msg' : type);
+
 function blockToXml(blocks: VMBlockMap, id: string, comments: Map<string, VMComment>, seen: Set<string>): string {
   const block = blocks[id];
   if (!block || seen.has(id)) return '';
@@ -107,7 +111,7 @@ function blockToXml(blocks: VMBlockMap, id: string, comments: Map<string, VMComm
   const comment = comments.get(block.id);
   if (comment) xml += commentToXml(comment, false);
   for (const field of Object.values(block.fields)) {
-    const extra = field.id != null ? { id: field.id, variabletype: field.variableType ?? '' } : {};
+    const extra = field.id != null ? { id: field.id, variabletype: workspaceType(field.variableType) } : {};
     xml += `<field${attrs({ name: field.name, ...extra })}>${escapeXml(field.value)}</field>`;
   }
   for (const input of Object.values(block.inputs)) {
@@ -200,7 +204,7 @@ function parseBlock(
       const fieldId = child.getAttribute('id');
       if (fieldId) {
         field.id = fieldId;
-        field.variableType = child.getAttribute('variabletype') ?? '';
+        field.variableType = fieldType(child.getAttribute('variabletype') ?? '');
       }
       block.fields[name] = field;
     } else if (tag === 'value' || tag === 'statement') {

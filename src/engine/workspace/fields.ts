@@ -45,14 +45,18 @@ export function setMenuSource(source: MenuSource): void {
 export class FieldTobbleMenu extends Blockly.FieldDropdown {
   menu: string;
   constructor(menu: string, value?: string) {
+    // The library asks for the entries while constructing, before `this` exists.
+    const self: { field: FieldTobbleMenu | null } = { field: null };
     super(() => {
-      const options = menuSource(menu, this);
-      const current = this.getValue();
+      const field = self.field;
+      const options = field ? menuSource(menu, field) : [];
+      const current = field?.getValue();
       const list: MenuOptions = options.length ? [...options] : [['', '']];
       // A value from a project that no option carries any more still shows as itself.
       if (current != null && current !== '' && !list.some(([, v]) => v === current)) list.unshift([current, current]);
       return list;
     });
+    self.field = this;
     this.menu = menu;
     if (value !== undefined) this.setValue(value);
   }

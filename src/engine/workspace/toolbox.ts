@@ -16,8 +16,7 @@ const CHECKBOX_GAP = 8;
 const localChecks = new Map<string, boolean>();
 
 function checkboxState(id: string): boolean {
-  const runtime = ns?.vm?.runtime;
-  const fromVm = runtime?.getMonitorVisible?.(id) ?? runtime?.monitorVisible?.(id);
+  const fromVm = ns?.vm?.workspace?.monitorVisibleFor?.(id);
   if (typeof fromVm === 'boolean') return fromVm;
   return localChecks.get(id) ?? false;
 }

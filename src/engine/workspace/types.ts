@@ -21,9 +21,9 @@ export interface WorkspaceVM {
     getTargetForStage?(): VMTargetLike | undefined;
     targets?: VMTargetLike[];
     getAllVarNamesOfType?(type: string): string[];
-    getMonitorVisible?(id: string): boolean;
-    monitorVisible?(id: string): boolean;
   };
+  /** the VM side of the binding: tells whether a flyout reporter's monitor is shown */
+  workspace?: { monitorVisibleFor?(blockId: string): boolean } | null;
   getPeripheralIsConnected?(extensionId: string): boolean;
 }
 

@@ -2,25 +2,35 @@ import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { IntlProvider } from 'react-intl';
 import { Provider } from 'react-redux';
-import { createStore, type UnknownAction } from 'redux';
+import { applyMiddleware, combineReducers, createStore, type Middleware, type UnknownAction } from 'redux';
+import guiReducer, { guiInitialState } from '../../reducers/gui';
 
-/** Renders with a store that holds `state` as given and records every dispatched action. */
+const SET = '@test/SET';
+
+/**
+ * Renders inside the real store, started from the initial state with `state` laid over it;
+ * every action the views dispatch is recorded.
+ */
 export function renderWithStore(ui: ReactElement, state: Record<string, unknown>) {
   const actions: UnknownAction[] = [];
-  let current = { tobbleGui: state };
-  const store = createStore((s: typeof current | undefined, action: UnknownAction) => {
-    if (action.type === '@test/SET') return { tobbleGui: { ...s!.tobbleGui, ...(action.state as object) } };
-    if (!action.type.startsWith('@@')) actions.push(action);
-    return s ?? current;
-  }, current);
-  const result = render(
-    <Provider store={store}>
-      <IntlProvider locale="en">{ui}</IntlProvider>
-    </Provider>,
-  );
-  const setState = (patch: Record<string, unknown>) => {
-    store.dispatch({ type: '@test/SET', state: patch });
-    current = store.getState();
+  const record: Middleware = () => (next) => (action) => {
+    if ((action as UnknownAction).type !== SET) actions.push(action as UnknownAction);
+    return next(action);
   };
-  return { ...result, store, actions, setState };
+  const root = combineReducers({ tobbleGui: guiReducer });
+  const reducer = (s: ReturnType<typeof root> | undefined, action: UnknownAction) =>
+    action.type === SET ? { tobbleGui: { ...s!.tobbleGui, ...(action.state as object) } } : root(s, action);
+  const store = createStore(
+    reducer,
+    { tobbleGui: { ...guiInitialState, ...state } } as ReturnType<typeof root>,
+    applyMiddleware(record),
+  );
+  const wrap = (node: ReactElement) => (
+    <Provider store={store}>
+      <IntlProvider locale="en">{node}</IntlProvider>
+    </Provider>
+  );
+  const result = render(wrap(ui));
+  const setState = (patch: Record<string, unknown>) => store.dispatch({ type: SET, state: patch });
+  return { ...result, rerender: (node: ReactElement) => result.rerender(wrap(node)), store, actions, setState };
 }

@@ -382,6 +382,47 @@ const data: BlockJson[] = [
   block('data_hidelist', 'data_lists', 'stack', msg('DATA_HIDELIST'), [listField()]),
 ];
 
+// The pen and music extensions describe their blocks when they load; these stand in until
+// then, so that a project using them opens at once.
+const pen: BlockJson[] = [
+  block('pen_clear', 'pen', 'stack', msg('PEN_CLEAR'), [image('extensions/pen.svg')]),
+  block('pen_stamp', 'pen', 'stack', msg('PEN_STAMP'), [image('extensions/pen.svg')]),
+  block('pen_penDown', 'pen', 'stack', msg('PEN_PENDOWN'), [image('extensions/pen.svg')]),
+  block('pen_penUp', 'pen', 'stack', msg('PEN_PENUP'), [image('extensions/pen.svg')]),
+  block('pen_setPenColorToColor', 'pen', 'stack', msg('PEN_SETCOLOR'), [image('extensions/pen.svg'), value('COLOR')]),
+  block('pen_changePenColorParamBy', 'pen', 'stack', msg('PEN_CHANGEPARAM'), [
+    image('extensions/pen.svg'),
+    value('COLOR_PARAM'),
+    value('VALUE'),
+  ]),
+  block('pen_setPenColorParamTo', 'pen', 'stack', msg('PEN_SETPARAM'), [image('extensions/pen.svg'), value('COLOR_PARAM'), value('VALUE')]),
+  block('pen_menu_colorParam', 'pen', 'shadow', '%1', [
+    drop('colorParam', [
+      ['PEN_PARAM_COLOR', 'color'],
+      ['PEN_PARAM_SATURATION', 'saturation'],
+      ['PEN_PARAM_BRIGHTNESS', 'brightness'],
+      ['PEN_PARAM_TRANSPARENCY', 'transparency'],
+    ]),
+  ]),
+  block('pen_changePenSizeBy', 'pen', 'stack', msg('PEN_CHANGESIZE'), [image('extensions/pen.svg'), value('SIZE')]),
+  block('pen_setPenSizeTo', 'pen', 'stack', msg('PEN_SETSIZE'), [image('extensions/pen.svg'), value('SIZE')]),
+];
+
+const numbered = (count: number, key: string): Array<[string, string]> =>
+  Array.from({ length: count }, (_, i) => [`${key}_${i + 1}`, String(i + 1)]);
+
+const music: BlockJson[] = [
+  block('music_playDrumForBeats', 'music', 'stack', msg('MUSIC_PLAYDRUM'), [image('extensions/music.svg'), value('DRUM'), value('BEATS')]),
+  block('music_menu_DRUM', 'music', 'shadow', '%1', [drop('DRUM', numbered(18, 'MUSIC_DRUM'))]),
+  block('music_restForBeats', 'music', 'stack', msg('MUSIC_REST'), [image('extensions/music.svg'), value('BEATS')]),
+  block('music_playNoteForBeats', 'music', 'stack', msg('MUSIC_PLAYNOTE'), [image('extensions/music.svg'), value('NOTE'), value('BEATS')]),
+  block('music_setInstrument', 'music', 'stack', msg('MUSIC_SETINSTRUMENT'), [image('extensions/music.svg'), value('INSTRUMENT')]),
+  block('music_menu_INSTRUMENT', 'music', 'shadow', '%1', [drop('INSTRUMENT', numbered(21, 'MUSIC_INSTRUMENT'))]),
+  block('music_setTempo', 'music', 'stack', msg('MUSIC_SETTEMPO'), [image('extensions/music.svg'), value('TEMPO')]),
+  block('music_changeTempo', 'music', 'stack', msg('MUSIC_CHANGETEMPO'), [image('extensions/music.svg'), value('TEMPO')]),
+  block('music_getTempo', 'music', 'reporter', msg('MUSIC_GETTEMPO'), [image('extensions/music.svg')], { checkboxInFlyout: true }),
+];
+
 export const STANDARD_BLOCKS: BlockJson[] = [
   ...shadows,
   ...motion,
@@ -392,4 +433,6 @@ export const STANDARD_BLOCKS: BlockJson[] = [
   ...sensing,
   ...operators,
   ...data,
+  ...pen,
+  ...music,
 ];

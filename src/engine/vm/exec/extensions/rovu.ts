@@ -1,0 +1,57 @@
+// The toy robot's blocks. They talk to the device through a link set later; without one they do nothing.
+import { toNumber, toRgba } from '../cast';
+import type { BlockImpl } from '../compiler';
+import { categoryInfo, categoryXML, svgURI, type CategorySpec } from './category';
+
+/** What the blocks send to a connected robot; the device layer provides it. */
+export interface RovuDevice {
+  move(steps: number): Promise<void> | void;
+  turn(degrees: number): Promise<void> | void;
+  setLight(rgb: [number, number, number]): void;
+  beep(): Promise<void> | void;
+  /** Distance sensor in centimetres. */
+  distance(): number;
+}
+
+const ICON = svgURI(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40">' +
+    '<rect x="7" y="10" width="26" height="20" rx="6" fill="#fff" stroke="#3d79cc" stroke-width="2"/>' +
+    '<circle cx="15" cy="20" r="3" fill="#3d79cc"/><circle cx="25" cy="20" r="3" fill="#3d79cc"/>' +
+    '<path d="M20 10V5" stroke="#fff" stroke-width="2"/><circle cx="20" cy="4" r="2" fill="#fff"/></svg>',
+);
+
+export const ROVU_CATEGORY: CategorySpec = {
+  id: 'Rovu',
+  name: 'Rovu',
+  colour: '#4C97FF',
+  secondaryColour: '#3373CC',
+  tertiaryColour: '#3D79CC',
+  iconURI: ICON,
+  blocks: [
+    { opcode: 'Rovu_move', text: 'move [STEPS] steps', type: 'command', args: [{ name: 'STEPS', kind: 'number', value: '10' }] },
+    { opcode: 'Rovu_turn', text: 'turn [DEGREES] degrees', type: 'command', args: [{ name: 'DEGREES', kind: 'angle', value: '90' }] },
+    { opcode: 'Rovu_setLight', text: 'set light to [COLOR]', type: 'command', args: [{ name: 'COLOR', kind: 'colour', value: '#ff0000' }] },
+    { opcode: 'Rovu_beep', text: 'beep', type: 'command' },
+    { opcode: 'Rovu_distance', text: 'distance', type: 'reporter' },
+  ],
+  menus: [],
+};
+
+export const rovuInfo = () => categoryInfo(ROVU_CATEGORY);
+export const rovuXML = () => categoryXML(ROVU_CATEGORY);
+
+/** Block functions; `device()` gives the connected robot or null. */
+export function rovuBlocks(device: () => RovuDevice | null): Record<string, BlockImpl> {
+  return {
+    Rovu_move: { yields: true, fn: (a) => device()?.move(toNumber(a.STEPS)) },
+    Rovu_turn: { yields: true, fn: (a) => device()?.turn(toNumber(a.DEGREES)) },
+    Rovu_setLight: {
+      fn: (a) => {
+        const [r, g, b] = toRgba(a.COLOR);
+        device()?.setLight([r, g, b]);
+      },
+    },
+    Rovu_beep: { yields: true, fn: () => device()?.beep() },
+    Rovu_distance: { reporter: true, fn: () => device()?.distance() ?? 0 },
+  };
+}
