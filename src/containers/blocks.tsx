@@ -1,4 +1,5 @@
 import { Component } from 'react';
+import { flushSync } from 'react-dom';
 import { connect } from 'react-redux';
 import type { Dispatch } from 'redux';
 
@@ -494,7 +495,9 @@ class Blocks extends Component<BlocksProps, BlocksState> {
     defineBlocks(categoryInfo.blocks);
 
     const toolboxXML = this.getToolboxXML();
-    if (toolboxXML !== null) this.props.updateToolboxState(toolboxXML);
+    // Drawn at once, so that the update bringing the new category is requested before the
+    // loader's caller selects that category.
+    if (toolboxXML !== null) flushSync(() => this.props.updateToolboxState(toolboxXML));
   }
 
   handleBlocksInfoUpdate(categoryInfo: CategoryInfo): void {
