@@ -57,14 +57,23 @@ export function generate(): Uint8Array {
 export default async function run(): Promise<void> {
   const archive = generate();
   console.log(`archive: ${(archive.length / 1048576).toFixed(1)} MB, ${SPRITES} sprites, ${SPRITES * COSTUMES_PER_SPRITE} costumes, ${SPRITES * BLOCKS_PER_SPRITE} blocks`);
-  const floor = await medianMs(() => {
+  const floorRun = () => {
     const files = unzipSync(archive);
     JSON.parse(strFromU8(files['project.json']));
-  });
+  };
   const vm = new VirtualMachine();
   vm.attachStorage(new AssetStore());
-  const load = await medianMs(() => vm.loadProject(archive));
-  report('load project', load, floor, 3);
-  const save = await medianMs(() => vm.saveProjectPj3());
-  report('save project', save, floor);
+  // floor and work take turns in rounds, so a machine busy with other work slows both alike
+  const floors: number[] = [];
+  const loads: number[] = [];
+  const saves: number[] = [];
+  for (let round = 0; round < 4; round++) {
+    floors.push(await medianMs(floorRun, 3, 1));
+    loads.push(await medianMs(() => vm.loadProject(archive), 3, 1));
+    saves.push(await medianMs(() => vm.saveProjectPj3(), 3, 1));
+  }
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const floor = median(floors);
+  report('load project', median(loads), floor, 3);
+  report('save project', median(saves), floor);
 }

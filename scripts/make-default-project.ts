@@ -22,7 +22,10 @@ type Pt = [number, number];
 
 /** Moves every point of a path made of absolute M, L, C and Z commands. */
 function shift(d: string, dx: number, dy: number): string {
-  return d.replace(/(-?\d+(?:\.\d+)?)\s+(-?\d+(?:\.\d+)?)/g, (_m, x, y) => `${round(+x + dx)} ${round(+y + dy)}`);
+  return d.replace(
+    /(-?\d+(?:\.\d+)?)\s+(-?\d+(?:\.\d+)?)/g,
+    (_m, x, y) => `${round(+x + dx)} ${round(+y + dy)}`,
+  );
 }
 
 /** Turns a path about a point. */
@@ -67,7 +70,8 @@ interface Pose {
   eyesLook: [number, number];
 }
 
-const HEAD = 'M 38 30 C 37 21 37 11 41 4 L 51 14 C 56 12.5 61 12.5 66 14 L 77 4 C 81 11 81 21 80 30 C 80 43 71 52 59 52 C 47 52 38 43 38 30 Z';
+const HEAD =
+  'M 38 30 C 37 21 37 11 41 4 L 51 14 C 56 12.5 61 12.5 66 14 L 77 4 C 81 11 81 21 80 30 C 80 43 71 52 59 52 C 47 52 38 43 38 30 Z';
 const MUZZLE = 'M 47 41 C 47 35 53 33 59 33 C 66 33 71 35 71 41 C 71 47 65 50 59 50 C 53 50 47 47 47 41 Z';
 const MOUTH = 'M 54 44 C 56 47.5 58.5 47 59 43.5 C 59.5 47 62 47.5 64 44';
 const NOSE_PATH = 'M 55.5 37 C 57 35.5 61 35.5 62.5 37 C 62 39 60 41 59 41 C 58 41 56 39 55.5 37 Z';
@@ -186,7 +190,8 @@ const RATE = 44100;
 function encodeWav(samples: Float64Array, rate = RATE): Uint8Array {
   const bytes = new Uint8Array(44 + samples.length * 2);
   const view = new DataView(bytes.buffer);
-  const text = (offset: number, s: string) => [...s].forEach((c, i) => view.setUint8(offset + i, c.charCodeAt(0)));
+  const text = (offset: number, s: string) =>
+    [...s].forEach((c, i) => view.setUint8(offset + i, c.charCodeAt(0)));
   text(0, 'RIFF');
   view.setUint32(4, 36 + samples.length * 2, true);
   text(8, 'WAVE');
@@ -200,7 +205,9 @@ function encodeWav(samples: Float64Array, rate = RATE): Uint8Array {
   view.setUint16(34, 16, true);
   text(36, 'data');
   view.setUint32(40, samples.length * 2, true);
-  samples.forEach((s, i) => view.setInt16(44 + i * 2, Math.round(Math.max(-1, Math.min(1, s)) * 32767), true));
+  samples.forEach((s, i) =>
+    view.setInt16(44 + i * 2, Math.round(Math.max(-1, Math.min(1, s)) * 32767), true),
+  );
   return bytes;
 }
 

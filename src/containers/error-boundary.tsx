@@ -69,7 +69,8 @@ class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
 
   override render() {
     if (this.state.hasError) {
-      if (recommendedBrowser()) return <CrashMessage eventId={this.state.errorId} onReload={this.handleReload} />;
+      if (recommendedBrowser())
+        return <CrashMessage eventId={this.state.errorId} onReload={this.handleReload} />;
       return <BrowserModal error isRtl={this.props.isRtl} onBack={this.handleBack} />;
     }
     return this.props.children;

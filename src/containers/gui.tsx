@@ -19,7 +19,12 @@ import TitledHOC from '../lib/titled-hoc';
 import vmListenerHOC from '../lib/vm-listener-hoc';
 import vmManagerHOC from '../lib/vm-manager-hoc';
 import { activateTab, BLOCKS_TAB_INDEX, COSTUMES_TAB_INDEX, SOUNDS_TAB_INDEX } from '../reducers/editor-tab';
-import { closeBackdropLibrary, closeCostumeLibrary, closeTelemetryModal, openExtensionLibrary } from '../reducers/modals';
+import {
+  closeBackdropLibrary,
+  closeCostumeLibrary,
+  closeTelemetryModal,
+  openExtensionLibrary,
+} from '../reducers/modals';
 import { getIsError, getIsShowingProject } from '../reducers/project-state';
 
 type AssetStore = typeof storage;
@@ -94,7 +99,10 @@ class GUI extends Component<GUIProps> {
       ...componentProps
     } = this.props;
     return (
-      <GUIComponent loading={Boolean(fetchingProject || isLoading || loadingStateVisible)} {...componentProps}>
+      <GUIComponent
+        loading={Boolean(fetchingProject || isLoading || loadingStateVisible)}
+        {...componentProps}
+      >
         {children}
       </GUIComponent>
     );
@@ -160,7 +168,10 @@ const chain: Wrapper[] = [
 ];
 
 // The first listed is the outermost.
-const WrappedGui = chain.reduceRight<ComponentType<any>>((inner, wrap) => wrap(inner), ConnectedGUI) as ComponentType<any> & {
+const WrappedGui = chain.reduceRight<ComponentType<any>>(
+  (inner, wrap) => wrap(inner),
+  ConnectedGUI,
+) as ComponentType<any> & {
   setAppElement: typeof ReactModal.setAppElement;
 };
 WrappedGui.setAppElement = ReactModal.setAppElement;

@@ -10,7 +10,8 @@ const variable = (fields: Record<string, unknown> = {}) => ({
   opcode: 'data_variable',
   params: { VARIABLE: 'score' },
   spriteName: null,
-  targetId: 'stage',
+  // The VM gives stage variables no target id.
+  targetId: null,
   value: 7,
   mode: 'default',
   x: 100,

@@ -132,6 +132,11 @@ export class Monitor extends Component<MonitorProps, MonitorState> {
     return { width: el?.offsetWidth ?? 0, height: el?.offsetHeight ?? 0 };
   }
 
+  /** Variables of the stage come in records without a target id. */
+  private variableTargetId(): string {
+    return this.props.targetId || this.props.vm.runtime.getTargetForStage?.()?.id || '';
+  }
+
   setElement(element: HTMLDivElement | null) {
     this.element = element;
   }
@@ -177,7 +182,8 @@ export class Monitor extends Component<MonitorProps, MonitorState> {
   }
 
   handleSliderPromptOk(min: number, max: number, isDiscrete: boolean) {
-    const { vm, id, targetId } = this.props;
+    const { vm, id } = this.props;
+    const targetId = this.variableTargetId();
     vm.updateMonitor(id, { min, max, isDiscrete });
     // Keep the variable inside the new range, so the slider never shows a value it cannot reach.
     const value = Number(getVariableValue(vm, targetId, id));
@@ -190,7 +196,8 @@ export class Monitor extends Component<MonitorProps, MonitorState> {
   }
 
   async handleImport() {
-    const { intl, vm, id, targetId } = this.props;
+    const { intl, vm, id } = this.props;
+    const targetId = this.variableTargetId();
     let rows: string[][] | null;
     try {
       rows = await importCsv();
@@ -226,7 +233,8 @@ export class Monitor extends Component<MonitorProps, MonitorState> {
   }
 
   handleExport() {
-    const { vm, id, targetId, label } = this.props;
+    const { vm, id, label } = this.props;
+    const targetId = this.variableTargetId();
     const value = getVariableValue(vm, targetId, id);
     const items = Array.isArray(value) ? value : Array.isArray(this.props.value) ? this.props.value : [];
     const text = items.map((item) => String(item)).join('\r\n');
@@ -270,7 +278,7 @@ export class Monitor extends Component<MonitorProps, MonitorState> {
           label={this.props.label}
           categoryColor={this.props.categoryColor}
           value={this.props.value}
-          targetId={this.props.targetId}
+          targetId={this.variableTargetId()}
           x={position.x}
           y={position.y}
           width={this.props.width}

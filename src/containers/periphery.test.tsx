@@ -84,8 +84,7 @@ describe('Alerts', () => {
 
   test('Download on the saving error alert offers the project as a file', async () => {
     const store = createAppStore({ ...guiInitialState, projectTitle: 'Maze' });
-    const vm = store.getState().tobbleGui.vm as unknown as { saveProjectPj3: () => Promise<Blob> };
-    vm.saveProjectPj3 = () => Promise.resolve(new Blob(['pj3']));
+    vi.spyOn(store.getState().tobbleGui.vm, 'saveProjectPj3').mockResolvedValue(new Blob(['pj3']));
     const offered = vi.spyOn(download, 'default').mockImplementation(() => {});
     mount(<Alerts />, store);
     act(() => {
@@ -123,7 +122,7 @@ describe('PJ3Downloader', () => {
 
   test('writes the project, reports the save, then offers the file; a failed write offers nothing', async () => {
     const store = createAppStore({ ...guiInitialState, projectTitle: 'My project' });
-    const vm = store.getState().tobbleGui.vm as unknown as { saveProjectPj3: () => Promise<Blob> };
+    const vm = store.getState().tobbleGui.vm;
     const order: string[] = [];
     const blob = new Blob(['pj3'], { type: 'application/x.tobble.pj3' });
     const offered = vi

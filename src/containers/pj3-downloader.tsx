@@ -14,11 +14,6 @@ export function projectFilename(title: string | null | undefined): string {
     .join('')}.pj3`;
 }
 
-/** What this container needs of the block VM. */
-interface ProjectWriter {
-  saveProjectPj3(): Promise<Blob>;
-}
-
 export interface PJ3DownloaderProps {
   className?: string;
   onSaveFinished?: () => void;
@@ -27,7 +22,7 @@ export interface PJ3DownloaderProps {
 
 /** Draws nothing itself: hands its child function a way to save the project as a file. */
 export default function PJ3Downloader({ className = '', onSaveFinished, children }: PJ3DownloaderProps) {
-  const vm = useSelector((state: AppState) => state.tobbleGui.vm) as unknown as ProjectWriter;
+  const vm = useSelector((state: AppState) => state.tobbleGui.vm);
   const projectTitle = useSelector((state: AppState) => state.tobbleGui.projectTitle);
   const downloadProject = useCallback((): void => {
     vm.saveProjectPj3().then(

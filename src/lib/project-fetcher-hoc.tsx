@@ -19,11 +19,14 @@ export interface FetchedProps {
 const fetchDefaultProject = () => import('./default-project').then((m) => m.defaultProject);
 
 /** Fetches the default project at start and for each new project, and hands it on for loading. */
-export default function ProjectFetcherHOC<P extends object>(WrappedComponent: ComponentType<P & FetchedProps>) {
+export default function ProjectFetcherHOC<P extends object>(
+  WrappedComponent: ComponentType<P & FetchedProps>,
+) {
   function ProjectFetcher(props: P) {
     const dispatch = useDispatch();
     const loadingState = useSelector(
-      (state: { tobbleGui: { projectState: ProjectStateState } }) => state.tobbleGui.projectState.loadingState,
+      (state: { tobbleGui: { projectState: ProjectStateState } }) =>
+        state.tobbleGui.projectState.loadingState,
     );
     const [projectData, setProjectData] = useState<DefaultProject | null>(null);
     const fetching = getIsFetchingDefault(loadingState);

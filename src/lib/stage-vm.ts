@@ -39,6 +39,7 @@ export interface EmitterLike {
 
 export interface StageRuntimeLike extends EmitterLike {
   getTargetById(id: string): StageTargetLike | undefined;
+  getTargetForStage?(): StageTargetLike | undefined;
 }
 
 export interface MonitorChanges {

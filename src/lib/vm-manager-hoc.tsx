@@ -19,7 +19,7 @@ interface ManagerState {
 
 /** What this wrapper needs of the block VM; other calls stay with their panes. */
 interface LoadingVM {
-  loadProject?(input: unknown): Promise<void>;
+  loadProject(input: unknown): Promise<void>;
   start?(): void;
 }
 
@@ -30,8 +30,6 @@ export async function loadDefaultProject(vm: LoadingVM, project: DefaultProject)
     const data = typeof asset.data === 'string' ? encoder.encode(asset.data) : asset.data.slice();
     storage.createAsset(storage.AssetType[asset.assetType], asset.dataFormat, data, asset.id);
   }
-  // TEMPORARY until the block VM loads projects: start with an empty editor instead of failing.
-  if (typeof vm.loadProject !== 'function') return;
   // The VM owns what it loads: give it a copy, so the default project stays as it is.
   await vm.loadProject(structuredClone(project.projectData));
 }
@@ -43,7 +41,9 @@ export interface ManagedProps {
 }
 
 /** Loads fetched project content into the block VM; the project shows once it is in. */
-export default function vmManagerHOC<P extends object>(WrappedComponent: ComponentType<P & { isLoading: boolean }>) {
+export default function vmManagerHOC<P extends object>(
+  WrappedComponent: ComponentType<P & { isLoading: boolean }>,
+) {
   function VMManager(props: P & ManagedProps) {
     const { projectData, canSave = false } = props;
     const dispatch = useDispatch();

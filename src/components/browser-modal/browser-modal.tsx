@@ -16,7 +16,13 @@ export default function BrowserModal({ error = false, isRtl = false, onBack }: B
     ? intl.formatMessage({ id: 'gui.unsupportedBrowser.errorLabel', defaultMessage: 'An Error Occurred' })
     : intl.formatMessage({ id: 'gui.unsupportedBrowser.label', defaultMessage: 'Browser is not supported' });
   return (
-    <ReactModal isOpen className={styles.modalContent} contentLabel={label} overlayClassName={styles.modalOverlay} onRequestClose={onBack}>
+    <ReactModal
+      isOpen
+      className={styles.modalContent}
+      contentLabel={label}
+      overlayClassName={styles.modalOverlay}
+      onRequestClose={onBack}
+    >
       <div dir={isRtl ? 'rtl' : 'ltr'}>
         <div className={styles.illustration}>
           <img alt="" src={illustration} draggable={false} />
@@ -42,7 +48,10 @@ export default function BrowserModal({ error = false, isRtl = false, onBack }: B
             </button>
           </div>
           <div className={styles.faqLinkText}>
-            <FormattedMessage id="gui.unsupportedBrowser.help" defaultMessage="Tobble works best in the Rovu tablet app." />
+            <FormattedMessage
+              id="gui.unsupportedBrowser.help"
+              defaultMessage="Tobble works best in the Rovu tablet app."
+            />
           </div>
         </div>
       </div>

@@ -10,7 +10,14 @@ export interface ButtonProps {
   [other: string]: unknown;
 }
 
-export default function Button({ className, iconClassName, iconSrc, onClick, children, ...props }: ButtonProps) {
+export default function Button({
+  className,
+  iconClassName,
+  iconSrc,
+  onClick,
+  children,
+  ...props
+}: ButtonProps) {
   return (
     <span
       className={[styles.outlinedButton, className].filter(Boolean).join(' ')}
@@ -19,7 +26,12 @@ export default function Button({ className, iconClassName, iconSrc, onClick, chi
       {...props}
     >
       {iconSrc && (
-        <img alt="" className={[styles.icon, iconClassName].filter(Boolean).join(' ')} draggable={false} src={iconSrc} />
+        <img
+          alt=""
+          className={[styles.icon, iconClassName].filter(Boolean).join(' ')}
+          draggable={false}
+          src={iconSrc}
+        />
       )}
       <div className={styles.content}>{children}</div>
     </span>

@@ -20,10 +20,10 @@ import CostumeLibrary from './slots/costume-library';
 import CostumeTab from './slots/costume-tab';
 import MenuBar from './slots/menu-bar';
 import SoundTab from './slots/sound-tab';
-import StageWrapper from './slots/stage-wrapper';
+import StageWrapper from '../../containers/stage-wrapper';
 import TargetPane from './slots/target-pane';
 import TipsLibrary from './slots/tips-library';
-import Watermark from './slots/watermark';
+import Watermark from '../../containers/watermark';
 import styles from './gui.module.css';
 import codeIcon from './icon-code.svg';
 import costumesIcon from './icon-costumes.svg';
@@ -114,7 +114,9 @@ export interface GUIComponentProps {
 /** The whole editor's arrangement: dialogs of the moment, menu bar, tabs, stage column. */
 function GUIComponent(props: GUIComponentProps) {
   const intl = useIntl();
-  const storeStageSize = useSelector((state: { tobbleGui: { stageSize: StageSizeState } }) => state.tobbleGui.stageSize.stageSize);
+  const storeStageSize = useSelector(
+    (state: { tobbleGui: { stageSize: StageSizeState } }) => state.tobbleGui.stageSize.stageSize,
+  );
   const isFullSize = useIsFullSize();
   const {
     activeTabIndex = 0,
@@ -297,19 +299,31 @@ function GUIComponent(props: GUIComponentProps) {
                 <Box className={styles.extensionButtonContainer}>
                   <button
                     className={styles.extensionButton}
-                    title={intl.formatMessage({ id: 'gui.gui.addExtension', defaultMessage: 'Add Extension' })}
+                    title={intl.formatMessage({
+                      id: 'gui.gui.addExtension',
+                      defaultMessage: 'Add Extension',
+                    })}
                     onClick={onExtensionButtonClick}
                     type="button"
                   >
-                    <img alt="" className={styles.extensionButtonIcon} draggable={false} src={addExtensionIcon} />
+                    <img
+                      alt=""
+                      className={styles.extensionButtonIcon}
+                      draggable={false}
+                      src={addExtensionIcon}
+                    />
                   </button>
                 </Box>
                 <Box className={styles.watermark}>
                   <Watermark />
                 </Box>
               </TabPanel>
-              <TabPanel className={tabClassNames.tabPanel}>{costumesTabVisible ? <CostumeTab vm={vm} /> : null}</TabPanel>
-              <TabPanel className={tabClassNames.tabPanel}>{soundsTabVisible ? <SoundTab vm={vm} /> : null}</TabPanel>
+              <TabPanel className={tabClassNames.tabPanel}>
+                {costumesTabVisible ? <CostumeTab vm={vm} /> : null}
+              </TabPanel>
+              <TabPanel className={tabClassNames.tabPanel}>
+                {soundsTabVisible ? <SoundTab vm={vm} /> : null}
+              </TabPanel>
             </Tabs>
             {backpackVisible ? <Backpack host={backpackHost} /> : null}
           </Box>

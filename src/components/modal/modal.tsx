@@ -33,7 +33,9 @@ export default function ModalComponent({
 }: ModalComponentProps) {
   const intl = useIntl();
   const close = () => onRequestClose?.();
-  const contentClass = [styles.modalContent, fullScreen ? styles.fullScreen : '', className].filter(Boolean).join(' ');
+  const contentClass = [styles.modalContent, fullScreen ? styles.fullScreen : '', className]
+    .filter(Boolean)
+    .join(' ');
   return (
     <ReactModal
       isOpen

@@ -6,7 +6,10 @@ import styles from './placeholder.module.css';
  * Stands in for a pane that is not built yet, at the size the real one will take, so the layout
  * around it is already the final one.
  */
-export function makePlaceholder<P extends object>(name: string, look: (props: P) => { className?: string; style?: CSSProperties }) {
+export function makePlaceholder<P extends object>(
+  name: string,
+  look: (props: P) => { className?: string; style?: CSSProperties },
+) {
   function Placeholder(props: P) {
     const { className, style } = look(props);
     return (

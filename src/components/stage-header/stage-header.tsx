@@ -3,6 +3,7 @@ import type { StageVM } from '../../lib/stage-vm';
 import { defineMessages, useIntl } from 'react-intl';
 import smallStageIcon from './icon--small-stage.svg';
 import largeStageIcon from './icon--large-stage.svg';
+import logoIcon from './icon--tobble-logo.svg';
 import fullScreenIcon from './icon--fullscreen.svg';
 import unFullScreenIcon from './icon--unfullscreen.svg';
 import styles from './stage-header.module.css';
@@ -36,7 +37,7 @@ export default function StageHeaderComponent(props: StageHeaderComponentProps) {
   const { vm, stageSizeMode, isFullScreen, isPlayerOnly, showBranding } = props;
   const label = (key: keyof typeof messages) => intl.formatMessage(messages[key]);
   const branding = showBranding ? (
-    <img className={styles.embedTobbleLogo} src={largeStageIcon} alt="" draggable={false} />
+    <img className={styles.embedTobbleLogo} src={logoIcon} alt="" draggable={false} />
   ) : null;
 
   if (isFullScreen) {

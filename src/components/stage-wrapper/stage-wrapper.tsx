@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import StageHeader from '../../containers/stage-header';
+import LoaderComponent from '../loader/loader';
 import Stage from '../../containers/stage';
 import type { StageDisplaySize } from '../../lib/stage-dimensions';
 import type { StageVM } from '../../lib/stage-vm';
@@ -12,7 +13,6 @@ export interface StageWrapperComponentProps {
   stageSize: StageDisplaySize;
   vm: StageVM;
   loading?: boolean;
-  loader?: ReactNode;
   children?: ReactNode;
 }
 
@@ -23,7 +23,6 @@ export default function StageWrapperComponent({
   stageSize,
   vm,
   loading,
-  loader,
   children,
 }: StageWrapperComponentProps) {
   return (
@@ -37,7 +36,7 @@ export default function StageWrapperComponent({
       <div className={styles.stageCanvasWrapper}>
         {isRendererSupported ? <Stage stageSize={stageSize} vm={vm} /> : null}
       </div>
-      {loading ? loader : null}
+      {loading ? <LoaderComponent isFullScreen={isFullScreen} /> : null}
       {children}
     </div>
   );

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, type MouseEvent as ReactMouseEvent } from 'react';
+import type { MouseEvent as ReactMouseEvent } from 'react';
+import DOMElementRenderer from '../dom-element-renderer/dom-element-renderer';
 import GreenFlagOverlay from '../../containers/green-flag-overlay';
 import MonitorList from '../../containers/monitor-list';
 import Question from '../../containers/question';
@@ -22,25 +23,6 @@ export interface StageComponentProps {
   stageSize: StageDisplaySize;
   useEditorDragStyle?: boolean;
   onDeactivateColorPicker?: (color: string) => void;
-}
-
-/** Shows an element made outside the view tree, here the renderer's one canvas. */
-function CanvasHolder({ canvas, width, height }: { canvas: HTMLCanvasElement; width: number; height: number }) {
-  const holder = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = holder.current;
-    if (!el) return;
-    el.appendChild(canvas);
-    return () => {
-      if (canvas.parentNode === el) el.removeChild(canvas);
-    };
-  }, [canvas]);
-  useLayoutEffect(() => {
-    canvas.style.width = `${width}px`;
-    canvas.style.height = `${height}px`;
-    canvas.style.display = 'block';
-  }, [canvas, width, height]);
-  return <div ref={holder} className={styles.canvasHolder} />;
 }
 
 export default function StageComponent(props: StageComponentProps) {
@@ -69,9 +51,12 @@ export default function StageComponent(props: StageComponentProps) {
           style={{ width, height }}
           onDoubleClick={onDoubleClick}
         >
-          <CanvasHolder canvas={canvas} width={width} height={height} />
+          <DOMElementRenderer domElement={canvas} style={{ width, height, display: 'block' }} />
         </div>
-        <div className={[styles.stageOverlays, isFullScreen ? styles.fullScreen : ''].filter(Boolean).join(' ')}>
+        <div
+          className={[styles.stageOverlays, isFullScreen ? styles.fullScreen : ''].filter(Boolean).join(' ')}
+          style={{ width, height }}
+        >
           <div className={styles.monitorWrapper}>
             <MonitorList draggable={useEditorDragStyle} stageSize={{ width, height }} />
           </div>

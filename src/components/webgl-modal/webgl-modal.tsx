@@ -16,7 +16,13 @@ export default function WebGlModalComponent({ isRtl = false, onBack }: WebGlModa
     defaultMessage: 'Your browser cannot draw the stage',
   });
   return (
-    <ReactModal isOpen className={styles.modalContent} contentLabel={label} overlayClassName={styles.modalOverlay} onRequestClose={onBack}>
+    <ReactModal
+      isOpen
+      className={styles.modalContent}
+      contentLabel={label}
+      overlayClassName={styles.modalOverlay}
+      onRequestClose={onBack}
+    >
       <div dir={isRtl ? 'rtl' : 'ltr'}>
         <div className={own.illustration} />
         <div className={styles.body}>
@@ -33,7 +39,10 @@ export default function WebGlModalComponent({ isRtl = false, onBack }: WebGlModa
             </button>
           </div>
           <div className={styles.faqLinkText}>
-            <FormattedMessage id="gui.webglModal.help" defaultMessage="Tobble works best in the Rovu tablet app." />
+            <FormattedMessage
+              id="gui.webglModal.help"
+              defaultMessage="Tobble works best in the Rovu tablet app."
+            />
           </div>
         </div>
       </div>

@@ -8,7 +8,7 @@ export interface BlockInput {
 /** One field: its value, and for variable, list and broadcast fields the variable id and type. */
 export interface BlockField {
   name: string;
-  value: string | number;
+  value: string | number | boolean;
   id?: string | null;
   variableType?: string;
 }
@@ -132,7 +132,8 @@ export class Blocks {
   getTopLevelScript(id: string): string | null {
     let block = this.blocks.get(id);
     if (!block) return null;
-    while (block.parent) {
+    // bounded, so a parent loop in a broken file cannot hang the editor
+    for (let steps = this.blocks.size; block.parent && steps > 0; steps--) {
       const parent = this.blocks.get(block.parent);
       if (!parent) break;
       block = parent;
@@ -173,24 +174,32 @@ export class Blocks {
     });
   }
 
-  /** Changes a field value (and a variable field's id), or the mutation. */
+  /**
+   * Changes a field value, or the mutation. For a variable field the value is the variable id
+   * and `variableName` its name (an `{id, name}` object is taken too).
+   */
   changeBlock(args: {
     id: string;
     element: 'field' | 'mutation' | 'checkbox';
     name?: string;
     value: unknown;
+    variableName?: string;
   }): void {
     const block = this.blocks.get(args.id);
     if (!block) return;
     if (args.element === 'field' && args.name) {
       const field = block.fields[args.name];
       if (!field) return;
-      if (field.id !== undefined && args.value && typeof args.value === 'object') {
-        const v = args.value as { id?: string; name?: string };
+      const value = args.value;
+      if (field.id != null && value && typeof value === 'object') {
+        const v = value as { id?: string; name?: string };
         field.id = v.id ?? field.id;
         field.value = v.name ?? field.value;
+      } else if (field.id != null && args.variableName !== undefined) {
+        field.id = String(value);
+        field.value = args.variableName;
       } else {
-        field.value = args.value as string | number;
+        field.value = value as string | number;
       }
     } else if (args.element === 'mutation') {
       block.mutation = args.value as BlockMutation;
@@ -320,10 +329,13 @@ export class Blocks {
   /** Every block of the tree under `id` (inputs, shadows, following blocks), `id` first. */
   getTree(id: string): Block[] {
     const out: Block[] = [];
+    const seen = new Set<string>();
     const stack = [id];
     while (stack.length) {
-      const b = this.blocks.get(stack.pop()!);
-      if (!b) continue;
+      const cur = stack.pop()!;
+      const b = this.blocks.get(cur);
+      if (!b || seen.has(cur)) continue;
+      seen.add(cur);
       out.push(b);
       if (b.next) stack.push(b.next);
       for (const name in b.inputs) {
@@ -357,6 +369,39 @@ export class Blocks {
     for (const b of this.blocks.values()) copy.blocks.set(b.id, cloneBlock(b));
     copy.scripts = [...this.scripts];
     return copy;
+  }
+
+  /**
+   * Checks that every script is a tree: each block reached from a top block is reached once.
+   * Drops links to blocks that do not exist. Returns the id of a block met twice, or null.
+   */
+  findBrokenLink(): string | null {
+    for (const b of this.blocks.values()) {
+      if (b.next !== null && !this.blocks.has(b.next)) b.next = null;
+      for (const name in b.inputs) {
+        const input = b.inputs[name];
+        if (input.shadow !== null && !this.blocks.has(input.shadow)) input.shadow = null;
+        if (input.block !== null && !this.blocks.has(input.block)) input.block = input.shadow;
+      }
+    }
+    const seen = new Set<string>();
+    for (const top of this.scripts) {
+      const stack = [top];
+      while (stack.length) {
+        const cur = stack.pop()!;
+        if (seen.has(cur)) return cur;
+        seen.add(cur);
+        const b = this.blocks.get(cur);
+        if (!b) continue;
+        if (b.next) stack.push(b.next);
+        for (const name in b.inputs) {
+          const input = b.inputs[name];
+          if (input.block) stack.push(input.block);
+          if (input.shadow && input.shadow !== input.block) stack.push(input.shadow);
+        }
+      }
+    }
+    return null;
   }
 
   /** All blocks, in map order. */

@@ -30,6 +30,7 @@ const factories = new Map<string, BuiltinExtensionFactory>();
 /** The execution layer registers each extension's blocks here. */
 export function registerBuiltinExtension(id: string, factory: BuiltinExtensionFactory): void {
   factories.set(id, factory);
+  opcodeCache.clear();
 }
 
 export function isKnownExtension(id: string): boolean {
@@ -38,11 +39,15 @@ export function isKnownExtension(id: string): boolean {
 
 /** Id of the extension an opcode belongs to ("pen_clear" → "pen"), or null for core blocks. */
 export function extensionIdOfOpcode(opcode: string): string | null {
+  const hit = opcodeCache.get(opcode);
+  if (hit !== undefined) return hit;
   const i = opcode.indexOf('_');
-  if (i <= 0) return null;
-  const prefix = opcode.slice(0, i);
-  return isKnownExtension(prefix) ? prefix : null;
+  const prefix = i > 0 ? opcode.slice(0, i) : '';
+  const id = prefix && isKnownExtension(prefix) ? prefix : null;
+  if (opcodeCache.size < 10_000) opcodeCache.set(opcode, id);
+  return id;
 }
+const opcodeCache = new Map<string, string | null>();
 
 export class ExtensionManager {
   private loaded = new Map<string, BuiltinExtension>();

@@ -83,6 +83,12 @@ describe('broken inputs', () => {
   wrongType.targets[1].x = 'left';
   const protoText = JSON.stringify(fixtureProject()).replace('"vLocal":["speed",5]', '"__proto__":{"polluted":true},"vLocal":["speed",5]');
   const bigArchive = () => fixtureArchive();
+  const badInput = fixtureProject();
+  badInput.targets[1].blocks.move.inputs.STEPS = 'ten';
+  const badField = fixtureProject();
+  badField.targets[1].blocks.setv.fields.VARIABLE = [{ name: 'score' }, 'vGlobal'];
+  const looped = fixtureProject();
+  looped.targets[1].blocks.say.next = 'move';
 
   const cases: Array<[string, () => unknown, RegExp, (() => void)?]> = [
     ['not a zip', () => new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]), /not a project/],
@@ -92,6 +98,9 @@ describe('broken inputs', () => {
     ['JSON with a wrong type', () => wrongType, /targets\.1\.x/],
     ['JSON text with __proto__ keys', () => protoText, /forbidden key "__proto__"/],
     ['a target list without a stage', () => ({ targets: [] }), /needs a stage/],
+    ['a block input that is not a list', () => badInput, /Block move has an input "STEPS" that is not a list/],
+    ['a block field without a value', () => badField, /Block setv has a field "VARIABLE" without a value/],
+    ['scripts that loop back on themselves', () => looped, /scripts are broken: block "move"/],
     ['an unknown extension', () => ({ ...fixtureProject(), extensions: ['laser'] }), /unknown extension "laser"/],
     ['an older format', () => enc.encode(JSON.stringify({ objName: 'Stage', children: [] })), /not supported yet/],
   ];
@@ -146,6 +155,10 @@ describe('missing asset files', () => {
     expect(costume.asset.dataFormat).toBe('svg');
     expect(new TextDecoder().decode(costume.asset.data)).toContain('<svg');
     expect(cat.getSounds()[0].missing).toBe(true);
+    vm.setEditingTarget(cat.id);
+    // the bitmap editor still gets a picture it can show
+    expect(vm.getCostume(1)).toMatch(/^data:image\/svg\+xml;base64,/);
+    expect(vm.getSoundBuffer(0).getChannelData(0).length).toBe(0);
     expect(vm.missingAssets).toEqual([
       { kind: 'costume', targetName: 'Cat', name: 'costume2', md5: png.name },
       { kind: 'sound', targetName: 'Cat', name: 'pop', md5: wav.name },

@@ -71,7 +71,7 @@ export function fixtureProject(): Record<string, any> {
         lists: {},
         broadcasts: {},
         blocks: {
-          hat: { opcode: 'event_whenflagclicked', next: 'move', parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 10, y: 20 },
+          hat: { opcode: 'event_whenflagclicked', next: 'move', parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 10, y: 20, comment: 'c1' },
           move: { opcode: 'motion_movesteps', next: 'turn', parent: 'hat', inputs: { STEPS: [1, [4, '10']] }, fields: {}, shadow: false, topLevel: false },
           turn: { opcode: 'motion_turnright', next: 'wait', parent: 'move', inputs: { DEGREES: [3, 'add', [8, '15']] }, fields: {}, shadow: false, topLevel: false },
           add: { opcode: 'operator_add', next: null, parent: 'turn', inputs: { NUM1: [1, [5, '1']], NUM2: [3, [12, 'speed', 'vLocal'], [6, '2']] }, fields: {}, shadow: false, topLevel: false },
@@ -97,7 +97,10 @@ export function fixtureProject(): Record<string, any> {
           loose: [12, 'speed', 'vLocal', 500, 100],
           looseList: [13, 'items', 'lGlobal', 500, 200],
         },
-        comments: { c1: { blockId: 'hat', x: 5, y: 6, width: 200, height: 100, minimized: false, text: 'start <here>' } },
+        comments: {
+          c1: { blockId: 'hat', x: 5, y: 6, width: 200, height: 100, minimized: false, text: 'start <here>' },
+          c2: { blockId: null, x: 400, y: 300, width: 150, height: 80, minimized: true, text: 'loose note' },
+        },
         currentCostume: 1,
         costumes: [costumeJSON(svgA, 'costume1', 'svg'), costumeJSON(pngA, 'costume2', 'png', 2, [2, 1])],
         sounds: [soundJSON(wavA, 'pop')],

@@ -1,4 +1,5 @@
 import type { AssetStore } from '../storage';
+import { PLACEHOLDER_SIZE } from './assets';
 import type { Blocks } from './blocks';
 import { EventEmitter } from './events';
 import type { AudioInterface, DecodedSound, RenderInterface } from './interfaces';
@@ -134,7 +135,16 @@ export class Runtime extends EventEmitter {
   /** Removes every target (a new project comes). */
   clear(): void {
     this.executor?.reset?.();
-    for (const t of this.targets) this.destroyDrawable(t);
+    const r = this.renderer;
+    for (const t of this.targets) {
+      this.destroyDrawable(t);
+      if (!r || !t.isOriginal) continue;
+      // the old project's pictures leave the renderer with it
+      for (const c of t.getCostumes()) {
+        if (c.skinId != null) r.destroySkin(c.skinId);
+        c.skinId = null;
+      }
+    }
     this.targets = [];
     this.executableTargets = [];
     this.monitors.clear();
@@ -237,7 +247,9 @@ export class Runtime extends EventEmitter {
     if (!r) return Promise.resolve();
     const running = this.pendingSkins.get(costume);
     if (running && !keepId) return running;
-    const center: [number, number] = [costume.rotationCenterX, costume.rotationCenterY];
+    const center: [number, number] = costume.missing
+      ? [PLACEHOLDER_SIZE[0] / 2, PLACEHOLDER_SIZE[1] / 2]
+      : [costume.rotationCenterX, costume.rotationCenterY];
     const asset = costume.asset;
     let p: Promise<void>;
     if (asset.dataFormat === 'svg') {

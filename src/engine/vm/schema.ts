@@ -26,19 +26,22 @@ const md5 = v.pipe(v.string(), v.regex(/^[0-9a-fA-F]{32}$/, 'must be 32 hexadeci
 const md5ext = v.pipe(v.string(), v.regex(/^[0-9a-fA-F]{32}\.[a-z0-9]{3,4}$/, 'must be an asset file name'));
 const scalar = v.union([v.string(), num, v.boolean()]);
 
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+/** A record whose entries the block reader checks one by one as it expands them (no copy here). */
+const entries = <T>() => v.custom<Record<string, T>>(isPlainObject, 'must be an object');
+
 /** A block, or a top-level variable/list reporter in compressed form. */
 const blockSchema = v.union([
   v.looseObject({
     opcode: v.pipe(v.string(), v.maxLength(256)),
     next: v.nullish(v.string()),
     parent: v.nullish(v.string()),
-    inputs: v.optional(v.record(v.string(), v.array(v.unknown()))),
-    fields: v.optional(v.record(v.string(), v.array(v.unknown()))),
+    inputs: v.optional(entries<unknown[]>()),
+    fields: v.optional(entries<unknown[]>()),
     shadow: v.optional(v.boolean()),
     topLevel: v.optional(v.boolean()),
-    x: v.optional(v.unknown()),
-    y: v.optional(v.unknown()),
-    mutation: v.optional(v.looseObject({})),
+    mutation: v.optional(entries<unknown>()),
     comment: v.optional(v.string()),
   }),
   v.pipe(v.array(v.unknown()), v.minLength(2)),

@@ -90,7 +90,9 @@ export function deserializeBlocks(json: Record<string, BlockJSON> | undefined): 
     const spec = PRIMITIVE_OPCODES[kind];
     if (!spec) throw new Error(`A block input holds an unknown primitive of kind ${String(kind)}`);
     const id = nextId();
-    const field: BlockField = { name: spec[1], value: kind >= 11 ? str(arr[1]) : (arr[1] as string | number) ?? '' };
+    const raw = arr[1];
+    if (raw !== null && raw !== undefined && typeof raw === 'object') throw new Error('A block input holds a primitive without a value');
+    const field: BlockField = { name: spec[1], value: kind >= 11 ? str(raw) : ((raw as string | number) ?? '') };
     if (kind >= 11) {
       field.id = str(arr[2]);
       field.variableType = kind === 11 ? 'broadcast_msg' : kind === 12 ? SCALAR_TYPE : LIST_TYPE;
@@ -111,7 +113,7 @@ export function deserializeBlocks(json: Record<string, BlockJSON> | undefined): 
   const ref = (value: unknown, parent: string, shadow: boolean): string | null => {
     if (value === null || value === undefined) return null;
     if (typeof value === 'string') return value;
-    if (Array.isArray(value)) return primitive(value, parent, shadow);
+    if (Array.isArray(value) && value.length >= 2) return primitive(value, parent, shadow);
     throw new Error('A block input holds a value of the wrong type');
   };
 
@@ -143,6 +145,7 @@ export function deserializeBlocks(json: Record<string, BlockJSON> | undefined): 
     if (b.inputs) {
       for (const inName in b.inputs) {
         const arr = b.inputs[inName];
+        if (!Array.isArray(arr)) throw new Error(`Block ${id} has an input "${inName}" that is not a list`);
         const kind = arr[0];
         let input: BlockInput;
         if (kind === 1) {
@@ -162,7 +165,12 @@ export function deserializeBlocks(json: Record<string, BlockJSON> | undefined): 
     if (b.fields) {
       for (const fName in b.fields) {
         const arr = b.fields[fName];
-        const field: BlockField = { name: fName, value: arr[0] as string | number };
+        if (!Array.isArray(arr)) throw new Error(`Block ${id} has a field "${fName}" that is not a list`);
+        const value = arr[0];
+        if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') {
+          throw new Error(`Block ${id} has a field "${fName}" without a value`);
+        }
+        const field: BlockField = { name: fName, value };
         if (arr.length > 1) {
           field.id = arr[1] === null || arr[1] === undefined ? null : str(arr[1]);
           const type = VARIABLE_FIELD_TYPES[fName];
@@ -178,8 +186,8 @@ export function deserializeBlocks(json: Record<string, BlockJSON> | undefined): 
       parent: b.parent ?? null,
       inputs,
       fields,
-      shadow: !!b.shadow,
-      topLevel: !!b.topLevel,
+      shadow: b.shadow === true,
+      topLevel: b.topLevel === true,
     };
     if (block.topLevel) {
       block.x = toNumber(b.x, 0);
@@ -190,6 +198,8 @@ export function deserializeBlocks(json: Record<string, BlockJSON> | undefined): 
     if (b.comment) block.comment = b.comment;
     map.set(id, block);
   }
+  const twice = blocks.findBrokenLink();
+  if (twice !== null) throw new Error(`The project's scripts are broken: block "${twice}" stands in two places`);
   return blocks;
 }
 
@@ -244,6 +254,12 @@ export function deserializeTarget(json: TargetJSON): LoadedTarget {
     for (const id in json.broadcasts) vars[id] = new Variable(id, json.broadcasts[id], BROADCAST_TYPE, json.broadcasts[id]);
   }
   target.comments = makeComments(json.comments);
+  for (const id in target.comments) {
+    // a comment naming a block is shown on it even when the block does not name the comment
+    const block = target.blocks.getBlock(target.comments[id].blockId);
+    if (block && !block.comment) block.comment = id;
+    else if (!block) target.comments[id].blockId = null;
+  }
   target.volume = clamp(json.volume ?? 100, 0, 100);
   if (isStage) {
     target.tempo = json.tempo ?? 60;

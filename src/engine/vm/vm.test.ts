@@ -25,3 +25,26 @@ describe('loading project JSON', () => {
     expect(updates.at(-1).editingTarget).toBe(cat.id);
   });
 });
+
+describe('workspace XML', () => {
+  it('holds the variables and every script, with names escaped', async () => {
+    const vm = newVM();
+    const project = fixtureProject();
+    project.targets[1].variables.vLocal[0] = 'a<b & "c"';
+    await vm.loadProject(project);
+    let xml = '';
+    vm.on('workspaceUpdate', (u) => (xml = u.xml));
+    vm.refreshWorkspace();
+    const doc = new DOMParser().parseFromString(xml, 'text/xml');
+    expect(doc.querySelector('parsererror')).toBeNull();
+    const vars = [...doc.querySelectorAll('variables > variable')].map((v) => [v.getAttribute('id'), v.textContent, v.getAttribute('islocal')]);
+    expect(vars).toContainEqual(['vLocal', 'a<b & "c"', 'true']);
+    expect(vars).toContainEqual(['vGlobal', 'score', 'false']);
+    const tops = [...doc.documentElement.children].filter((e) => e.tagName === 'block').map((e) => e.getAttribute('id'));
+    expect(tops).toEqual(['hat', 'def', 'loose', 'looseList']);
+    const move = doc.querySelector('block[id="move"]')!;
+    expect(move.querySelector(':scope > value[name="STEPS"] > shadow[type="math_number"] > field[name="NUM"]')?.textContent).toBe('10');
+    expect(doc.querySelector('block[id="hat"] > comment')?.textContent).toBe('start <here>');
+    expect(doc.querySelector('shadow[type="procedures_prototype"] > mutation')?.getAttribute('proccode')).toBe('jump %s %b');
+  });
+});

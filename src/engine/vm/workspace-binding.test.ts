@@ -6,7 +6,17 @@ import { fixtureArchive } from './fixtures';
 import { VirtualMachine } from './index';
 import { domToBlocks, type VMBlock } from './workspace-xml';
 
-const flush = () => new Promise((r) => setTimeout(r, 30));
+// Workspace events go out after an animation frame and a timer; wait for both, twice.
+const frame = () =>
+  new Promise<void>((r) =>
+    (typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (f: () => void) => setTimeout(f, 0))(() =>
+      setTimeout(r, 0),
+    ),
+  );
+const flush = async () => {
+  await frame();
+  await frame();
+};
 
 function shape(list: VMBlock[]) {
   const out: Record<string, unknown> = {};

@@ -213,9 +213,16 @@ function workspaceBlocks(ws: Blockly.Workspace): VMBlock[] {
   return domToBlocks(Blockly.Xml.workspaceToDom(ws)).blocks;
 }
 
+// Workspace events go out after an animation frame and a timer; wait for both, twice.
+const frame = () =>
+  new Promise<void>((r) =>
+    (typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (f: () => void) => setTimeout(f, 0))(() =>
+      setTimeout(r, 0),
+    ),
+  );
 async function flush() {
-  // Events reach listeners a frame (or a timer) after the edit.
-  await new Promise((r) => setTimeout(r, 30));
+  await frame();
+  await frame();
 }
 
 const variables = [{ id: 'var1', name: 'score', type: '', isLocal: false, isCloud: false }];

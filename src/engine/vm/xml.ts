@@ -19,8 +19,9 @@ function mutationXML(m: Record<string, unknown>): string {
   return `<mutation${attrs}></mutation>`;
 }
 
-function blockXML(target: Target, block: Block, depth: number): string {
-  if (depth > 10_000) return '';
+function blockXML(target: Target, block: Block, depth: number, seen: Set<string>): string {
+  if (depth > 10_000 || seen.has(block.id)) return '';
+  seen.add(block.id);
   const blocks = target.blocks;
   const tag = block.shadow ? 'shadow' : 'block';
   const pos = block.topLevel ? ` x="${Math.round(block.x ?? 0)}" y="${Math.round(block.y ?? 0)}"` : '';
@@ -40,12 +41,12 @@ function blockXML(target: Target, block: Block, depth: number): string {
     if (!child && !shadow) continue;
     const kind = name.startsWith('SUBSTACK') ? 'statement' : 'value';
     xml += `<${kind} name="${escapeXML(name)}">`;
-    if (child) xml += blockXML(target, child, depth + 1);
-    if (shadow) xml += blockXML(target, shadow, depth + 1);
+    if (child) xml += blockXML(target, child, depth + 1, seen);
+    if (shadow) xml += blockXML(target, shadow, depth + 1, seen);
     xml += `</${kind}>`;
   }
   const next = blocks.getBlock(block.next);
-  if (next) xml += `<next>${blockXML(target, next, depth + 1)}</next>`;
+  if (next) xml += `<next>${blockXML(target, next, depth + 1, seen)}</next>`;
   return `${xml}</${tag}>`;
 }
 
@@ -72,9 +73,10 @@ function variablesXML(target: Target): string {
 /** The XML of a target's variables, scripts and loose comments. */
 export function targetToXML(target: Target): string {
   let xml = `<xml xmlns="http://www.w3.org/1999/xhtml">${variablesXML(target)}`;
+  const seen = new Set<string>();
   for (const id of target.blocks.getScripts()) {
     const b = target.blocks.getBlock(id);
-    if (b) xml += blockXML(target, b, 0);
+    if (b) xml += blockXML(target, b, 0, seen);
   }
   for (const id in target.comments) {
     const c = target.comments[id];

@@ -50,7 +50,7 @@ describe('default project', () => {
   ])('%s is an SVG of %ix%i with the cat in 19 paths', (name, width, height) => {
     const record = sprite.costumes.find((c) => c.name === name)!;
     const text = byId.get(record.assetId)!.data as string;
-    expect([...text].every((c) => c === "\n" || c === "\t" || (c >= " " && c <= "~"))).toBe(true);
+    expect([...text].every((c) => c === '\n' || c === '\t' || (c >= ' ' && c <= '~'))).toBe(true);
     const svg = new DOMParser().parseFromString(text, 'image/svg+xml').documentElement;
     expect(svg.getAttribute('width')).toBe(`${width}px`);
     expect(svg.getAttribute('height')).toBe(`${height}px`);
@@ -70,7 +70,9 @@ describe('default project', () => {
       '2',
       '-1 -1 2 2',
     ]);
-    expect(svg.querySelectorAll('path, rect, circle, ellipse, line, polygon, polyline, image, text, use')).toHaveLength(0);
+    expect(
+      svg.querySelectorAll('path, rect, circle, ellipse, line, polygon, polyline, image, text, use'),
+    ).toHaveLength(0);
   });
 
   test.each([

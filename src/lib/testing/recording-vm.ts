@@ -78,6 +78,7 @@ export function makeRenderer(canvas = document.createElement('canvas')) {
 export function makeRecordingVM(sprites: TestSprite[] = []) {
   const runtime = Object.assign(new Emitter(), {
     getTargetById: (id: string) => sprites.find((s) => s.id === id),
+    getTargetForStage: () => sprites.find((s) => s.id === 'stage'),
   });
   const vm = Object.assign(new Emitter(), {
     renderer: undefined as StageRendererLike | undefined,

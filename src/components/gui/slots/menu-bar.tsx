@@ -1,6 +1,24 @@
-// The menu bar (replaced by its own issue).
-import { makePlaceholder, placeholderStyles } from '../../placeholder/placeholder';
+// The menu bar (replaced by its own issue); it already carries the language item.
+import LanguageMenuItem from '../../language-selector/language-menu-item';
+import { placeholderStyles } from '../../placeholder/placeholder';
 
-export default makePlaceholder<{ className?: string; [other: string]: unknown }>('MenuBar', ({ className }) => ({
-  className: [placeholderStyles.menuBar, className].filter(Boolean).join(' '),
-}));
+export default function MenuBar({
+  className,
+  canChangeLanguage = true,
+}: {
+  className?: string;
+  canChangeLanguage?: boolean;
+  [other: string]: unknown;
+}) {
+  return (
+    <div
+      className={[placeholderStyles.placeholder, placeholderStyles.menuBar, className]
+        .filter(Boolean)
+        .join(' ')}
+      data-placeholder="MenuBar"
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start' }}
+    >
+      {canChangeLanguage ? <LanguageMenuItem /> : null}
+    </div>
+  );
+}

@@ -1,0 +1,84 @@
+import { act, render } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { describe, expect, test, vi } from 'vitest';
+import { EventEmitter } from '../engine/vm';
+import { guiInitialState } from '../reducers/gui';
+import { createAppStore } from './app-state-hoc';
+import { defaultProject } from './default-project';
+import storage from './storage';
+import vmListenerHOC from './vm-listener-hoc';
+import { loadDefaultProject } from './vm-manager-hoc';
+
+describe('vmListenerHOC', () => {
+  const setup = () => {
+    const vm = new EventEmitter();
+    const store = createAppStore({ ...guiInitialState, vm: vm as any });
+    const Listening = vmListenerHOC(() => null);
+    const view = render(
+      <Provider store={store}>
+        <Listening />
+      </Provider>,
+    );
+    const gui = () => store.getState().tobbleGui;
+    return { vm, gui, view };
+  };
+
+  test('mirrors what the block VM reports', () => {
+    const { vm, gui } = setup();
+    const stage = { id: 'stage', isStage: true, name: 'Stage' };
+    const cat = { id: 'cat', isStage: false, name: 'Sprite1' };
+    act(() => {
+      vm.emit('targetsUpdate', { targetList: [stage, cat], editingTarget: 'cat' });
+      vm.emit('MONITORS_UPDATE', [{ id: 'm1' }]);
+      vm.emit('PROJECT_RUN_START');
+      vm.emit('RUNTIME_STARTED');
+      vm.emit('TURBO_MODE_ON');
+      vm.emit('MIC_LISTENING', true);
+      vm.emit('BLOCK_DRAG_UPDATE', true);
+    });
+    expect(gui().targets).toMatchObject({ stage, sprites: { cat }, editingTarget: 'cat' });
+    expect(gui().monitors).toEqual([{ id: 'm1' }]);
+    expect(gui().vmStatus).toEqual({ running: true, started: true, turbo: true });
+    expect(gui().micIndicator).toBe(true);
+    expect(gui().blockDrag).toBe(true);
+    act(() => {
+      vm.emit('PROJECT_RUN_STOP');
+      vm.emit('TURBO_MODE_OFF');
+    });
+    expect(gui().vmStatus).toEqual({ running: false, started: true, turbo: false });
+  });
+
+  test('a change after a load sets the changed flag; a load clears it', () => {
+    const { vm, gui } = setup();
+    act(() => void vm.emit('PROJECT_CHANGED'));
+    expect(gui().projectChanged).toBe(true);
+    act(() => void vm.emit('PROJECT_LOADED'));
+    expect(gui().projectChanged).toBe(false);
+  });
+
+  test('stops listening when removed', () => {
+    const { vm, view } = setup();
+    view.unmount();
+    expect(vm.listenerCount('targetsUpdate')).toBe(0);
+  });
+});
+
+describe('loading the default project', () => {
+  test('its assets are stored under their own ids and the VM gets a copy of the description', async () => {
+    const created = vi.spyOn(storage, 'createAsset');
+    const loadProject = vi.fn(async (json: any) => {
+      json.targets[1].name = 'changed by the VM';
+    });
+    await loadDefaultProject({ loadProject }, defaultProject);
+    expect(created.mock.calls.map((c) => c[3]).sort()).toEqual(defaultProject.assets.map((a) => a.id).sort());
+    expect(loadProject).toHaveBeenCalledTimes(1);
+    expect(defaultProject.projectData.targets[1].name).toBe('Sprite1');
+    created.mockRestore();
+  });
+
+  test('a VM that refuses the project fails the load', async () => {
+    await expect(
+      loadDefaultProject({ loadProject: () => Promise.reject(new Error('bad')) }, defaultProject),
+    ).rejects.toThrow('bad');
+  });
+});
