@@ -31,9 +31,12 @@ vi.mock('./stage-wrapper', async () => {
   const { makePlaceholder } = await import('../components/placeholder/placeholder');
   const { default: layout, STAGE_DISPLAY_SCALES } = await import('../lib/layout-constants');
   return {
-    default: makePlaceholder<{ stageSize: keyof typeof STAGE_DISPLAY_SCALES }>('StageWrapper', ({ stageSize }) => ({
-      style: { width: layout.standardStageWidth * (STAGE_DISPLAY_SCALES[stageSize] ?? 1) },
-    })),
+    default: makePlaceholder<{ stageSize: keyof typeof STAGE_DISPLAY_SCALES }>(
+      'StageWrapper',
+      ({ stageSize }) => ({
+        style: { width: layout.standardStageWidth * (STAGE_DISPLAY_SCALES[stageSize] ?? 1) },
+      }),
+    ),
   };
 });
 

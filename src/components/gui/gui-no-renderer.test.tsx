@@ -18,9 +18,12 @@ vi.mock('../../containers/stage-wrapper', async () => {
   const { makePlaceholder } = await import('../placeholder/placeholder');
   const { default: layout, STAGE_DISPLAY_SCALES } = await import('../../lib/layout-constants');
   return {
-    default: makePlaceholder<{ stageSize: keyof typeof STAGE_DISPLAY_SCALES }>('StageWrapper', ({ stageSize }) => ({
-      style: { width: layout.standardStageWidth * (STAGE_DISPLAY_SCALES[stageSize] ?? 1) },
-    })),
+    default: makePlaceholder<{ stageSize: keyof typeof STAGE_DISPLAY_SCALES }>(
+      'StageWrapper',
+      ({ stageSize }) => ({
+        style: { width: layout.standardStageWidth * (STAGE_DISPLAY_SCALES[stageSize] ?? 1) },
+      }),
+    ),
   };
 });
 
