@@ -179,9 +179,16 @@ export class TobbleFlyout extends Blockly.VerticalFlyout {
     return Math.max(0, metrics.getScrollMetrics().height - start);
   }
 
+  private scrollCheck = 0;
+
   protected override setMetrics_(xyRatio: { x: number; y: number }): void {
     super.setMetrics_(xyRatio);
-    if (this.isVisible() && this.sections.length) this.onScroll?.(this.getScrollPosition());
+    // Reading the scroll position lays the page out: do it once a frame at most.
+    if (this.scrollCheck || !this.sections.length) return;
+    this.scrollCheck = requestAnimationFrame(() => {
+      this.scrollCheck = 0;
+      if (this.isVisible() && this.sections.length) this.onScroll?.(this.getScrollPosition());
+    });
   }
 }
 
