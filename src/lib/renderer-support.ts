@@ -1,10 +1,6 @@
-// The stage renderer's own test of the page. Until the renderer is here, the same question is asked
-// of WebGL directly.
+import { StageRenderer } from '../engine/render';
+
+/** Whether the page can run the stage renderer; the layout asks once. */
 export function isRendererSupported(): boolean {
-  try {
-    const canvas = document.createElement('canvas');
-    return Boolean(canvas.getContext('webgl2') ?? canvas.getContext('webgl'));
-  } catch {
-    return false;
-  }
+  return StageRenderer.isSupported();
 }

@@ -259,6 +259,44 @@ describe('costume changes', () => {
   });
 });
 
+describe('losing the GPU', () => {
+  test('costumes are drawn again when the context comes back', async () => {
+    const page = await open();
+    const result = await page.evaluate(async () => {
+      const w = window as any;
+      const r = w.r;
+      w.sprite(r.createBitmapSkin(w.square(20, [255, 0, 0]), 1), -50, 0);
+      w.sprite(
+        r.createSVGSkin(
+          '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><rect width="20" height="20" fill="#00f"/></svg>',
+        ),
+        50,
+        0,
+      );
+      await r.whenReady();
+      const before = [w.stageColor(-50, 0), w.stageColor(50, 0)];
+      const lose = r.gl.getExtension('WEBGL_lose_context');
+      const event = (name: string) =>
+        new Promise((ok) => r.canvas.addEventListener(name, ok, { once: true }));
+      const lost = event('webglcontextlost');
+      lose.loseContext();
+      await lost;
+      // restoring is allowed only once the lost event has been fully dispatched
+      await new Promise((ok) => setTimeout(ok, 0));
+      r.draw(); // harmless while lost
+      const restored = event('webglcontextrestored');
+      lose.restoreContext();
+      await restored;
+      return { before, after: [w.stageColor(-50, 0), w.stageColor(50, 0)] };
+    });
+    expect(result.after).toEqual(result.before);
+    expect(result.after).toEqual([
+      [255, 0, 0, 255],
+      [0, 0, 255, 255],
+    ]);
+  });
+});
+
 describe('image adapters', () => {
   test('importBitmap keeps a small picture, shrinks a large one and rejects a broken one', async () => {
     const page = await open();

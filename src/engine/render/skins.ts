@@ -130,6 +130,9 @@ export abstract class Skin {
     return this.hullPoints;
   }
 
+  /** Makes the GPU copies again after the context was lost. */
+  abstract restore(): void;
+
   protected setSilhouette(s: Silhouette | null): void {
     this.silhouette = s;
     this.hullPoints = null;
@@ -159,6 +162,16 @@ export class BitmapSkin extends Skin {
 
   getTexture(): WebGLTexture | null {
     return this.texture;
+  }
+
+  restore(): void {
+    const s = this.silhouette;
+    this.texture = s
+      ? createTexture(
+          this.host.gl,
+          new ImageData(s.data as Uint8ClampedArray<ArrayBuffer>, s.width, s.height),
+        )
+      : null;
   }
 
   override dispose(): void {
@@ -205,6 +218,10 @@ abstract class ScaledSkin extends Skin {
     const ctx = this.raster(Math.min(1, MAX_SILHOUETTE / Math.max(this.size[0], this.size[1])));
     const img = ctx.getImageData(0, 0, ctx.canvas.width, ctx.canvas.height);
     this.setSilhouette({ width: img.width, height: img.height, data: img.data });
+  }
+
+  restore(): void {
+    this.textures.clear();
   }
 
   protected dropTextures(): void {
@@ -388,6 +405,10 @@ export class PenSkin extends Skin {
 
   getTexture(): WebGLTexture | null {
     return this.texture;
+  }
+
+  restore(): void {
+    this.allocate(this.width, this.height);
   }
 
   override dispose(): void {

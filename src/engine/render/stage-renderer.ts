@@ -176,6 +176,25 @@ export class StageRenderer implements RenderInterface, SkinHost {
     this.gl = gl;
     this.maxTextureSize = Math.min(4096, gl.getParameter(gl.MAX_TEXTURE_SIZE) as number);
     for (const g of LAYER_GROUPS) this.lists.set(g, []);
+    this.line = this.setUp();
+    // a tablet may take the GPU away (app in the background): costumes come back, pen lines do not
+    canvas.addEventListener('webglcontextlost', (e) => e.preventDefault());
+    canvas.addEventListener('webglcontextrestored', () => {
+      this.line = this.setUp();
+      for (const skin of this.skins.values()) skin.restore();
+      this.draw();
+    });
+    const dpr = globalThis.devicePixelRatio || 1;
+    canvas.width = Math.round(NATIVE[0] * dpr);
+    canvas.height = Math.round(NATIVE[1] * dpr);
+  }
+
+  /** GPU state that lives as long as the context: the quad, blending and the line program. */
+  private setUp(): Program {
+    const gl = this.gl;
+    this.programs.clear();
+    this.current = null;
+    this.scratch = null;
     const quad = gl.createBuffer();
     gl.bindBuffer(gl.ARRAY_BUFFER, quad);
     gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([0, 0, 1, 0, 0, 1, 1, 1]), gl.STATIC_DRAW);
@@ -184,14 +203,8 @@ export class StageRenderer implements RenderInterface, SkinHost {
     gl.enable(gl.BLEND);
     gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
     gl.activeTexture(gl.TEXTURE0);
-    this.line = {
-      program: compile(gl, LINE_VERTEX, LINE_FRAGMENT),
-      uniforms: {},
-    };
-    this.line.uniforms = uniformsOf(gl, this.line.program, ['u_line', 'u_radius', 'u_size', 'u_color']);
-    const dpr = globalThis.devicePixelRatio || 1;
-    canvas.width = Math.round(NATIVE[0] * dpr);
-    canvas.height = Math.round(NATIVE[1] * dpr);
+    const program = compile(gl, LINE_VERTEX, LINE_FRAGMENT);
+    return { program, uniforms: uniformsOf(gl, program, ['u_line', 'u_radius', 'u_size', 'u_color']) };
   }
 
   // ---- the stage ---------------------------------------------------------------------------
