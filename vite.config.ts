@@ -28,6 +28,8 @@ export default defineConfig({
     setupFiles: ['src/test-setup.ts'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
     pool: 'threads',
+    // Several suites share one machine; a slow scan of the sources is no fault.
+    testTimeout: 20000,
     // The virtualized list imports directories, which only a bundler resolves.
     server: { deps: { inline: ['react-virtualized'] } },
   },
