@@ -52,7 +52,10 @@ function defaultsInCode(): Map<string, Set<string>> {
     return undefined;
   };
   for (const file of sourceFiles(SRC)) {
-    const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+    const text = readFileSync(file, 'utf8');
+    // Parsing is the slow part; most files hold no message at all.
+    if (!text.includes('defaultMessage')) continue;
+    const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
     const visit = (node: ts.Node): void => {
       if (ts.isObjectLiteralExpression(node)) {
         const field = (name: string) => {

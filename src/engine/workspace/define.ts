@@ -96,6 +96,7 @@ export function normalize(json: Record<string, any>): { json: Record<string, any
     const category = json.tobbleCategory ?? json.category;
     if (category) out.colour = colourOf(category).primary;
   }
+  out.inputsInline ??= true;
   const checkbox = !!json.checkboxInFlyout;
   for (const key of OWN_KEYS) delete out[key];
   delete out.type;

@@ -218,6 +218,8 @@ function augment(ns: Namespace, workspace: Blockly.WorkspaceSvg): TobbleWorkspac
   workspace.registerButtonCallback('MAKE_A_VARIABLE', () => ns.Variables.createVariable(workspace, null, ''));
   workspace.registerButtonCallback('MAKE_A_LIST', () => ns.Variables.createVariable(workspace, null, 'list'));
   workspace.registerButtonCallback('MAKE_A_PROCEDURE', () => ns.Procedures.createProcedureDefCallback_(workspace));
+  // The toolbox was filled during the injection, before our dynamic categories existed.
+  (workspace.getToolbox() as TobbleToolbox | null)?.fillFlyout();
 
   let refreshTimer: ReturnType<typeof setTimeout> | null = null;
   workspace.addChangeListener((e) => {

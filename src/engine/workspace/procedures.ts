@@ -149,6 +149,7 @@ export function registerProcedureBlocks(ns: Namespace): void {
         colour: PROC_COLOUR,
       });
       this.hat = 'cap';
+      this.setInputsInline(true);
     },
     customContextMenu: editMenu(ns),
   };
@@ -159,6 +160,7 @@ export function registerProcedureBlocks(ns: Namespace): void {
       this.setOutput(true, 'procedures_prototype');
       this.setColour(PROC_COLOUR);
       this.setOutputShape(3);
+      this.setInputsInline(true);
     },
     ...mutationMethods,
     updateDisplay_(this: ProcBlock) {
@@ -193,6 +195,7 @@ export function registerProcedureBlocks(ns: Namespace): void {
       this.setPreviousStatement(true);
       this.setNextStatement(true);
       this.setColour(PROC_COLOUR);
+      this.setInputsInline(true);
     },
     ...mutationMethods,
     customContextMenu: editMenu(ns),
@@ -276,6 +279,7 @@ function registerDeclaration() {
       this.warp = false;
       this.setColour(PROC_COLOUR);
       this.setOutputShape(3);
+      this.setInputsInline(true);
     },
     mutationToDom(this: DeclarationBlock): Element {
       this.syncItems_();

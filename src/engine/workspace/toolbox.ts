@@ -16,7 +16,8 @@ const CHECKBOX_GAP = 8;
 const localChecks = new Map<string, boolean>();
 
 function checkboxState(id: string): boolean {
-  const fromVm = ns?.vm?.workspace?.monitorVisibleFor?.(id);
+  const binding = ns?.vm?.workspace as { monitorVisibleFor?(blockId: string): boolean } | null | undefined;
+  const fromVm = binding?.monitorVisibleFor?.(id);
   if (typeof fromVm === 'boolean') return fromVm;
   return localChecks.get(id) ?? false;
 }
@@ -36,8 +37,9 @@ export class TobbleFlyout extends Blockly.VerticalFlyout {
   private checkboxes: SVGGElement[] = [];
   onScroll: ((position: number) => void) | null = null;
 
-  constructor(options: Blockly.Options) {
-    super(options);
+  override init(targetWorkspace: Blockly.WorkspaceSvg): void {
+    super.init(targetWorkspace);
+    // Always open: the flyout is part of the toolbox, not a pop-up.
     this.setAutoClose(false);
   }
 
@@ -185,6 +187,13 @@ export class TobbleFlyout extends Blockly.VerticalFlyout {
 
 /** Category rows with a round colour bubble (or an extension's icon) over the name. */
 export class TobbleCategory extends Blockly.ToolboxCategory {
+  constructor(def: Blockly.utils.toolbox.CategoryInfo, toolbox: Blockly.IToolbox, parent?: Blockly.ICollapsibleToolboxItem) {
+    super(def, toolbox, parent);
+    // Toolbox XML names categories with `id`; the library only reads its own attribute.
+    const id = (def as unknown as Record<string, unknown>).id;
+    if (typeof id === 'string' && id && !(def as unknown as Record<string, unknown>).toolboxitemid) this.id_ = id;
+  }
+
   protected override createIconDom_(): Element {
     const def = this.toolboxItemDef_ as Record<string, any>;
     const icon = document.createElement('span');

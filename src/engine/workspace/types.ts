@@ -23,7 +23,7 @@ export interface WorkspaceVM {
     getAllVarNamesOfType?(type: string): string[];
   };
   /** the VM side of the binding: tells whether a flyout reporter's monitor is shown */
-  workspace?: { monitorVisibleFor?(blockId: string): boolean } | null;
+  workspace?: object | null;
   getPeripheralIsConnected?(extensionId: string): boolean;
 }
 

@@ -1,0 +1,95 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from './chromium';
+import { serveFolder } from './static-server';
+import { buildWorkspaceBundle } from './workspace-bundle';
+
+let close: () => Promise<void>;
+let page: Page;
+const pageErrors: string[] = [];
+
+beforeAll(async () => {
+  const server = await serveFolder(await buildWorkspaceBundle());
+  const context = await launchChromium({ viewport: { width: 1280, height: 800 } });
+  page = context.pages()[0] ?? (await context.newPage());
+  page.on('pageerror', (e) => pageErrors.push(String(e)));
+  await page.goto(server.url);
+  await page.waitForFunction(() => !!window.page);
+  await page.evaluate(() => window.page.ready);
+  close = async () => {
+    await context.close();
+    await server.close();
+  };
+}, 120000);
+
+afterAll(() => close?.());
+
+/** Screen rectangle of the first flyout block of a type. */
+function flyoutBlockBox(type: string) {
+  return page.evaluate((t) => {
+    const ws = window.page.workspace.getFlyout().getWorkspace();
+    const block = ws.getAllBlocks(false).find((b: any) => b.type === t);
+    const r = block.getSvgRoot().getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  }, type);
+}
+
+describe('the workspace bound to the VM', () => {
+  it('drags "move (10) steps" from the flyout into the sprite\'s scripts; a click runs it', async () => {
+    const box = await flyoutBlockBox('motion_movesteps');
+    // Take the block by its first word, away from the number field.
+    const from = { x: box.x + 14, y: box.y + box.height / 2 };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(from.x + i * 40, from.y + i * 12);
+    await page.mouse.up();
+    await page.waitForFunction(() =>
+      [...window.page.vm.editingTarget.blocks.all()].some((b: any) => b.opcode === 'motion_movesteps' && b.topLevel),
+    );
+    const record = await page.evaluate(() => {
+      const blocks = [...window.page.vm.editingTarget.blocks.all()];
+      const move = blocks.find((b: any) => b.opcode === 'motion_movesteps' && b.topLevel);
+      const shadow = blocks.find((b: any) => b.id === move.inputs.STEPS.shadow);
+      return { inWorkspace: !!window.page.workspace.getBlockById(move.id), steps: shadow?.fields.NUM.value };
+    });
+    expect(record).toEqual({ inWorkspace: true, steps: '10' });
+
+    const x0 = await page.evaluate(() => {
+      const sprite = window.page.vm.editingTarget;
+      sprite.setDirection(90);
+      sprite.setXY(0, 0);
+      return sprite.x;
+    });
+    const placed = await page.evaluate(() => {
+      const blocks = [...window.page.vm.editingTarget.blocks.all()];
+      const move = blocks.find((b: any) => b.opcode === 'motion_movesteps' && b.topLevel);
+      const r = window.page.workspace.getBlockById(move.id).getSvgRoot().getBoundingClientRect();
+      return { x: r.x + 14, y: r.y + r.height / 2 };
+    });
+    await page.mouse.click(placed.x, placed.y);
+    await page.waitForFunction((x) => window.page.vm.editingTarget.x !== x, x0, { timeout: 5000 });
+    const x1 = await page.evaluate(() => window.page.vm.editingTarget.x);
+    expect(x1 - x0).toBeCloseTo(10, 5);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('shows every category in one flyout and scrolls to a category when it is chosen', async () => {
+    const ids = await page.evaluate(() => {
+      const toolbox = window.page.workspace.toolbox_;
+      const before = toolbox.getCategoryPositionById('control');
+      toolbox.setSelectedCategoryById('control');
+      return {
+        selected: toolbox.getSelectedCategoryId(),
+        before,
+        offset: Math.round(toolbox.getCategoryScrollOffset()),
+        hasMyBlocks: !!toolbox.getToolboxItemById('myBlocks'),
+        positions: ['motion', 'looks', 'control'].map((id) => toolbox.getCategoryPositionById(id)),
+      };
+    });
+    expect(ids.selected).toBe('control');
+    expect(ids.offset).toBe(0);
+    expect(ids.hasMyBlocks).toBe(true);
+    expect(ids.positions[0]).toBeLessThan(ids.positions[1]);
+    expect(ids.positions[1]).toBeLessThan(ids.positions[2]);
+  });
+});
