@@ -58,6 +58,15 @@ describe('sprites', () => {
     expect(spriteNames(vm)).toContain('Cat3');
   });
 
+  it('renaming a sprite renames the menus that name it', async () => {
+    const { vm, byName } = await loaded();
+    const menu = byName('Cat').blocks.getBlock('gotomenu')!;
+    menu.fields.TO.value = 'Ball';
+    vm.renameSprite(byName('Ball').id, 'Dog');
+    expect(menu.fields.TO.value).toBe('Dog');
+    expect(byName('Cat').blocks.getBlock('clonemenu')!.fields.CLONE_OPTION.value).toBe('_myself_');
+  });
+
   it('duplicates a sprite with its own variable ids and keeps the editing target', async () => {
     const { vm, byName } = await loaded();
     const cat = byName('Cat');

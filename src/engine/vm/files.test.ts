@@ -155,6 +155,10 @@ describe('missing asset files', () => {
     expect(costume.asset.dataFormat).toBe('svg');
     expect(new TextDecoder().decode(costume.asset.data)).toContain('<svg');
     expect(cat.getSounds()[0].missing).toBe(true);
+    vm.setEditingTarget(cat.id);
+    // the bitmap editor still gets a picture it can show
+    expect(vm.getCostume(1)).toMatch(/^data:image\/svg\+xml;base64,/);
+    expect(vm.getSoundBuffer(0).getChannelData(0).length).toBe(0);
     expect(vm.missingAssets).toEqual([
       { kind: 'costume', targetName: 'Cat', name: 'costume2', md5: png.name },
       { kind: 'sound', targetName: 'Cat', name: 'pop', md5: wav.name },

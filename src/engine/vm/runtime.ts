@@ -1,4 +1,5 @@
 import type { AssetStore } from '../storage';
+import { PLACEHOLDER_SIZE } from './assets';
 import type { Blocks } from './blocks';
 import { EventEmitter } from './events';
 import type { AudioInterface, DecodedSound, RenderInterface } from './interfaces';
@@ -246,7 +247,9 @@ export class Runtime extends EventEmitter {
     if (!r) return Promise.resolve();
     const running = this.pendingSkins.get(costume);
     if (running && !keepId) return running;
-    const center: [number, number] = [costume.rotationCenterX, costume.rotationCenterY];
+    const center: [number, number] = costume.missing
+      ? [PLACEHOLDER_SIZE[0] / 2, PLACEHOLDER_SIZE[1] / 2]
+      : [costume.rotationCenterX, costume.rotationCenterY];
     const asset = costume.asset;
     let p: Promise<void>;
     if (asset.dataFormat === 'svg') {

@@ -150,6 +150,17 @@ function oldFormat(bytes: Uint8Array): boolean {
 
 const UNSUPPORTED = 'This project format is not supported yet';
 
+/** Menus whose field holds a sprite name, by opcode. */
+const SPRITE_MENUS: Record<string, string> = {
+  motion_goto_menu: 'TO',
+  motion_glideto_menu: 'TO',
+  motion_pointtowards_menu: 'TOWARDS',
+  sensing_touchingobjectmenu: 'TOUCHINGOBJECTMENU',
+  sensing_distancetomenu: 'DISTANCETOMENU',
+  sensing_of_object_menu: 'OBJECT',
+  control_create_clone_of_menu: 'CLONE_OPTION',
+};
+
 export class VirtualMachine extends EventEmitter {
   readonly runtime = new Runtime();
   readonly extensionManager: ExtensionManager;
@@ -428,7 +439,8 @@ export class VirtualMachine extends EventEmitter {
       // drawing order from the file's layer numbers; ties keep file order
       const byLayer = [...sprites].sort((a, b) => a.layerOrder - b.layerOrder);
       rt.executableTargets = [stage.target, ...byLayer.map((l) => l.target)];
-      if (rt.renderer) for (const l of loaded) rt.updateAllDrawableProperties(l.target);
+      // back to front, so each drawable's place stays put once set
+      if (rt.renderer) for (const t of rt.executableTargets) rt.updateAllDrawableProperties(t);
       for (const m of deserializeMonitors(json.monitors, rt.targets)) rt.monitors.set(m.id, m);
       rt.setEditingTarget(sprites[0]?.target ?? stage.target);
       this.missingAssets = missing;
@@ -609,6 +621,9 @@ export class VirtualMachine extends EventEmitter {
     const editing = this.editingTarget;
     const rt = this.runtime;
     copy.sprite.name = unusedName(original.getName(), rt.getSprites().map((s) => s.getName()));
+    // somewhere else on the stage, so the copy is seen
+    copy.x = Math.floor(Math.random() * 200 - 100);
+    copy.y = Math.floor(Math.random() * 150 - 75);
     rt.addTarget(copy);
     rt.setEditingTarget(editing);
     this.emitTargetsUpdate();
@@ -670,12 +685,8 @@ export class VirtualMachine extends EventEmitter {
     for (const t of this.runtime.targets) {
       if (!t.isOriginal) continue;
       for (const b of t.blocks.all()) {
-        if (!b.shadow) continue;
-        for (const f in b.fields) {
-          if (b.fields[f].value === old && /menu|OBJECT|TOWARDS|TO|CLONE_OPTION|DISTANCETOMENU/.test(b.opcode + f)) {
-            b.fields[f].value = target.sprite.name;
-          }
-        }
+        const field = SPRITE_MENUS[b.opcode];
+        if (field && b.fields[field]?.value === old) b.fields[field].value = target.sprite.name;
       }
     }
     for (const m of this.runtime.monitors.values()) if (m.targetId === target.id) m.spriteName = target.sprite.name;
@@ -825,7 +836,9 @@ export class VirtualMachine extends EventEmitter {
   getCostume(index: number): string {
     const c = this.editingTarget?.getCostumes()[index];
     if (!c) return '';
-    return c.asset.dataFormat === 'svg' ? c.asset.decodeText() : c.asset.encodeDataURI();
+    // by the costume's own format, so a placeholder still reaches the right editor as a picture
+    if (c.dataFormat === 'svg' && c.asset.dataFormat === 'svg') return c.asset.decodeText();
+    return c.asset.encodeDataURI();
   }
 
   renameCostume(index: number, name: string): void {
