@@ -128,4 +128,32 @@ describe('the default project', () => {
     expect(await page.getByText('Loading Project').count()).toBe(0);
     expect(editor.errors).toEqual([]);
   });
+
+  test('a new project starts from the default project again, unchanged', async () => {
+    editor = await openEditor();
+    const { page } = editor;
+    await withStoreHook(page);
+    await expect
+      .poll(() => readState(page, 'tobbleGui.projectState.loadingState'))
+      .toBe('SHOWING_WITHOUT_ID');
+    const spriteNames = () =>
+      page.evaluate(() =>
+        Object.values((window as any).__tobbleStore.getState().tobbleGui.targets.sprites).map(
+          (s: any) => s.name,
+        ),
+      );
+    await page.evaluate(() => {
+      const { vm, targets } = (window as any).__tobbleStore.getState().tobbleGui;
+      vm.renameSprite(Object.keys(targets.sprites)[0], 'Renamed');
+    });
+    await expect.poll(spriteNames).toEqual(['Renamed']);
+    await expect.poll(() => readState(page, 'tobbleGui.projectChanged')).toBe(true);
+    await dispatch(page, { type: 'tobble-gui/project-state/REQUEST_NEW_PROJECT', needSave: false });
+    await expect.poll(spriteNames).toEqual(['Sprite1']);
+    await expect
+      .poll(() => readState(page, 'tobbleGui.projectState.loadingState'))
+      .toBe('SHOWING_WITHOUT_ID');
+    expect(await readState(page, 'tobbleGui.projectChanged')).toBe(false);
+    expect(editor.errors).toEqual([]);
+  });
 });
