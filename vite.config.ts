@@ -28,7 +28,7 @@ export default defineConfig({
     setupFiles: ['src/test-setup.ts'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
     pool: 'threads',
-    // Several suites share one machine; a slow scan of the sources is no fault.
+    // A loaded machine can stretch a jsdom test well past the default 5 s.
     testTimeout: 20000,
     // The virtualized list imports directories, which only a bundler resolves.
     server: { deps: { inline: ['react-virtualized'] } },
