@@ -89,12 +89,20 @@ function jpegSize(data: Uint8Array): [number, number] | null {
   return null;
 }
 
+const decoder = new TextDecoder();
+const SVG_TAG = /<svg\b[^>]*>/i;
+const SVG_ATTR: Record<string, RegExp> = {
+  width: /\swidth\s*=\s*["']([^"']*)["']/i,
+  height: /\sheight\s*=\s*["']([^"']*)["']/i,
+  viewBox: /\sviewBox\s*=\s*["']([^"']*)["']/i,
+};
+
 function svgSize(data: Uint8Array): [number, number] | null {
   // only the root element's attributes matter; they sit near the start
-  const head = new TextDecoder().decode(data.subarray(0, Math.min(data.length, 4096)));
-  const tag = /<svg\b[^>]*>/i.exec(head)?.[0];
+  const head = decoder.decode(data.subarray(0, Math.min(data.length, 4096)));
+  const tag = SVG_TAG.exec(head)?.[0];
   if (!tag) return null;
-  const attr = (name: string) => new RegExp(`\\s${name}\\s*=\\s*["']([^"']*)["']`, 'i').exec(tag)?.[1];
+  const attr = (name: string) => SVG_ATTR[name].exec(tag)?.[1];
   const w = parseFloat(attr('width') ?? '');
   const h = parseFloat(attr('height') ?? '');
   if (Number.isFinite(w) && Number.isFinite(h) && w > 0 && h > 0) return [w, h];

@@ -134,8 +134,13 @@ const monitorSchema = v.looseObject({
   isDiscrete: v.optional(v.boolean()),
 });
 
+/** The project around its targets; each target is checked with `targetSchema` as it is read. */
 export const projectSchema = v.looseObject({
-  targets: v.pipe(v.array(targetSchema), v.minLength(1, 'needs a stage'), v.maxLength(LIMITS.targets, 'has too many sprites')),
+  targets: v.pipe(
+    v.array(v.custom<Record<string, unknown>>(isPlainObject, 'must be an object')),
+    v.minLength(1, 'needs a stage'),
+    v.maxLength(LIMITS.targets, 'has too many sprites'),
+  ),
   monitors: v.optional(v.pipe(v.array(monitorSchema), v.maxLength(LIMITS.monitors))),
   extensions: v.optional(v.pipe(v.array(v.string()), v.maxLength(LIMITS.extensions))),
   meta: v.optional(v.looseObject({})),
@@ -198,6 +203,16 @@ export function validateProject(value: unknown, checkKeys: boolean): ProjectJSON
   }
   const result = v.safeParse(projectSchema, value);
   if (!result.success) throw new Error(`The project does not follow the project format: ${describe(result.issues)}`);
+  return result.output;
+}
+
+/** Checks one target of a project; `index` names it in the message. */
+export function validateTarget(value: unknown, index: number): TargetJSON {
+  const result = v.safeParse(targetSchema, value);
+  if (!result.success) {
+    const path = v.getDotPath(result.issues[0]);
+    throw new Error(`The project does not follow the project format: targets.${index}${path ? `.${path}` : ''}: ${result.issues[0].message}`);
+  }
   return result.output;
 }
 

@@ -8,7 +8,7 @@ import type { AudioInterface, DecodedSound, RenderInterface } from './interfaces
 import type { MonitorChanges, MonitorRecord } from './monitors';
 import { encodePNG } from './png';
 import { Runtime } from './runtime';
-import { parseJSONText, validateProject, validateSprite, type ProjectJSON, type TargetJSON } from './schema';
+import { parseJSONText, validateProject, validateSprite, validateTarget, type ProjectJSON, type TargetJSON } from './schema';
 import {
   deserializeMonitors,
   deserializeTarget,
@@ -316,7 +316,8 @@ export class VirtualMachine extends EventEmitter {
     for (const id of json.extensions ?? []) {
       if (!isKnownExtension(id)) throw new Error(`The project uses an unknown extension "${id}"`);
     }
-    const loaded = json.targets.map((t) => deserializeTarget(t));
+    // one target at a time: each is checked, then read, so the checked copy of one can go at once
+    const loaded = json.targets.map((t, i) => deserializeTarget(validateTarget(t, i)));
     const stages = loaded.filter((l) => l.target.isStage);
     if (stages.length !== 1 || !loaded[0].target.isStage) {
       throw new Error('The project does not follow the project format: the first target must be the only stage');
