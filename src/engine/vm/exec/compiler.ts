@@ -265,6 +265,13 @@ export class Program {
     return this.yieldMemo.get(p.proccode) ?? false;
   }
 
+  /** Whether a stack run with warp may pause: loops, waits, or calls of bodies that do. */
+  stackPauses(id: string | null): boolean {
+    const info = { direct: false, calls: [] as string[] };
+    this.scan(id, info);
+    return info.direct || info.calls.some((code) => this.procYields(this.proc(code), true));
+  }
+
   /** Direct pauses and custom-block calls of a stack, nested stacks included. */
   private scan(id: string | null, info: { direct: boolean; calls: string[] }): void {
     let cur = this.blocks.getBlock(id);
@@ -309,16 +316,33 @@ class Gen {
     readonly program: Program,
     readonly warp: boolean,
     /** no yield may be emitted (a plain function body) */
-    readonly plain: boolean,
+    public plain: boolean,
   ) {}
 
+  /** A constant, bound once in the factory's closure. */
   k(v: unknown): string {
     let i = this.K.indexOf(v);
     if (i < 0) {
       i = this.K.length;
       this.K.push(v);
     }
-    return `K[${i}]`;
+    return `k${i}`;
+  }
+
+  /** Declarations of the constants, for the factory. */
+  constants(): string {
+    return this.K.map((_, i) => `const k${i} = K[${i}];\n`).join('');
+  }
+
+  /** The start of a body: binds the target's variables to locals. */
+  preamble(U: string): string {
+    let out = 'const T = t.target;\n';
+    if (this.usesVars) {
+      out += `const V = (${U}.lt === T && ${U}.lg === R.vg) ? ${U}.lv : R.rv(${U}, T);\n`;
+      out += this.vars.map((_, i) => `const v${i} = V[${i}];\n`).join('');
+    }
+    if (this.warp && !this.plain) out += 'let wn = 64;\n';
+    return out;
   }
 
   name(prefix: string): string {
@@ -334,14 +358,21 @@ class Gen {
       this.varIndex.set(key, i);
     }
     this.usesVars = true;
-    return `V[${i}]`;
+    return `v${i}`;
   }
+}
+
+/** A variable read or an argument: cheap to read twice, no side effects. */
+function isPure(e: Expr): boolean {
+  return /^(a\d+|v\d+\.value)$/.test(e.c);
 }
 
 function num(e: Expr): string {
   if (e.k !== undefined) return lit(toNumber(e.k));
   if (e.t === 'n') return e.c;
   if (e.t === 'N') return `(${e.c} || 0)`;
+  // a type test first lets the engine keep number paths fast where a variable once held text
+  if (isPure(e)) return `(typeof ${e.c} === "number" ? ${e.c} || 0 : +${e.c} || 0)`;
   return `(+${e.c} || 0)`;
 }
 
@@ -407,12 +438,7 @@ export class Compiler {
     const body = this.stack(gen, first);
     const unit: Unit = { vars: gen.vars, lt: null, lv: null, lg: -1 };
     const U = gen.k(unit);
-    const src =
-      `return function* script(t) {\nconst T = t.target;\n` +
-      (gen.usesVars ? `const V = (${U}.lt === T && ${U}.lg === R.vg) ? ${U}.lv : R.rv(${U}, T);\n` : '') +
-      bindArgs +
-      body +
-      `};`;
+    const src = gen.constants() + `return function* script(t) {\n` + gen.preamble(U) + bindArgs + body + `};`;
     const start = build(this.R, src, gen.K) as CompiledScript['start'];
     return { topId, start, unit };
   }
@@ -425,10 +451,7 @@ export class Compiler {
     const e = this.expr(gen, topId);
     const unit: Unit = { vars: gen.vars, lt: null, lv: null, lg: -1 };
     const U = gen.k(unit);
-    const src =
-      `return function reporter(t) {\nconst T = t.target;\n` +
-      (gen.usesVars ? `const V = (${U}.lt === T && ${U}.lg === R.vg) ? ${U}.lv : R.rv(${U}, T);\n` : '') +
-      `return ${any(e)};\n};`;
+    const src = gen.constants() + `return function reporter(t) {\n` + gen.preamble(U) + `return ${any(e)};\n};`;
     return { topId, evaluate: build(this.R, src, gen.K) as CompiledReporter['evaluate'], unit };
   }
 
@@ -445,10 +468,7 @@ export class Compiler {
     const unit: Unit = { vars: gen.vars, lt: null, lv: null, lg: -1 };
     const U = gen.k(unit);
     const src =
-      `return function${yields ? '*' : ''} proc(${params.join(', ')}) {\nconst T = t.target;\n` +
-      (gen.usesVars ? `const V = (${U}.lt === T && ${U}.lg === R.vg) ? ${U}.lv : R.rv(${U}, T);\n` : '') +
-      body +
-      `};`;
+      gen.constants() + `return function${yields ? '*' : ''} proc(${params.join(', ')}) {\n` + gen.preamble(U) + body + `};`;
     const fn = build(this.R, src, gen.K) as (...a: unknown[]) => unknown;
     (fn as { yields?: boolean }).yields = yields;
     return fn;
@@ -475,7 +495,7 @@ export class Compiler {
 
   /** End of a loop pass: a frame without warp, else a check of the 500 ms budget. */
   private loopYield(g: Gen): string {
-    if (g.warp) return `if (--t.n < 0 && R.wy(t)) yield;\n`;
+    if (g.warp) return `if (--wn < 0) { wn = 64; if (R.wy(t)) yield; }\n`;
     return `yield;\n`;
   }
 
@@ -617,11 +637,13 @@ export class Compiler {
         return `{ const ${e} = R.now() + 1000 * ${num(I('DURATION'))}; R.redraw();\ndo { yield 1; } while (R.now() < ${e}); }\n`;
       }
       case 'control_repeat': {
+        const fast = this.warpLoop(g, b, 'repeat');
+        if (fast) return fast;
         const i = g.name('i');
         return `for (let ${i} = Math.round(${num(I('TIMES'))}); ${i} >= 1; ${i}--) {\n${this.stack(g, inputBlockId(b, 'SUBSTACK'))}${this.loopYield(g)}}\n`;
       }
       case 'control_forever':
-        return `for (;;) {\n${this.stack(g, inputBlockId(b, 'SUBSTACK'))}${this.loopYield(g)}}\n`;
+        return this.warpLoop(g, b, 'forever') ?? `for (;;) {\n${this.stack(g, inputBlockId(b, 'SUBSTACK'))}${this.loopYield(g)}}\n`;
       case 'control_if':
         return `if (${bool(I('CONDITION'))}) {\n${this.stack(g, inputBlockId(b, 'SUBSTACK'))}}\n`;
       case 'control_if_else':
@@ -629,9 +651,9 @@ export class Compiler {
       case 'control_wait_until':
         return `while (!${bool(I('CONDITION'))}) {\n${this.loopYield(g)}}\n`;
       case 'control_repeat_until':
-        return `while (!${bool(I('CONDITION'))}) {\n${this.stack(g, inputBlockId(b, 'SUBSTACK'))}${this.loopYield(g)}}\n`;
+        return this.warpLoop(g, b, 'until') ?? `while (!${bool(I('CONDITION'))}) {\n${this.stack(g, inputBlockId(b, 'SUBSTACK'))}${this.loopYield(g)}}\n`;
       case 'control_while':
-        return `while (${bool(I('CONDITION'))}) {\n${this.stack(g, inputBlockId(b, 'SUBSTACK'))}${this.loopYield(g)}}\n`;
+        return this.warpLoop(g, b, 'while') ?? `while (${bool(I('CONDITION'))}) {\n${this.stack(g, inputBlockId(b, 'SUBSTACK'))}${this.loopYield(g)}}\n`;
       case 'control_stop': {
         const option = F('STOP_OPTION');
         if (option === 'all') return `R.stopAll(); t.k = true; return;\n`;
@@ -660,7 +682,7 @@ export class Compiler {
       }
       case 'data_changevariableby': {
         const v = this.varOf(g, b, 'VARIABLE', '');
-        return `${v}.value = (+${v}.value || 0) + ${num(I('VALUE'))};\n`;
+        return `${v}.value = ${num({ c: `${v}.value`, t: 'a' })} + ${num(I('VALUE'))};\n`;
       }
       case 'data_showvariable':
       case 'data_hidevariable': {
@@ -700,6 +722,36 @@ export class Compiler {
       default:
         return this.extensionStatement(g, b);
     }
+  }
+
+  /**
+   * A warp loop whose body never pauses runs in a plain inner function (engines optimise those
+   * far better than generator bodies); the generator only yields when the 500 ms are spent.
+   * The inner function returns what is left to do, or undefined when the script ends.
+   */
+  private warpLoop(g: Gen, b: Block, kind: 'repeat' | 'forever' | 'until' | 'while'): string | null {
+    if (!g.warp || g.plain) return null;
+    const sub = inputBlockId(b, 'SUBSTACK');
+    if (g.program.stackPauses(sub)) return null;
+    g.plain = true;
+    const body = this.stack(g, sub);
+    const cond = kind === 'until' || kind === 'while' ? bool(this.input(g, b, 'CONDITION')) : 'true';
+    g.plain = false;
+    const c = g.name('c');
+    const i = g.name('i');
+    const check = (left: string) => `if (--wn < 0) { wn = 256; if (R.wy(t)) return ${left}; }\n`;
+    if (kind === 'repeat') {
+      return (
+        `{ const ${c} = (${i}) => { let wn = 256;\nfor (; ${i} >= 1; ${i}--) {\n${body}${check(`${i} - 1`)}}\nreturn 0; };\n` +
+        `let ${i} = Math.round(${num(this.input(g, b, 'TIMES'))});\n` +
+        `for (;;) { ${i} = ${c}(${i}); if (${i} === undefined) return; if (${i} < 1) break; yield; } }\n`
+      );
+    }
+    const loop = kind === 'forever' ? 'for (;;)' : kind === 'until' ? `while (!${cond})` : `while (${cond})`;
+    return (
+      `{ const ${c} = () => { let wn = 256;\n${loop} {\n${body}${check('1')}}\nreturn 0; };\n` +
+      `for (;;) { const ${i} = ${c}(); if (${i} === undefined) return; if (${i} === 0) break; yield; } }\n`
+    );
   }
 
   private call(g: Gen, b: Block): string {
@@ -887,6 +939,12 @@ export class Compiler {
     const sym = op === 'operator_gt' ? '>' : op === 'operator_lt' ? '<' : '===';
     const bothNumbers = (a.t === 'n' || isCleanNumber(a)) && (b.t === 'n' || isCleanNumber(b));
     if (bothNumbers) return { c: `(${num(a)} ${sym} ${num(b)})`, t: 'b' };
+    // a plain argument or variable against a number: compare numbers directly when it holds one
+    if (isPure(a) && isCleanNumber(b)) {
+      const nb = num(b);
+      const slow = op === 'operator_equals' ? `R.eq(${a.c}, ${nb})` : `(R.cmp(${a.c}, ${nb}) ${sym} 0)`;
+      return { c: `(typeof ${a.c} === "number" ? ${a.c} ${sym} ${nb} : ${slow})`, t: 'b' };
+    }
     if (op === 'operator_equals') return { c: `R.eq(${any(a)}, ${any(b)})`, t: 'b' };
     return { c: `(R.cmp(${any(a)}, ${any(b)}) ${sym} 0)`, t: 'b' };
   }

@@ -10,8 +10,6 @@ export const STEPS_PER_SECOND = 30;
 export const FRAME_MS = 1000 / STEPS_PER_SECOND;
 /** A warp script yields after this long. */
 export const WARP_MS = 500;
-/** Warp loops ask the clock every this many passes. */
-const WARP_CHECK_EVERY = 64;
 
 export interface ExecutorOptions {
   /** Project clock (timers, waits, glides); tests move it by hand. */
@@ -296,7 +294,6 @@ export class Executor extends BlockOps {
           if (th.k || th.tick === stepId) continue;
           this.active = th;
           th.ws = 0;
-          th.n = WARP_CHECK_EVERY;
           let r: IteratorResult<unknown, unknown>;
           try {
             r = (th.gen as Generator).next();
@@ -340,7 +337,6 @@ export class Executor extends BlockOps {
 
   /** Wait-less warp check: true when the warp budget of this turn is spent. */
   wy(t: Thread): boolean {
-    t.n = WARP_CHECK_EVERY;
     const now = this.work.now();
     if (t.ws === 0) {
       t.ws = now;

@@ -95,6 +95,26 @@ describe('custom blocks', () => {
     }
   });
 
+  it('stop this script inside a warp loop ends the custom block, not the caller', async () => {
+    const gt = (a: B, b: number): B => block('operator_gt', { OPERAND1: a, OPERAND2: b });
+    const h = await load({
+      stage: { variables: { n: 0 }, lists: { log: [] } },
+      sprites: [
+        {
+          name: 'A',
+          scripts: [
+            define('count', [], [block('control_repeat', { TIMES: 1000, SUBSTACK: [changeVar('n', 1), block('control_if', { CONDITION: gt(v('n'), 9), SUBSTACK: [block('control_stop', {}, { STOP_OPTION: 'this script' })] })] }), onList('data_addtolist', 'log', { ITEM: 'never' })], true),
+            flag(call('count'), onList('data_addtolist', 'log', { ITEM: 'back' })),
+          ],
+        },
+      ],
+    });
+    h.vm.greenFlag();
+    h.runUntilIdle();
+    expect(h.value('n')).toBe(10);
+    expect(h.value('log')).toEqual(['back']);
+  });
+
   it('a runaway warp loop yields after 500 ms so the page lives', async () => {
     const h = await load({
       stage: { variables: { n: 0 } },

@@ -6,8 +6,6 @@ export class Thread {
   gen: Generator<unknown, unknown, unknown> | null = null;
   /** Ended (finished, stopped, or its target went away); never resumed again. */
   k = false;
-  /** Loop passes left before a warp loop asks the clock again. */
-  n = 0;
   /** Work-clock time at which the warp budget of this turn began; 0 until first asked. */
   ws = 0;
   /** Custom blocks running without warp, to spot recursion. */
