@@ -1,11 +1,27 @@
-import { defineConfig } from 'vitest/config';
+import { cpSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// The page finds its media and library assets at "static/..." beside it, as in development,
+// where the server hands out the folder from the project root.
+function staticBesideThePage(): Plugin {
+  return {
+    name: 'static-beside-the-page',
+    apply: 'build',
+    writeBundle(options) {
+      const out = options.dir ?? 'dist';
+      cpSync('static', join(out, 'static'), { recursive: true });
+      if (existsSync('static/favicon.ico')) cpSync('static/favicon.ico', join(out, 'favicon.ico'));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), staticBesideThePage()],
   // Relative base: the tablet app's web view may open the page from a file or a sub-path.
   base: './',
-  publicDir: 'static',
+  publicDir: false,
   build: {
     outDir: 'dist',
     sourcemap: true,

@@ -21,13 +21,22 @@ import { ConnectedGUI } from './gui';
 vi.mock('../lib/renderer-support', () => ({ isRendererSupported: () => true }));
 
 // jsdom cannot draw WebGL: the stage column keeps a stand-in of the stage's displayed width.
+// jsdom cannot lay out the block workspace: the code area keeps a stand-in.
+vi.mock('../components/gui/slots/blocks', async () => {
+  const { makePlaceholder, placeholderStyles } = await import('../components/placeholder/placeholder');
+  return { default: makePlaceholder('Blocks', () => ({ className: placeholderStyles.fill })) };
+});
+
 vi.mock('./stage-wrapper', async () => {
   const { makePlaceholder } = await import('../components/placeholder/placeholder');
   const { default: layout, STAGE_DISPLAY_SCALES } = await import('../lib/layout-constants');
   return {
-    default: makePlaceholder<{ stageSize: keyof typeof STAGE_DISPLAY_SCALES }>('StageWrapper', ({ stageSize }) => ({
-      style: { width: layout.standardStageWidth * (STAGE_DISPLAY_SCALES[stageSize] ?? 1) },
-    })),
+    default: makePlaceholder<{ stageSize: keyof typeof STAGE_DISPLAY_SCALES }>(
+      'StageWrapper',
+      ({ stageSize }) => ({
+        style: { width: layout.standardStageWidth * (STAGE_DISPLAY_SCALES[stageSize] ?? 1) },
+      }),
+    ),
   };
 });
 

@@ -18,7 +18,8 @@ describe('the editor frame', () => {
     const tabs = page.getByRole('tab');
     await expect.poll(() => tabs.allTextContents()).toEqual(['Code', 'Costumes', 'Sounds']);
     await expect.poll(() => page.locator('canvas').first().isVisible(), { message: 'stage' }).toBe(true);
-    for (const name of ['MenuBar', 'TargetPane', 'Blocks']) {
+    await expect.poll(() => page.locator('.injectionDiv').isVisible(), { message: 'code area' }).toBe(true);
+    for (const name of ['MenuBar', 'TargetPane']) {
       await expect
         .poll(() => page.locator(`[data-placeholder="${name}"]`).isVisible(), { message: name })
         .toBe(true);
@@ -26,7 +27,7 @@ describe('the editor frame', () => {
     const menuBar = await page.locator('[data-placeholder="MenuBar"]').boundingBox();
     expect(menuBar).toMatchObject({ x: 0, y: 0, height: 48 });
 
-    const blocks = await page.locator('[data-placeholder="Blocks"]').elementHandle();
+    const blocks = await page.locator('.injectionDiv').elementHandle();
     await tabs.nth(1).click();
     await expect.poll(() => tabs.nth(1).getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => page.locator('[data-placeholder="CostumeTab"]').isVisible()).toBe(true);

@@ -141,12 +141,14 @@ describe('ask box', () => {
   test('a question shows the ask box and the typed answer reaches the project', async () => {
     const page = await openWithProject(scripts.none, scripts.askName);
     await page.getByTitle('Go').click();
-    await page.getByText("What's your name?").waitFor();
+    // The ask box, not the block in the code area that asks.
+    const question = page.getByText("What's your name?").and(page.locator('div'));
+    await question.waitFor();
     await page.screenshot({ path: '/tmp/stage-ask.png' });
     await page.keyboard.type('Ada');
     await page.keyboard.press('Enter');
     await expect.poll(() => stageVariable(page, 'reply')).toBe('Ada');
-    await expect.poll(() => page.getByText("What's your name?").count()).toBe(0);
+    await expect.poll(() => question.count()).toBe(0);
     expect(editor!.errors).toEqual([]);
   });
 });
@@ -230,7 +232,9 @@ describe('monitors', () => {
     const chooser = page.waitForEvent('filechooser');
     await list.click({ button: 'right', position: { x: 10, y: 8 } });
     await page.getByRole('menuitem', { name: 'import' }).click();
-    await (await chooser).setFiles({
+    await (
+      await chooser
+    ).setFiles({
       name: 'colours.csv',
       mimeType: 'text/csv',
       buffer: Buffer.from('1,red\n2,"green, light"\n3,blue\n'),

@@ -8,13 +8,22 @@ const ask = vi.hoisted(() => vi.fn(() => false));
 vi.mock('../../lib/renderer-support', () => ({ isRendererSupported: ask }));
 
 // jsdom cannot draw WebGL: the stage column keeps a stand-in of the stage's displayed width.
+// jsdom cannot lay out the block workspace: the code area keeps a stand-in.
+vi.mock('./slots/blocks', async () => {
+  const { makePlaceholder, placeholderStyles } = await import('../placeholder/placeholder');
+  return { default: makePlaceholder('Blocks', () => ({ className: placeholderStyles.fill })) };
+});
+
 vi.mock('../../containers/stage-wrapper', async () => {
   const { makePlaceholder } = await import('../placeholder/placeholder');
   const { default: layout, STAGE_DISPLAY_SCALES } = await import('../../lib/layout-constants');
   return {
-    default: makePlaceholder<{ stageSize: keyof typeof STAGE_DISPLAY_SCALES }>('StageWrapper', ({ stageSize }) => ({
-      style: { width: layout.standardStageWidth * (STAGE_DISPLAY_SCALES[stageSize] ?? 1) },
-    })),
+    default: makePlaceholder<{ stageSize: keyof typeof STAGE_DISPLAY_SCALES }>(
+      'StageWrapper',
+      ({ stageSize }) => ({
+        style: { width: layout.standardStageWidth * (STAGE_DISPLAY_SCALES[stageSize] ?? 1) },
+      }),
+    ),
   };
 });
 

@@ -209,6 +209,14 @@ function augment(ns: Namespace, workspace: Blockly.WorkspaceSvg): TobbleWorkspac
   ws.refreshToolboxSelection_ = () => {
     (workspace.getToolbox() as TobbleToolbox | null)?.refreshSelection();
   };
+  // Scroll and zoom written to the fields take effect at the next resize (a target's own view).
+  const ownResize = workspace.resize.bind(workspace);
+  workspace.resize = () => {
+    const { scrollX, scrollY, scale } = workspace;
+    ownResize();
+    if (workspace.scale !== scale) workspace.setScale(scale);
+    if (workspace.scrollX !== scrollX || workspace.scrollY !== scrollY) workspace.scroll(scrollX, scrollY);
+  };
   ws.glowStack = (id, on) => glowStack(workspace, id, on);
   ws.glowBlock = (id, on) => glowBlock(workspace, id, on);
   ws.reportValue = (id, value) => reportValue(workspace, id, value);

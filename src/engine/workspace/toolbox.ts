@@ -230,6 +230,11 @@ export class TobbleToolbox extends Blockly.Toolbox {
   override render(def: Blockly.utils.toolbox.ToolboxInfo): void {
     const keepId = this.getSelectedCategoryId();
     const keepOffset = keepId ? this.getCategoryScrollOffset() : 0;
+    // The toolbox XML names its categories by `id`; the library keys its items by `toolboxitemid`.
+    for (const item of def.contents as unknown as Array<Record<string, unknown>>) {
+      const isCategory = String(item.kind).toLowerCase() === 'category';
+      if (isCategory && typeof item.id === 'string' && !item.toolboxitemid) item.toolboxitemid = item.id;
+    }
     super.render(def);
     this.fillFlyout();
     const first = this.getToolboxItems().find((i) => i.isSelectable());
@@ -284,7 +289,13 @@ export class TobbleToolbox extends Blockly.Toolbox {
     newItem: Blockly.ISelectableToolboxItem | null,
   ): void {
     if (!newItem || this.selectingFromScroll) return;
-    this.setFlyoutScrollPos(this.getCategoryPositionById(newItem.getId()));
+    // The chosen category stays chosen even where the flyout cannot scroll its heading to the top.
+    this.selectingFromScroll = true;
+    try {
+      this.setFlyoutScrollPos(this.getCategoryPositionById(newItem.getId()));
+    } finally {
+      this.selectingFromScroll = false;
+    }
   }
 
   private selectQuietly(id: string) {
