@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -43,5 +43,13 @@ export function launchChromium(
     args: process.getuid?.() === 0 ? [...ARGS, '--no-sandbox'] : ARGS,
     viewport: options.viewport ?? { width: 1280, height: 800 },
     deviceScaleFactor: options.deviceScaleFactor,
+  });
+}
+
+/** One browser for many short-lived contexts (each test's own cookies, storage and pixel ratio). */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: process.getuid?.() === 0 ? [...ARGS, '--no-sandbox'] : ARGS,
   });
 }

@@ -16,7 +16,7 @@ export async function buildRenderBundle(): Promise<string> {
       emptyOutDir: true,
       minify: false,
       sourcemap: false,
-      lib: { entry: resolve('src/engine/render/index.ts'), formats: ['es'], fileName: () => 'render.js' },
+      lib: { entry: resolve('test/e2e/render-entry.ts'), formats: ['es'], fileName: () => 'render.js' },
     },
   });
   writeFileSync(

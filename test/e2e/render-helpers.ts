@@ -1,15 +1,52 @@
 // Page-side helpers for renderer tests: a stage on a blank page and small costumes drawn in code.
-import { inject } from 'vitest';
-import { openPage, type EditorPage } from './browser';
+import type { Browser } from 'playwright-core';
+import { afterAll, inject } from 'vitest';
+import type { EditorPage } from './browser';
+import { launchBrowser } from './chromium';
 
-export async function openStage(deviceScaleFactor = 1): Promise<EditorPage> {
-  const editor = await openPage(inject('renderUrl'), {
-    viewport: { width: 800, height: 600 },
-    deviceScaleFactor,
+let browser: Promise<Browser> | null = null;
+const pages = new Map<number, Promise<EditorPage>>();
+afterAll(async () => {
+  await (await browser)?.close();
+  browser = null;
+  pages.clear();
+});
+
+async function pageFor(deviceScaleFactor: number): Promise<EditorPage> {
+  browser ??= launchBrowser();
+  const context = await (
+    await browser
+  ).newContext({ viewport: { width: 800, height: 600 }, deviceScaleFactor });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
   });
-  await editor.page.waitForFunction(() => 'Render' in window);
+  await page.goto(inject('renderUrl'));
+  await page.waitForFunction(() => 'Render' in window);
+  return { page, errors, context, close: async () => {} };
+}
+
+/**
+ * A 480 × 360 stage on a blank page: a new canvas and renderer each time, on a page kept for the
+ * file (one per pixel ratio), so tests do not pay for starting a browser page each.
+ */
+export async function openStage(deviceScaleFactor = 1): Promise<EditorPage> {
+  let cached = pages.get(deviceScaleFactor);
+  if (!cached) {
+    cached = pageFor(deviceScaleFactor);
+    pages.set(deviceScaleFactor, cached);
+  }
+  const editor = await cached;
+  editor.errors.length = 0;
   await editor.page.evaluate(() => {
     const w = window as any;
+    // the previous test's stage gives its GPU context back
+    if (w.r) {
+      w.r.gl.getExtension('WEBGL_lose_context')?.loseContext();
+      w.r.canvas.remove();
+    }
     const canvas = document.createElement('canvas');
     document.body.appendChild(canvas);
     const r = new w.Render.StageRenderer(canvas);

@@ -673,3 +673,99 @@ describe('pen and bubbles', () => {
     expect(result.edge.top).toBeLessThanOrEqual(180);
   });
 });
+
+describe('with the block VM', () => {
+  test('a loaded project is drawn where the VM puts it, and a pick leads back to its sprite', async () => {
+    const page = await open();
+    const result = await page.evaluate(async () => {
+      const w = window as any;
+      const enc = new TextEncoder();
+      const store = new w.Render.AssetStore();
+      const svg = (width: number, height: number, fill: string) =>
+        store.createAsset(
+          store.AssetType.ImageVector,
+          'svg',
+          enc.encode(
+            `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="${width}" height="${height}" fill="${fill}"/></svg>`,
+          ),
+        );
+      const costume = (a: any, rc: [number, number], extra = {}) => ({
+        assetId: a.assetId,
+        name: 'c',
+        md5ext: `${a.assetId}.svg`,
+        dataFormat: 'svg',
+        bitmapResolution: 1,
+        rotationCenterX: rc[0],
+        rotationCenterY: rc[1],
+        ...extra,
+      });
+      const backdrop = svg(480, 360, '#ffff00');
+      const box = svg(40, 30, '#0000ff');
+      const common = {
+        variables: {},
+        lists: {},
+        broadcasts: {},
+        blocks: {},
+        comments: {},
+        currentCostume: 0,
+        sounds: [],
+        volume: 100,
+      };
+      const project = {
+        targets: [
+          {
+            ...common,
+            isStage: true,
+            name: 'Stage',
+            costumes: [costume(backdrop, [240, 180])],
+            layerOrder: 0,
+          },
+          {
+            ...common,
+            isStage: false,
+            name: 'Box',
+            // rotation centre at the top-left corner, shown twice as large
+            costumes: [costume(box, [0, 0])],
+            layerOrder: 1,
+            visible: true,
+            x: 100,
+            y: 50,
+            size: 200,
+            direction: 90,
+            draggable: true,
+            rotationStyle: 'all around',
+          },
+        ],
+        monitors: [],
+        extensions: [],
+        meta: { semver: '3.0.0' },
+      };
+      const vm = new w.Render.VirtualMachine();
+      vm.attachStorage(store);
+      vm.attachRenderer(w.r);
+      await vm.loadProject(project);
+      await w.r.whenReady();
+      const shot = w.snapshot();
+      const box2 = vm.runtime.getSpriteTargetByName('Box');
+      // canvas px of stage point (150, 20): inside the box
+      const picked = w.r.pick(240 + 150, 180 - 20);
+      return {
+        inside: [w.stageColor(101, 49, shot), w.stageColor(179, -9, shot)],
+        outside: [w.stageColor(99, 51, shot), w.stageColor(181, -11, shot)],
+        bounds: w.r.getBounds(box2.drawableID),
+        picked: picked === null ? null : vm.getTargetIdForDrawableId(picked),
+        boxId: box2.id,
+      };
+    });
+    expect(result.inside).toEqual([
+      [0, 0, 255, 255],
+      [0, 0, 255, 255],
+    ]);
+    expect(result.outside).toEqual([
+      [255, 255, 0, 255],
+      [255, 255, 0, 255],
+    ]);
+    expect(rounded(result.bounds)).toEqual({ left: 100, right: 180, top: 50, bottom: -10 });
+    expect(result.picked).toBe(result.boxId);
+  });
+});

@@ -13,7 +13,9 @@ test('the page VM saves its project as a .pj3 blob, opens it again and refuses a
   editor = await openEditor();
   const { page } = editor;
   await withStoreHook(page);
-  await page.waitForFunction(() => Boolean((window as any).__tobbleStore.getState().tobbleGui.targets?.stage));
+  await page.waitForFunction(() =>
+    Boolean((window as any).__tobbleStore.getState().tobbleGui.targets?.stage),
+  );
   const result = await page.evaluate(async () => {
     const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
     const names = () => vm.runtime.targets.map((t: any) => t.getName());

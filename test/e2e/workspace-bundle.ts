@@ -16,7 +16,11 @@ export async function buildWorkspaceBundle(): Promise<string> {
       emptyOutDir: true,
       minify: false,
       sourcemap: false,
-      lib: { entry: resolve('test/e2e/workspace-page/main.ts'), formats: ['es'], fileName: () => 'workspace.js' },
+      lib: {
+        entry: resolve('test/e2e/workspace-page/main.ts'),
+        formats: ['es'],
+        fileName: () => 'workspace.js',
+      },
     },
   });
   cpSync(resolve('static/blocks-media'), join(outDir, 'blocks-media'), { recursive: true });

@@ -44,7 +44,9 @@ describe('the workspace bound to the VM', () => {
     for (let i = 1; i <= 12; i++) await page.mouse.move(from.x + i * 40, from.y + i * 12);
     await page.mouse.up();
     await page.waitForFunction(() =>
-      [...window.page.vm.editingTarget.blocks.all()].some((b: any) => b.opcode === 'motion_movesteps' && b.topLevel),
+      [...window.page.vm.editingTarget.blocks.all()].some(
+        (b: any) => b.opcode === 'motion_movesteps' && b.topLevel,
+      ),
     );
     const record = await page.evaluate(() => {
       const blocks = [...window.page.vm.editingTarget.blocks.all()];
