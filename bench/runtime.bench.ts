@@ -1,6 +1,9 @@
 // The block VM against plain JavaScript doing the same work, measured in one run.
 import { block, call, changeVar, define, load, onList, setVar, v, arg, type B, type Harness } from '../src/engine/vm/exec/testing';
-import { medianMs, report } from './harness';
+import { medianMs as median, report } from './harness';
+
+// both sides get the same runs; enough warm-up that the engine's optimiser has settled
+const medianMs = (fn: () => unknown) => median(fn, 11, 8);
 
 const flag = (...body: B[]): B[] => [block('event_whenflagclicked'), ...body];
 const op = (opcode: string, a: B | number | string, b: B | number | string): B => block(opcode, { NUM1: a, NUM2: b, OPERAND1: a, OPERAND2: b });

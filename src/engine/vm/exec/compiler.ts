@@ -186,7 +186,7 @@ export class Program {
   script(topId: string): CompiledScript | null {
     let s = this.scripts.get(topId);
     if (!s) {
-      const made = this.compiler.compileScript(this, topId);
+      const made = guarded(() => this.compiler.compileScript(this, topId));
       if (!made) return null;
       s = made;
       this.scripts.set(topId, s);
@@ -197,7 +197,7 @@ export class Program {
   reporter(topId: string): CompiledReporter | null {
     let s = this.reporters.get(topId);
     if (!s) {
-      const made = this.compiler.compileReporter(this, topId);
+      const made = guarded(() => this.compiler.compileReporter(this, topId));
       if (!made) return null;
       s = made;
       this.reporters.set(topId, s);
@@ -273,21 +273,31 @@ export class Program {
   }
 
   /** Direct pauses and custom-block calls of a stack, nested stacks included. */
-  private scan(id: string | null, info: { direct: boolean; calls: string[] }): void {
+  private scan(id: string | null, info: { direct: boolean; calls: string[] }, seen = new Set<string>()): void {
     let cur = this.blocks.getBlock(id);
-    let guard = 0;
-    while (cur && guard++ < 100000) {
+    while (cur && !seen.has(cur.id)) {
+      seen.add(cur.id);
       const op = cur.opcode;
       if (LOOPS.has(op) || WAITING.has(op) || this.compiler.impls.get(op)?.yields) info.direct = true;
       if (op === 'control_if' || op === 'control_if_else') {
-        this.scan(inputBlockId(cur, 'SUBSTACK'), info);
-        this.scan(inputBlockId(cur, 'SUBSTACK2'), info);
+        this.scan(inputBlockId(cur, 'SUBSTACK'), info, seen);
+        this.scan(inputBlockId(cur, 'SUBSTACK2'), info, seen);
       } else if (op === 'procedures_call') {
         const code = String(cur.mutation?.proccode ?? '');
         if (this.proc(code).defId) info.calls.push(code);
       }
       cur = this.blocks.getBlock(cur.next);
     }
+  }
+}
+
+/** A script that cannot be compiled (a broken file) does not run, and nothing else breaks. */
+function guarded<T>(fn: () => T | null): T | null {
+  try {
+    return fn();
+  } catch (e) {
+    console.error('Script not compiled', e);
+    return null;
   }
 }
 
@@ -311,6 +321,8 @@ class Gen {
   args = new Map<string, string>();
   private tmp = 0;
   usesVars = false;
+  /** Statement blocks compiled so far (guards against circles in broken files). */
+  readonly seen = new Set<string>();
 
   constructor(
     readonly program: Program,
@@ -479,8 +491,10 @@ export class Compiler {
   private stack(g: Gen, id: string | null): string {
     let out = '';
     let cur = g.program.blocks.getBlock(id);
-    let guard = 0;
-    while (cur && guard++ < 100000) {
+    while (cur) {
+      // a broken file may link blocks in a circle
+      if (g.seen.has(cur.id)) break;
+      g.seen.add(cur.id);
       out += this.statement(g, cur);
       cur = g.program.blocks.getBlock(cur.next);
     }
@@ -739,17 +753,19 @@ export class Compiler {
     g.plain = false;
     const c = g.name('c');
     const i = g.name('i');
+    // the variables as locals of the inner function: the hot loop then reads no closure slots
+    const locals = g.vars.length ? `const ${g.vars.map((_, n) => `v${n} = V[${n}]`).join(', ')};\n` : '';
     const check = (left: string) => `if (--wn < 0) { wn = 256; if (R.wy(t)) return ${left}; }\n`;
     if (kind === 'repeat') {
       return (
-        `{ const ${c} = (${i}) => { let wn = 256;\nfor (; ${i} >= 1; ${i}--) {\n${body}${check(`${i} - 1`)}}\nreturn 0; };\n` +
+        `{ const ${c} = (${i}) => { let wn = 256;\n${locals}for (; ${i} >= 1; ${i}--) {\n${body}${check(`${i} - 1`)}}\nreturn 0; };\n` +
         `let ${i} = Math.round(${num(this.input(g, b, 'TIMES'))});\n` +
         `for (;;) { ${i} = ${c}(${i}); if (${i} === undefined) return; if (${i} < 1) break; yield; } }\n`
       );
     }
     const loop = kind === 'forever' ? 'for (;;)' : kind === 'until' ? `while (!${cond})` : `while (${cond})`;
     return (
-      `{ const ${c} = () => { let wn = 256;\n${loop} {\n${body}${check('1')}}\nreturn 0; };\n` +
+      `{ const ${c} = () => { let wn = 256;\n${locals}${loop} {\n${body}${check('1')}}\nreturn 0; };\n` +
       `for (;;) { const ${i} = ${c}(); if (${i} === undefined) return; if (${i} === 0) break; yield; } }\n`
     );
   }

@@ -141,3 +141,35 @@ describe('clones', () => {
     expect(h.vm.runtime.executableTargets).toHaveLength(2);
   });
 });
+
+describe('broken scripts', () => {
+  it('unknown blocks, missing inputs, circles and calls of missing definitions run what they can', async () => {
+    const h = await load({
+      stage: { variables: { n: 0 } },
+      sprites: [
+        {
+          name: 'A',
+          scripts: [
+            flag(
+              block('made_up_block', { X: 1 }),
+              changeVar('n', block('operator_add', {})),
+              block('procedures_call', {}, {}, { tagName: 'mutation', children: [], proccode: 'nowhere %s', argumentids: 'not json' }),
+              block('motion_movesteps', { STEPS: block('no_such_reporter') }),
+              changeVar('n', 1),
+            ),
+          ],
+        },
+      ],
+    });
+    const a = h.sprite('A');
+    // the last block points back to the first statement
+    const top = a.blocks.getBlock(a.blocks.getScripts()[0])!;
+    let last = a.blocks.getBlock(top.next)!;
+    while (last.next) last = a.blocks.getBlock(last.next)!;
+    last.next = top.next;
+    h.vm.greenFlag();
+    h.runUntilIdle();
+    expect(h.value('n')).toBe(1);
+    expect(a.x).toBe(0);
+  });
+});

@@ -1,0 +1,92 @@
+import { afterEach, expect, test } from 'vitest';
+import { openEditor, type EditorPage } from './browser';
+import { withStoreHook } from './hooks';
+import { stageProject } from './stage-project';
+
+let editor: EditorPage | undefined;
+afterEach(async () => {
+  await editor?.close();
+  editor = undefined;
+});
+
+type Blocks = Record<string, unknown>;
+
+/** A stack of blocks from compact records: [opcode, inputs, fields]. */
+function stack(prefix: string, items: Array<[string, Record<string, unknown>?, Record<string, unknown>?]>, extra: Blocks = {}): Blocks {
+  const out: Blocks = { ...extra };
+  items.forEach(([opcode, inputs = {}, fields = {}], i) => {
+    out[`${prefix}${i}`] = {
+      opcode,
+      next: i + 1 < items.length ? `${prefix}${i + 1}` : null,
+      parent: i > 0 ? `${prefix}${i - 1}` : null,
+      inputs,
+      fields,
+      shadow: false,
+      topLevel: i === 0,
+      ...(i === 0 ? { x: 0, y: 0 } : {}),
+    };
+  });
+  return out;
+}
+
+test('a project draws with the pen, speaks and makes clones when the green flag is clicked', async () => {
+  editor = await openEditor();
+  const { page } = editor;
+  await withStoreHook(page);
+  await page.locator('canvas').first().waitFor();
+  const cat: Blocks = {
+    ...stack('f', [
+      ['event_whenflagclicked'],
+      ['pen_clear'],
+      ['pen_setPenSizeTo', { SIZE: [1, [4, '6']] }],
+      ['pen_setPenColorToColor', { COLOR: [1, [9, '#cc3399']] }],
+      ['pen_penDown'],
+      ['control_repeat', { TIMES: [1, [6, '36']], SUBSTACK: [2, 'l0'] }],
+      ['pen_penUp'],
+      ['motion_gotoxy', { X: [1, [4, '150']], Y: [1, [4, '90']] }],
+      ['looks_say', { MESSAGE: [1, [10, 'I drew a circle!']] }],
+      ['control_repeat', { TIMES: [1, [6, '3']], SUBSTACK: [2, 'c0'] }],
+    ]),
+    ...stack('l', [['motion_movesteps', { STEPS: [1, [4, '8']] }], ['motion_turnright', { DEGREES: [1, [4, '10']] }]]),
+    ...stack('c', [['control_create_clone_of', { CLONE_OPTION: [1, 'menu'] }]]),
+    menu: { opcode: 'control_create_clone_of_menu', next: null, parent: 'c0', inputs: {}, fields: { CLONE_OPTION: ['_myself_', null] }, shadow: true, topLevel: false },
+    ...stack('k', [
+      ['control_start_as_clone'],
+      ['looks_seteffectto', { VALUE: [1, [4, '60']] }, { EFFECT: ['COLOR', null] }],
+      ['motion_goto', { TO: [1, 'tomenu'] }],
+    ]),
+    tomenu: { opcode: 'motion_goto_menu', next: null, parent: 'k2', inputs: {}, fields: { TO: ['_random_', null] }, shadow: true, topLevel: false },
+  };
+  // loop bodies and the clone stack hang under their parents
+  (cat.l0 as Record<string, unknown>).parent = 'f5';
+  (cat.l0 as Record<string, unknown>).topLevel = false;
+  (cat.c0 as Record<string, unknown>).parent = 'f9';
+  (cat.c0 as Record<string, unknown>).topLevel = false;
+  const bytes = Array.from(stageProject(cat));
+  await page.evaluate(async (b) => {
+    const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+    await vm.loadProject(new Uint8Array(b));
+  }, bytes);
+  await page.getByTitle('Go').click();
+  const state = () =>
+    page.evaluate(() => {
+      const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+      const cat = vm.runtime.targets.find((t: any) => !t.isStage && t.isOriginal);
+      return { x: cat.x, y: cat.y, clones: cat.sprite.clones.length, bubble: vm.runtime.executor.getBubble(cat)?.text ?? null };
+    });
+  await expect.poll(state, { timeout: 10000 }).toEqual({ x: 150, y: 90, clones: 3, bubble: 'I drew a circle!' });
+  // the circle's first point, at the stage centre, is drawn in the pen colour (the cat moved away)
+  const box = (await page.locator('canvas').first().boundingBox())!;
+  const color = await page.evaluate(
+    ([w, h]) => {
+      const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+      vm.renderer.draw();
+      return vm.renderer.extractColor(w / 2 + (4 * w) / 480, h / 2 + (1 * h) / 360, 1).color;
+    },
+    [box.width, box.height],
+  );
+  expect([color.r, color.g, color.b]).not.toEqual([255, 255, 255]);
+  expect(color.r).toBeGreaterThan(color.g);
+  await page.screenshot({ path: '/tmp/runtime-pen-say-clones.png' });
+  expect(editor.errors).toEqual([]);
+});
