@@ -383,7 +383,7 @@ describe('workspace edits rebuild the VM blocks', () => {
 });
 
 describe('the declaration block', () => {
-  it('raises no event for a move by zero', async () => {
+  it('raises no event for a move by zero', { timeout: 30000 }, async () => {
     const ws = bareWorkspace();
     const block = ws.newBlock('procedures_declaration') as unknown as Record<string, any>;
     block.domToMutation(

@@ -148,7 +148,8 @@ export function blocksToXml(blocks: VMBlockMap, variables: VMVariableInfo[] = []
     .map((b) => blockToXml(blocks, b.id, blockComments, seen))
     .join('');
   const loose = free.map((c) => commentToXml(c, true)).join('');
-  return `<xml xmlns="http://www.w3.org/1999/xhtml"><variables>${vars}</variables>${scripts}${loose}</xml>`;
+  // Loose comments first: measuring a comment lays out the whole page, which is cheap while empty.
+  return `<xml xmlns="http://www.w3.org/1999/xhtml"><variables>${vars}</variables>${loose}${scripts}</xml>`;
 }
 
 function elementChildren(element: Element): Element[] {

@@ -4,8 +4,15 @@ import * as Blockly from 'blockly/core';
 import { colourOf } from './colours';
 
 let media = './static/blocks-media/';
+/** Raised when texts or the media folder change: resolved definitions are kept until then. */
+let generation = 0;
 export function setMediaPath(path: string): void {
-  media = path.endsWith('/') ? path : `${path}/`;
+  const next = path.endsWith('/') ? path : `${path}/`;
+  if (next !== media) generation++;
+  media = next;
+}
+export function textsChanged(): void {
+  generation++;
 }
 export function getMediaPath(): string {
   return media;
@@ -111,9 +118,15 @@ export function defineBlocksWithJsonArray(definitions: object[]): void {
     const type = raw.type;
     if (typeof type !== 'string' || !type) continue;
     const { json, hat, checkbox } = normalize(raw);
+    let resolved: Record<string, any> | null = null;
+    let resolvedAt = -1;
     Blockly.Blocks[type] = {
       init(this: Blockly.Block) {
-        this.jsonInit(resolve(json));
+        if (resolvedAt !== generation) {
+          resolved = resolve(json);
+          resolvedAt = generation;
+        }
+        this.jsonInit(resolved!);
         if (hat) this.hat = 'cap';
         if (checkbox) (this as any).checkboxInFlyout = true;
       },

@@ -268,28 +268,26 @@ function dropStaleCreates(workspace: Blockly.Workspace) {
   };
 }
 
-/** Loads every top-level element it can; the first failure is raised once the rest is in. */
+/** Loads the element; when a script fails, loads every other one it can and raises the first failure. */
 function loadXml(element: Element, workspace: Blockly.Workspace): string[] {
-  const ids: string[] = [];
-  let firstError: unknown = null;
-  const rendered = workspace instanceof Blockly.WorkspaceSvg;
-  if (rendered) workspace.setResizesEnabled(false);
   try {
+    return Blockly.Xml.domToWorkspace(element, workspace);
+  } catch (error) {
+    workspace.clear();
+    const ids: string[] = [];
     for (const child of Array.from(element.childNodes)) {
       if (child.nodeType !== 1) continue;
       const one = (element.ownerDocument ?? document).createElementNS(element.namespaceURI, 'xml');
       one.appendChild(child.cloneNode(true));
       try {
         ids.push(...Blockly.Xml.domToWorkspace(one, workspace));
-      } catch (error) {
-        firstError ??= error;
+      } catch {
+        // reported once, below
       }
     }
-  } finally {
-    if (rendered) workspace.setResizesEnabled(true);
+    if (workspace instanceof Blockly.WorkspaceSvg) workspace.setResizesEnabled(true);
+    throw error;
   }
-  if (firstError) throw firstError;
-  return ids;
 }
 
 function makeNamespace(): Namespace {

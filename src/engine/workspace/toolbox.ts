@@ -179,9 +179,16 @@ export class TobbleFlyout extends Blockly.VerticalFlyout {
     return Math.max(0, metrics.getScrollMetrics().height - start);
   }
 
+  private scrollCheck = 0;
+
   protected override setMetrics_(xyRatio: { x: number; y: number }): void {
     super.setMetrics_(xyRatio);
-    if (this.isVisible() && this.sections.length) this.onScroll?.(this.getScrollPosition());
+    // Reading the scroll position lays the page out: do it once a frame at most.
+    if (this.scrollCheck || !this.sections.length) return;
+    this.scrollCheck = requestAnimationFrame(() => {
+      this.scrollCheck = 0;
+      if (this.isVisible() && this.sections.length) this.onScroll?.(this.getScrollPosition());
+    });
   }
 }
 
@@ -309,8 +316,14 @@ export class TobbleToolbox extends Blockly.Toolbox {
     }
   }
 
+  /** The flyout's scroll position right after the last scroll made for a selection. */
+  private placedAt: number | null = null;
+
   private selectFromScroll(position: number) {
     if (this.selectingFromScroll) return;
+    // The chosen category stays chosen while the flyout rests where choosing put it.
+    if (this.placedAt !== null && Math.abs(position - this.placedAt) < 1) return;
+    this.placedAt = null;
     const flyout = this.getFlyout() as TobbleFlyout | null;
     if (!flyout) return;
     let current: string | null = null;
@@ -341,7 +354,11 @@ export class TobbleToolbox extends Blockly.Toolbox {
   }
 
   setFlyoutScrollPos(position: number): void {
-    (this.getFlyout() as TobbleFlyout | null)?.setScrollPosition(position);
+    const flyout = this.getFlyout() as TobbleFlyout | null;
+    if (!flyout) return;
+    flyout.setScrollPosition(position);
+    // Where the flyout came to rest (it stops short of the end); the user has not scrolled yet.
+    this.placedAt = flyout.isVisible() ? flyout.getScrollPosition() : null;
   }
 
   setSelectedCategoryById(id: string): void {

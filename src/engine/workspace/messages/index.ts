@@ -1,6 +1,7 @@
 // Block texts by locale. The library's own texts (context menus, dialogs) come from its
 // catalogues; ours go over them.
 import * as Blockly from 'blockly/core';
+import { textsChanged } from '../define';
 import * as LibAr from 'blockly/msg/ar';
 import * as LibEn from 'blockly/msg/en';
 import * as LibEs from 'blockly/msg/es';
@@ -61,5 +62,6 @@ export function applyLocale(locale: string): string {
   const lib = library[used] ?? library.en;
   Object.assign(Blockly.Msg, strings(library.en), strings(lib));
   for (const step of chain[used]) Object.assign(Blockly.Msg, blockMessages[step]);
+  textsChanged();
   return used;
 }
