@@ -52,15 +52,29 @@ const colours: Record<string, Colours> = {
   myBlocks: { colour: '#f2607a', secondaryColour: '#d84662' },
 };
 
+// The workspace shows category names in the current locale through these message keys.
+const NAME_KEYS: Record<string, string> = {
+  motion: 'CATEGORY_MOTION',
+  looks: 'CATEGORY_LOOKS',
+  sound: 'CATEGORY_SOUND',
+  events: 'CATEGORY_EVENTS',
+  control: 'CATEGORY_CONTROL',
+  sensing: 'CATEGORY_SENSING',
+  operators: 'CATEGORY_OPERATORS',
+  variables: 'CATEGORY_VARIABLES',
+  myBlocks: 'CATEGORY_MYBLOCKS',
+};
+
 const category = (id: string, name: string, body: string, custom?: string) => {
   const { colour: c, secondaryColour } = colours[id];
-  return `<category name="${name}" id="${id}" colour="${c}" secondaryColour="${secondaryColour}"${
+  const shown = NAME_KEYS[id] ? `%{BKY_${NAME_KEYS[id]}}` : name;
+  return `<category name="${shown}" id="${id}" colour="${c}" secondaryColour="${secondaryColour}"${
     custom ? ` custom="${custom}"` : ''
   }>${body}</category>`;
 };
 
 const motion = (isStage: boolean, targetId: string) => {
-  if (isStage) return category('motion', 'Motion', `<label text="Stage selected: no motion blocks"/>`);
+  if (isStage) return category('motion', 'Motion', `<label text="%{BKY_MOTION_STAGE_SELECTED}"/>`);
   const id = xmlEscape(targetId);
   return category(
     'motion',

@@ -94,4 +94,25 @@ describe('the workspace bound to the VM', () => {
     expect(ids.positions[0]).toBeLessThan(ids.positions[1]);
     expect(ids.positions[1]).toBeLessThan(ids.positions[2]);
   });
+
+  it('shows category names and block texts in the chosen locale', async () => {
+    const texts = await page.evaluate(() => {
+      const read = () => {
+        const toolbox = window.page.workspace.toolbox_;
+        const flyout = window.page.workspace.getFlyout().getWorkspace();
+        const move = flyout.getAllBlocks(false).find((b: any) => b.type === 'motion_movesteps');
+        return { category: toolbox.getToolboxItemById('motion').getName(), move: move.toString() };
+      };
+      window.page.setLocale('ja');
+      const ja = read();
+      window.page.setLocale('ar');
+      const ar = read();
+      window.page.setLocale('en');
+      return { ja, ar, en: read() };
+    });
+    expect(texts.ja).toEqual({ category: '動き', move: expect.stringContaining('歩動かす') });
+    expect(texts.ar.category).toBe('الحركة');
+    expect(texts.en).toEqual({ category: 'Motion', move: expect.stringContaining('move') });
+    expect(pageErrors).toEqual([]);
+  });
 });

@@ -161,8 +161,17 @@ async function bench(scripts: number, perScript: number) {
         return { loadMs: loads[1], scriptsMs: direct[1], parseMs, count, stepMs: steps[Math.floor(steps.length / 2)], worstStepMs: steps[steps.length - 1], movedBy: Math.round(after.x - before.x) };
       }
 
+/** The locale step of the code area: the workspace's texts, then a fresh toolbox and scripts. */
+function setLocale(locale: string) {
+  ns.TobbleMsgs.setLocale(locale);
+  const toolbox = toolboxFor();
+  if (toolbox) workspace.updateToolbox(toolbox);
+  vm.refreshWorkspace();
+}
+
 window.page = {
   bench,
+  setLocale,
   vm,
   ns,
   workspace,
