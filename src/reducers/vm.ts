@@ -1,3 +1,4 @@
+import { AudioEngine } from '../engine/audio';
 import VirtualMachine from '../engine/vm';
 import storage from '../lib/storage';
 import type { GuiAction } from './action';
@@ -7,6 +8,8 @@ const SET_VM = 'tobble-gui/vm/SET_VM';
 // The page's one block VM, made when this module loads, reading assets through the shared store.
 const defaultVM = new VirtualMachine();
 defaultVM.attachStorage(storage);
+// pages without Web Audio (tests in Node) keep the VM's own silent decoding
+if (AudioEngine.supported) defaultVM.attachAudioEngine(new AudioEngine());
 
 export const vmInitialState: VirtualMachine = defaultVM;
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AssetStore } from '../storage';
 import type { AudioInterface, DecodedSound } from './index';
 import { SoundBuffer, VirtualMachine } from './index';
+import { getExecutor } from './exec';
 import { fixtureArchive, fixtureProject, SVG_A } from './fixtures';
 
 async function loaded(store = new AssetStore()) {
@@ -60,6 +61,28 @@ describe('MP3 sounds', () => {
     vm.attachAudioEngine(engine(true));
     await expect(vm.addSound({ name: 'broken', md5: `${mp3.assetId}.mp3` })).rejects.toThrow(/cannot be decoded/);
     expect(vm.editingTarget!.getSounds()).toHaveLength(2);
+  });
+});
+
+describe('playing a loaded sound', () => {
+  it('decodes a WAV sound on its first play and hands the engine its samples', async () => {
+    const vm = await loaded();
+    const given: DecodedSound[] = [];
+    vm.attachAudioEngine({
+      decodeSound: async () => new SoundBuffer(22050, new Float32Array(0)),
+      createPlayer: (sound) => {
+        given.push(sound);
+        return { play: async () => {}, setEffects: () => {}, stop: () => {} };
+      },
+    });
+    const cat = vm.runtime.getSpriteTargetByName('Cat')!;
+    const ex = getExecutor(vm);
+    ex.playSound(cat, 'pop');
+    ex.playSound(cat, 'pop');
+    expect(given).toHaveLength(2);
+    expect(given[1]).toBe(given[0]);
+    expect(given[0].sampleRate).toBe(22050);
+    expect(Array.from(given[0].getChannelData(0))).toEqual(Array.from({ length: 8 }, (_, i) => (i * 1024) / 32768));
   });
 });
 

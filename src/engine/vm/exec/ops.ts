@@ -1,8 +1,9 @@
 // What compiled blocks call: sprite state, sensing, lists, sound, speech, questions.
 // Methods here are reached through one object (`R` in compiled code), so call sites stay monomorphic.
 import type { Runtime } from '../runtime';
-import type { Target } from '../target';
-import type { Rect } from '../interfaces';
+import type { Sound, Target } from '../target';
+import type { DecodedSound, Rect } from '../interfaces';
+import { decodeWav } from '../sound-decode';
 import type { Variable } from '../variable';
 import {
   compare,
@@ -785,7 +786,7 @@ export abstract class BlockOps {
     const audio = this.runtime.audioEngine;
     if (index < 0 || !audio) return DONE;
     const sound = t.getSounds()[index];
-    const decoded = this.runtime.soundBuffers.get(sound);
+    const decoded = this.runtime.soundBuffers.get(sound) ?? this.decodeOnFirstPlay(sound);
     if (!decoded) return DONE;
     let mine = this.playing.get(t);
     if (!mine) {
@@ -805,6 +806,18 @@ export abstract class BlockOps {
         if (mine.get(index) === player) mine.delete(index);
       });
     return w;
+  }
+
+  /** A loaded WAV sound is decoded when it first plays (MP3 ones were decoded at load). */
+  private decodeOnFirstPlay(sound: Sound): DecodedSound | undefined {
+    if (sound.asset.dataFormat !== 'wav') return undefined;
+    try {
+      const decoded = decodeWav(sound.asset.data);
+      this.runtime.soundBuffers.set(sound, decoded);
+      return decoded;
+    } catch {
+      return undefined;
+    }
   }
 
   stopAllSounds(): void {
