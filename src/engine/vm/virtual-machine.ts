@@ -316,8 +316,12 @@ export class VirtualMachine extends EventEmitter {
     for (const id of json.extensions ?? []) {
       if (!isKnownExtension(id)) throw new Error(`The project uses an unknown extension "${id}"`);
     }
-    // one target at a time: each is checked, then read, so the checked copy of one can go at once
-    const loaded = json.targets.map((t, i) => deserializeTarget(validateTarget(t, i)));
+    // one target at a time: each is checked, then read; the schema changes no value, so the
+    // checked copy can go at once and the reader takes the parsed target itself
+    const loaded = json.targets.map((t, i) => {
+      validateTarget(t, i);
+      return deserializeTarget(t as TargetJSON);
+    });
     const stages = loaded.filter((l) => l.target.isStage);
     if (stages.length !== 1 || !loaded[0].target.isStage) {
       throw new Error('The project does not follow the project format: the first target must be the only stage');
