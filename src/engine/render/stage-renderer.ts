@@ -159,6 +159,8 @@ export class StageRenderer implements RenderInterface, SkinHost {
   private uv: [number, number] = [0, 0];
   private box: Box = { left: 0, right: 0, top: 0, bottom: 0 };
   private scratch: { fb: WebGLFramebuffer; tex: WebGLTexture; w: number; h: number } | null = null;
+  /** Read-back buffers reused by touching queries (two may be in use at once). */
+  private readback: [Uint8Array, Uint8Array] = [new Uint8Array(0), new Uint8Array(0)];
   private hasDrawn = false;
   private redrawQueued = false;
 
@@ -701,9 +703,9 @@ export class StageRenderer implements RenderInterface, SkinHost {
     const w = box.right - box.left;
     const h = box.top - box.bottom;
     const proj = projection(box, this.tmpProj);
-    const stage = this.renderToPixels(this.drawOrder(), proj, w, h, 1, drawableId, false);
+    const stage = this.renderToPixels(this.drawOrder(), proj, w, h, 1, drawableId, false, 0);
     const own =
-      mask3b || !self.skin.silhouette ? this.renderToPixels([drawableId], proj, w, h, 1, -1, true) : null;
+      mask3b || !self.skin.silhouette ? this.renderToPixels([drawableId], proj, w, h, 1, -1, true, 1) : null;
     for (let j = 0; j < h; j++) {
       const y = box.bottom + j + 0.5;
       for (let i = 0; i < w; i++) {
@@ -793,6 +795,7 @@ export class StageRenderer implements RenderInterface, SkinHost {
       pw / (b.right - b.left),
       -1,
       true,
+      0,
     );
     const imageData = new ImageData(pw, ph);
     const out = imageData.data;
@@ -981,6 +984,7 @@ export class StageRenderer implements RenderInterface, SkinHost {
     pxPerUnit: number,
     skip: number,
     force: boolean,
+    slot: 0 | 1,
   ): Uint8Array {
     const gl = this.gl;
     let s = this.scratch;
@@ -1002,7 +1006,9 @@ export class StageRenderer implements RenderInterface, SkinHost {
     gl.clearColor(0, 0, 0, 0);
     gl.clear(gl.COLOR_BUFFER_BIT);
     this.render(ids, proj, pxPerUnit, skip, force);
-    const out = new Uint8Array(w * h * 4);
+    const n = w * h * 4;
+    if (this.readback[slot].length < n) this.readback[slot] = new Uint8Array(n);
+    const out = this.readback[slot].subarray(0, n);
     gl.readPixels(0, 0, w, h, gl.RGBA, gl.UNSIGNED_BYTE, out);
     gl.bindFramebuffer(gl.FRAMEBUFFER, null);
     return out;

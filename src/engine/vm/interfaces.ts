@@ -104,6 +104,10 @@ export interface RenderInterface {
   penStamp(penSkinId: number, stampDrawableId: number): void;
 
   // speech bubbles
+  /**
+   * A bubble skin, its origin at its top-left corner. `pointsLeft`: the tail is at the bubble's
+   * bottom-left, pointing down-left, so the bubble belongs to the right of its sprite.
+   */
   createTextSkin(type: BubbleType, text: string, pointsLeft: boolean): number;
   updateTextSkin(skinId: number, type: BubbleType, text: string, pointsLeft: boolean): void;
   /**
