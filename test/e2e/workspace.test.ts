@@ -75,6 +75,26 @@ describe('the workspace bound to the VM', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it('runs a block clicked in the flyout, with the number typed into it', async () => {
+    const scriptCount = () => page.evaluate(() => window.page.vm.editingTarget.blocks.getScripts().length);
+    const scripts = await scriptCount();
+    const x0 = await page.evaluate(() => {
+      const sprite = window.page.vm.editingTarget;
+      sprite.setDirection(90);
+      sprite.setXY(0, 0);
+      const flyout = window.page.workspace.getFlyout().getWorkspace();
+      const move = flyout.getAllBlocks(false).find((b: any) => b.type === 'motion_movesteps');
+      move.getInputTargetBlock('STEPS').setFieldValue('25', 'NUM');
+      return sprite.x;
+    });
+    const box = await flyoutBlockBox('motion_movesteps');
+    await page.mouse.click(box.x + 14, box.y + box.height / 2);
+    await page.waitForFunction((x) => window.page.vm.editingTarget.x !== x, x0, { timeout: 5000 });
+    expect(await page.evaluate(() => window.page.vm.editingTarget.x)).toBeCloseTo(x0 + 25, 5);
+    // nothing of the flyout became part of the sprite's scripts
+    expect(await scriptCount()).toBe(scripts);
+  });
+
   it('shows every category in one flyout and scrolls to a category when it is chosen', async () => {
     const ids = await page.evaluate(() => {
       const toolbox = window.page.workspace.toolbox_;

@@ -22,7 +22,7 @@ export interface Executor {
   /** A new project replaces the old one. */
   reset?(): void;
   /** A click on a script in the code area: see `Runtime.toggleScript`. */
-  toggleScript?(topBlockId: string, options?: { target?: Target | null; stackClick?: boolean }): void;
+  toggleScript?(topBlockId: string, options?: { target?: Target | null; stackClick?: boolean; blocks?: Blocks }): void;
 }
 
 /** Blocks of an extension's toolbox category for one target. */
@@ -84,7 +84,7 @@ export class Runtime extends EventEmitter {
    * A click on a script in the code area: stops it when it runs for the target (the editing
    * target by default), else starts it; a lone reporter reports its value (`VISUAL_REPORT`).
    */
-  toggleScript(topBlockId: string, options: { target?: Target | null; stackClick?: boolean } = {}): void {
+  toggleScript(topBlockId: string, options: { target?: Target | null; stackClick?: boolean; blocks?: Blocks } = {}): void {
     this.executor?.toggleScript?.(topBlockId, options);
   }
 

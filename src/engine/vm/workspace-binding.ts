@@ -142,6 +142,8 @@ export function installWorkspaceBinding(vm: VirtualMachine): void {
       const runtime = vm.runtime as unknown as {
         toggleScript?: (id: string, options: Record<string, unknown>) => void;
       };
+      // The flyout's blocks were just made again from the clicked stack: its compiled code is stale.
+      if (fromFlyout) vm.runtime.emit('BLOCKS_CHANGED', flyout, null);
       runtime.toggleScript?.(topBlockId, { target: editing(), stackClick: true, ...(fromFlyout ? { blocks: flyout } : {}) });
     },
     setMonitorVisible: (blockId, visible, block) => {

@@ -1,5 +1,6 @@
 // Threads and the sequencer: which scripts run, in what order, and for how long each frame.
 import type { Runtime } from '../runtime';
+import type { Blocks } from '../blocks';
 import type { Target } from '../target';
 import { toNumber, toText } from './cast';
 import { Compiler, HAT_OPCODES, type BlockImpl } from './compiler';
@@ -22,6 +23,8 @@ export interface ExecutorOptions {
 export interface ToggleOptions {
   target?: Target | null;
   stackClick?: boolean;
+  /** Where the clicked stack lives when not among the target's scripts (the flyout's blocks). */
+  blocks?: Blocks;
 }
 
 type Emit = (event: string, ...args: unknown[]) => void;
@@ -164,8 +167,8 @@ export class Executor extends BlockOps {
   }
 
   /** Starts (or restarts) the script under `topId` for `target`. */
-  startThread(target: Target, topId: string, hat = ''): Thread | null {
-    const script = this.compiler.program(target.blocks).script(topId);
+  startThread(target: Target, topId: string, hat = '', blocks: Blocks = target.blocks): Thread | null {
+    const script = this.compiler.program(blocks).script(topId);
     if (!script) return null;
     const key = this.key(target, topId);
     let th = this.byKey.get(key);
@@ -230,7 +233,8 @@ export class Executor extends BlockOps {
   toggleScript(topId: string, options: ToggleOptions = {}): void {
     const target = options.target ?? this.runtime.getEditingTarget();
     if (!target) return;
-    const top = target.blocks.getBlock(topId);
+    const blocks = options.blocks ?? target.blocks;
+    const top = blocks.getBlock(topId);
     if (!top) return;
     const th = this.byKey.get(this.key(target, topId));
     if (th && !th.k) {
@@ -239,8 +243,8 @@ export class Executor extends BlockOps {
       this.updateRunState();
       return;
     }
-    if (this.isReporter(target, topId)) {
-      const rep = this.compiler.program(target.blocks).reporter(topId);
+    if (this.isReporter(blocks, topId)) {
+      const rep = this.compiler.program(blocks).reporter(topId);
       if (!rep) return;
       const probe = new Thread(target, topId);
       let value: unknown;
@@ -253,7 +257,7 @@ export class Executor extends BlockOps {
       this.emitEditor('VISUAL_REPORT', { id: topId, value: typeof value === 'boolean' ? String(value) : toText(value) });
       return;
     }
-    const started = this.startThread(target, topId, '');
+    const started = this.startThread(target, topId, '', blocks);
     if (started) {
       started.stackClick = options.stackClick ?? true;
       this.updateRunState();
@@ -261,8 +265,8 @@ export class Executor extends BlockOps {
     }
   }
 
-  private isReporter(target: Target, topId: string): boolean {
-    const b = target.blocks.getBlock(topId);
+  private isReporter(blocks: Blocks, topId: string): boolean {
+    const b = blocks.getBlock(topId);
     if (!b) return false;
     if (b.next || HAT_OPCODES.has(b.opcode)) return false;
     const op = b.opcode;
