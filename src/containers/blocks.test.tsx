@@ -383,6 +383,10 @@ describe('loading a target', () => {
 
   test('each target keeps its own scroll and zoom; a new one takes over the current ones', () => {
     mount();
+    // Loading scrolls the workspace by itself; that is no view of the incoming target.
+    fake.namespace.Xml.clearWorkspaceAndLoadFromXml.mockImplementation(() =>
+      parts.workspace.translate(999, 999),
+    );
     vm.emit('workspaceUpdate', { xml: '<xml/>' });
     parts.workspace.translate(-50, -60);
     parts.workspace.zoom(1.2);

@@ -132,6 +132,7 @@ class Blocks extends Component<BlocksProps, BlocksState> {
   // Kept beside the state so that a read right after a save sees it.
   private metricsByTarget: Record<string, Metrics> = {};
   private positionTimer: ReturnType<typeof setTimeout> | null = null;
+  private loadingWorkspace = false;
 
   constructor(props: BlocksProps) {
     super(props);
@@ -383,8 +384,9 @@ class Blocks extends Component<BlocksProps, BlocksState> {
       this.onWorkspaceMetricsChange();
     }
 
-    // The load itself is no edit of the project.
+    // The load itself is no edit of the project, and the scrolls it makes are not the target's view.
     workspace.removeChangeListener(vm.blockListener);
+    this.loadingWorkspace = true;
     try {
       const dom = this.TobbleBlocks.Xml.textToDom(data.xml);
       this.TobbleBlocks.Xml.clearWorkspaceAndLoadFromXml(dom, workspace);
@@ -398,6 +400,7 @@ class Blocks extends Component<BlocksProps, BlocksState> {
     workspace.addChangeListener(vm.blockListener);
 
     const metrics = vm.editingTarget ? this.metricsByTarget[vm.editingTarget.id] : undefined;
+    this.loadingWorkspace = false;
     if (metrics) {
       workspace.scrollX = metrics.scrollX;
       workspace.scrollY = metrics.scrollY;
@@ -410,7 +413,7 @@ class Blocks extends Component<BlocksProps, BlocksState> {
   onWorkspaceMetricsChange(): void {
     const target = this.props.vm.editingTarget;
     const workspace = this.workspace;
-    if (!target || !target.id || !workspace) return;
+    if (!target || !target.id || !workspace || this.loadingWorkspace) return;
     this.metricsByTarget = {
       ...this.metricsByTarget,
       [target.id]: { scrollX: workspace.scrollX, scrollY: workspace.scrollY, scale: workspace.scale },

@@ -377,7 +377,7 @@ describe('the code area', () => {
 });
 
 describe('per-sprite view', () => {
-  test.skip('each sprite keeps its own scroll position and zoom', async () => {
+  test('each sprite keeps its own scroll position and zoom', async () => {
     const page = await openCodeArea();
     const ids = await page.evaluate(async () => {
       const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
@@ -389,7 +389,11 @@ describe('per-sprite view', () => {
       return { first, second };
     });
     expect(ids.second).toBeTruthy();
-    const metrics = () => page.locator(MAIN_CANVAS).getAttribute('transform');
+    // The canvas transform holds the scroll position and zoom, rounded to whole pixels.
+    const metrics = async () => {
+      const transform = (await page.locator(MAIN_CANVAS).getAttribute('transform')) ?? '';
+      return (transform.match(/-?[\d.]+/g) ?? []).map((n) => Math.round(Number(n) * 10) / 10).map(Math.round);
+    };
     const canvas = page.locator('svg.blocklySvg').first();
     const box = (await canvas.boundingBox())!;
     // Zoom with the wheel and scroll by dragging the background.
