@@ -133,6 +133,18 @@ describe('message catalogues', () => {
     expect(problems, problems.join('\n')).toEqual([]);
   });
 
+  test('no catalogue copies an English sentence untranslated', () => {
+    const copied: string[] = [];
+    for (const file of catalogueFiles.filter((f) => f !== 'en.json')) {
+      const catalogue = JSON.parse(readFileSync(join(LOCALES, file), 'utf8')) as Record<string, string>;
+      for (const [id, text] of Object.entries(catalogue)) {
+        // Single words (names, "OK") may well read the same in every language; sentences do not.
+        if (text === en[id] && /\p{L}{2,}\s+\p{L}{2,}/u.test(text)) copied.push(`${file}: ${id}`);
+      }
+    }
+    expect(copied, `untranslated:\n${copied.join('\n')}`).toEqual([]);
+  });
+
   test('the hiragana catalogue holds no kanji', () => {
     const hira = messagesByLocale['ja-Hira'];
     const withKanji = Object.entries(hira).filter(([, text]) => /\p{Script=Han}/u.test(text));
