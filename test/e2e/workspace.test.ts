@@ -135,4 +135,20 @@ describe('the workspace bound to the VM', () => {
     expect(texts.en).toEqual({ category: 'Motion', move: expect.stringContaining('move') });
     expect(pageErrors).toEqual([]);
   });
+
+  it("gives a device extension's category a status button that asks for the connection", async () => {
+    await page.evaluate(async () => {
+      await window.page.vm.extensionManager.loadExtensionURL('Rovu');
+      window.page.asked = [];
+      window.page.ns.statusButtonCallback = (id: string) => window.page.asked.push(id);
+      window.page.setLocale('en');
+    });
+    const button = page.locator('.tobbleStatusButton');
+    await button.first().waitFor();
+    await page.evaluate(() => window.page.workspace.toolbox_.scrollToCategoryById('Rovu'));
+    const box = (await button.first().boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    expect(await page.evaluate(() => window.page.asked)).toEqual(['Rovu']);
+    expect(await button.first().getAttribute('href')).toContain('status-disconnected.svg');
+  });
 });

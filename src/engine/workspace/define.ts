@@ -97,6 +97,11 @@ export function normalize(json: Record<string, any>): { json: Record<string, any
       kept.push(name);
     }
   }
+  // Reporters described without a shape: round, and kept out of boolean slots.
+  if ('output' in out && out.outputShape === undefined) {
+    if (out.output === null) out.output = ['String', 'Number'];
+    out.outputShape = out.output === 'Boolean' ? 1 : 2;
+  }
   if (kept.length) out.extensions = kept;
   else delete out.extensions;
   if (out.colour === undefined) {

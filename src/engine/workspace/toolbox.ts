@@ -9,6 +9,9 @@ export function bindToolbox(namespace: Namespace): void {
   ns = namespace;
 }
 
+/** Categories of extensions that work with a device: their heading carries a status button. */
+export const DEVICE_CATEGORIES = new Set(['Rovu']);
+
 const CHECKBOX_SIZE = 24;
 const CHECKBOX_GAP = 8;
 
@@ -270,7 +273,9 @@ export class TobbleToolbox extends Blockly.Toolbox {
         const made = callback ? callback(workspace) : [];
         items = Blockly.utils.toolbox.convertFlyoutDefToJsonArray(made);
       }
-      sections.push({ id: category.getId(), status: String(def?.showstatusbutton ?? def?.showStatusButton) === 'true' });
+      const id = category.getId();
+      const status = String(def?.showstatusbutton ?? def?.showStatusButton) === 'true' || DEVICE_CATEGORIES.has(id) || !!ns?.vm?.peripherals?.has(id);
+      sections.push({ id, status });
       contents.push({ kind: 'label', text: category.getName(), 'web-class': 'tobbleCategoryLabel' } as any);
       contents.push(...(items as Blockly.utils.toolbox.FlyoutItemInfoArray));
     }
