@@ -1,5 +1,6 @@
-// The page's one AudioContext, shared by every engine. It is made only when something is about to
-// sound, and a tap or key press resumes it whenever the browser has held it back.
+// The page's one AudioContext, shared by every engine. It is made at the first tap or key press
+// (a tablet web view lets a context start only inside a gesture), or when something is about to
+// sound, and later gestures resume it whenever the browser has held it back.
 
 type ContextClass = new (options?: AudioContextOptions) => AudioContext;
 
@@ -62,9 +63,14 @@ function resume(): void {
 
 const GESTURES = ['pointerdown', 'keydown', 'touchend'] as const;
 
-/** Resumes the context on user gestures; the listeners stay, as a tablet may suspend it again. */
+function unlock(): void {
+  if (shared) resume();
+  else sharedContext();
+}
+
+/** Makes or resumes the context on user gestures; the listeners stay, as a tablet may suspend it again. */
 export function listenForGestures(): void {
   if (listening || typeof window === 'undefined' || !webAudioAvailable()) return;
   listening = true;
-  for (const type of GESTURES) window.addEventListener(type, resume, { capture: true, passive: true });
+  for (const type of GESTURES) window.addEventListener(type, unlock, { capture: true, passive: true });
 }
