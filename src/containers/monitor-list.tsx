@@ -6,7 +6,7 @@ import MonitorListComponent, { type MonitorCollection } from '../components/moni
 import { setTranslatorFunction } from '../lib/opcode-labels';
 import { moveMonitorRect, type StageColumnState } from '../lib/stage-store';
 import withIntl from '../lib/with-intl';
-import MonitorErrorBoundary from './monitor-error-boundary';
+import ErrorBoundaryHOC from '../lib/error-boundary-hoc';
 
 export interface MonitorListProps {
   monitors: MonitorCollection;
@@ -42,12 +42,4 @@ const mapDispatchToProps = (dispatch: Dispatch) => ({
   moveMonitorRect: (id: string, x: number, y: number) => dispatch(moveMonitorRect(id, x, y)),
 });
 
-const Bound = withIntl(connect(mapStateToProps, mapDispatchToProps)(MonitorList));
-
-export default function MonitorListWithBoundary(props: { stageSize: { width: number; height: number }; draggable?: boolean }) {
-  return (
-    <MonitorErrorBoundary>
-      <Bound {...props} />
-    </MonitorErrorBoundary>
-  );
-}
+export default ErrorBoundaryHOC('Monitors')(withIntl(connect(mapStateToProps, mapDispatchToProps)(MonitorList)));

@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import MonitorList from './monitor-list';
 import { availableModes, monitorModes } from '../components/monitor/monitor';
-import { makeRecordingVM, makeSprite } from '../lib/testing/recording-vm';
+import { projectVM } from '../lib/testing/project-vm';
 import { renderWithStore } from '../lib/testing/render-with-store';
 
 const variable = (fields: Record<string, unknown> = {}) => ({
@@ -25,14 +25,20 @@ const variable = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-function setup(monitors: Array<Record<string, unknown>>, stageSize = { width: 480, height: 360 }) {
-  const stage = makeSprite('stage');
-  stage.variables.score = { value: 7 };
-  const vm = makeRecordingVM([stage]);
-  const view = renderWithStore(<MonitorList stageSize={stageSize} />, { vm, monitors });
+async function setup(
+  monitors: Array<Record<string, unknown>>,
+  stageSize = { width: 480, height: 360 },
+  fruit: string[] = [],
+) {
+  const { asStageVM, stageVar, spy } = await projectVM({
+    variables: { score: ['score', 7] },
+    lists: { fruit: ['fruit', fruit] },
+  });
+  const vm = { updateMonitor: spy('updateMonitor') };
+  const view = renderWithStore(<MonitorList stageSize={stageSize} />, { vm: asStageVM, monitors });
   const box = (id = 'score') => view.container.querySelector(`[data-monitor-id="${id}"]`) as HTMLElement;
   const openMenu = (id = 'score') => fireEvent.contextMenu(box(id), { clientX: 10, clientY: 10 });
-  return { ...view, vm, stage, box, openMenu };
+  return { ...view, vm, stageVar, box, openMenu };
 }
 
 describe('modes', () => {
@@ -40,7 +46,7 @@ describe('modes', () => {
     ['data_variable', ['default', 'large', 'slider']],
     ['data_listcontents', ['list']],
     ['motion_xposition', ['default', 'large']],
-  ])('%s may take %j, in the order of the mode list', (opcode, modes) => {
+  ])('%s may take %j, in the order of the mode list', async (opcode, modes) => {
     expect(availableModes(opcode)).toEqual(modes);
     expect(monitorModes.filter((m) => modes.includes(m))).toEqual(modes);
   });
@@ -49,14 +55,14 @@ describe('modes', () => {
     ['data_variable', 'default', 'large'],
     ['data_variable', 'slider', 'default'],
     ['motion_xposition', 'large', 'default'],
-  ])('a double click moves a %s monitor from %s to %s', (opcode, mode, next) => {
-    const { box, vm } = setup([variable({ opcode, mode })]);
+  ])('a double click moves a %s monitor from %s to %s', async (opcode, mode, next) => {
+    const { box, vm } = await setup([variable({ opcode, mode })]);
     fireEvent.doubleClick(box());
     expect(vm.updateMonitor).toHaveBeenCalledWith('score', { mode: next });
   });
 
-  test('the menu switches a variable to slider mode, and a slider sets the number', () => {
-    const { openMenu, vm, setState, stage } = setup([variable()]);
+  test('the menu switches a variable to slider mode, and a slider sets the number', async () => {
+    const { openMenu, vm, setState, stageVar } = await setup([variable()]);
     openMenu();
     fireEvent.click(screen.getByRole('menuitem', { name: 'slider' }));
     expect(vm.updateMonitor).toHaveBeenCalledWith('score', { mode: 'slider' });
@@ -64,20 +70,20 @@ describe('modes', () => {
     const slider = screen.getByRole('slider') as HTMLInputElement;
     expect(slider).toHaveClass('no-drag');
     fireEvent.change(slider, { target: { value: '37' } });
-    expect(stage.variables.score.value).toBe(37);
+    expect(stageVar('score').value).toBe(37);
     expect(slider.value).toBe('37');
   });
 
-  test('a value from the VM moves the slider', () => {
-    const { setState } = setup([variable({ mode: 'slider' })]);
+  test('a value from the VM moves the slider', async () => {
+    const { setState } = await setup([variable({ mode: 'slider' })]);
     act(() => setState({ monitors: [variable({ mode: 'slider', value: 55 })] }));
     expect((screen.getByRole('slider') as HTMLInputElement).value).toBe('55');
   });
 });
 
 describe('slider range', () => {
-  test('OK writes the new range into the record; Cancel leaves it', () => {
-    const { openMenu, vm } = setup([variable({ mode: 'slider', min: 0, max: 100 })]);
+  test('OK writes the new range into the record; Cancel leaves it', async () => {
+    const { openMenu, vm } = await setup([variable({ mode: 'slider', min: 0, max: 100 })]);
     openMenu();
     fireEvent.click(screen.getByRole('menuitem', { name: 'change slider range' }));
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
@@ -96,15 +102,15 @@ describe('slider range', () => {
 });
 
 describe('layer', () => {
-  test('monitors keep standard stage pixels on a half-size stage', () => {
-    const { container } = setup([variable()], { width: 240, height: 180 });
+  test('monitors keep standard stage pixels on a half-size stage', async () => {
+    const { container } = await setup([variable()], { width: 240, height: 180 });
     const scaler = container.querySelector('[style*="scale"]') as HTMLElement;
     expect(scaler.style.transform).toBe('scale(0.5, 0.5)');
     expect(scaler.style.width).toBe('480px');
   });
 
-  test('hidden monitors are left out; labels and values show as text', () => {
-    const { container } = setup([
+  test('hidden monitors are left out; labels and values show as text', async () => {
+    const { container } = await setup([
       variable({ id: 'a', params: { VARIABLE: '<b>x</b>' }, value: '<i>y</i>' }),
       variable({ id: 'b', visible: false }),
     ]);
@@ -114,8 +120,8 @@ describe('layer', () => {
     expect(container.querySelector('b, i')).toBeNull();
   });
 
-  test('each monitor records its rectangle, and forgets it when it goes', () => {
-    const { actions, setState } = setup([variable()]);
+  test('each monitor records its rectangle, and forgets it when it goes', async () => {
+    const { actions, setState } = await setup([variable()]);
     expect(actions).toContainEqual(
       expect.objectContaining({ type: 'tobble-gui/monitor-layout/ADD', monitorId: 'score', upperStart: { x: 100, y: 50 } }),
     );
@@ -123,8 +129,8 @@ describe('layer', () => {
     expect(actions.at(-1)).toEqual({ type: 'tobble-gui/monitor-layout/REMOVE', monitorId: 'score' });
   });
 
-  test('a monitor without a place gets free room and keeps it', () => {
-    const { vm, actions } = setup([variable({ x: undefined, y: undefined })]);
+  test('a monitor without a place gets free room and keeps it', async () => {
+    const { vm, actions } = await setup([variable({ x: undefined, y: undefined })]);
     expect(vm.updateMonitor).toHaveBeenCalledWith('score', { x: 5, y: 5 });
     expect(actions).toContainEqual(expect.objectContaining({ monitorId: 'score', savePosition: true }));
   });
@@ -135,8 +141,7 @@ describe('lists', () => {
     variable({ id: 'fruit', opcode: 'data_listcontents', params: { LIST: 'fruit' }, mode: 'list', value });
 
   test('import asks for a column of a CSV file and fills the list from it', async () => {
-    const { openMenu, stage } = setup([list([])]);
-    stage.variables.fruit = { value: [] };
+    const { openMenu, stageVar } = await setup([list([])]);
     const prompt = vi.spyOn(window, 'prompt').mockReturnValue('2');
     const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
       const file = new File(['1,apple\n2,"pear, ripe"\n3'], 'fruit.csv', { type: 'text/csv' });
@@ -146,7 +151,7 @@ describe('lists', () => {
     try {
       openMenu('fruit');
       fireEvent.click(screen.getByRole('menuitem', { name: 'import' }));
-      await vi.waitFor(() => expect(stage.variables.fruit.value).toEqual(['apple', 'pear, ripe', '']));
+      await vi.waitFor(() => expect(stageVar('fruit').value).toEqual(['apple', 'pear, ripe', '']));
       expect(prompt).toHaveBeenCalledWith('Which column should be used (1-2)?');
     } finally {
       prompt.mockRestore();
@@ -155,8 +160,7 @@ describe('lists', () => {
   });
 
   test('export offers the items as a text file, one a line', async () => {
-    const { openMenu, stage } = setup([list(['apple', 'pear'])]);
-    stage.variables.fruit = { value: ['apple', 'pear'] };
+    const { openMenu } = await setup([list(['apple', 'pear'])], undefined, ['apple', 'pear']);
     let saved: Blob | null = null;
     let name = '';
     const createURL = vi.fn((blob: Blob) => {

@@ -110,6 +110,33 @@ describe('dragging', () => {
   });
 });
 
+describe('colour picking', () => {
+  test('picking shows the loupe and a release on the cat hands over its colour', async () => {
+    const page = await openWithProject(scripts.none);
+    await page.evaluate(() => {
+      const store = (window as any).__tobbleStore;
+      store.dispatch({
+        type: 'tobble-gui/color-picker/ACTIVATE_COLOR_PICKER',
+        callback: (color: string) => ((window as any).__picked = color),
+      });
+    });
+    const box = await canvasBox(page);
+    // Off the stage first: a release there leaves picking on.
+    await page.mouse.move(box.x + box.width + 40, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.up();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 8, { steps: 3 });
+    await page.locator('canvas[class*="Loupe"], canvas[class*="loupe"]').waitFor();
+    await page.waitForTimeout(60);
+    await page.screenshot({ path: '/tmp/stage-picking.png' });
+    await page.mouse.down();
+    await page.mouse.up();
+    await expect.poll(() => page.evaluate(() => (window as any).__picked)).toBe('#f29a2e');
+    expect(await readState(page, 'tobbleGui.colorPicker.active')).toBe(false);
+    expect(editor!.errors).toEqual([]);
+  });
+});
+
 describe('ask box', () => {
   test('a question shows the ask box and the typed answer reaches the project', async () => {
     const page = await openWithProject(scripts.none, scripts.askName);
@@ -131,6 +158,22 @@ describe('monitors', () => {
     const page = await openWithProject(scripts.none);
     const monitor = page.locator('[data-monitor-id="score"]');
     await expect.poll(() => monitor.textContent()).toContain('7');
+
+    // Dragging the monitor moves it in the project and in the layout.
+    const start = (await monitor.boundingBox())!;
+    await page.mouse.move(start.x + 10, start.y + 8);
+    await page.mouse.down();
+    await page.mouse.move(start.x + 60, start.y + 40, { steps: 4 });
+    await page.mouse.move(start.x + 110, start.y + 58, { steps: 4 });
+    await page.mouse.up();
+    const monitorRecord = () =>
+      page.evaluate(() => {
+        const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+        const record = vm.runtime.getMonitorRecords().find((m: any) => m.id === 'score');
+        const layout = (window as any).__tobbleStore.getState().tobbleGui.monitorLayout.monitors.score;
+        return { record: { x: record.x, y: record.y }, layout: layout.upperStart };
+      });
+    await expect.poll(monitorRecord).toEqual({ record: { x: 105, y: 55 }, layout: { x: 105, y: 55 } });
 
     await monitor.click({ button: 'right' });
     await page.getByRole('menuitem', { name: 'slider' }).click();

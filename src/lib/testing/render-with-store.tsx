@@ -4,6 +4,7 @@ import { IntlProvider } from 'react-intl';
 import { Provider } from 'react-redux';
 import { applyMiddleware, combineReducers, createStore, type Middleware, type UnknownAction } from 'redux';
 import guiReducer, { guiInitialState } from '../../reducers/gui';
+import localesReducer, { localesInitialState } from '../../reducers/locales';
 
 const SET = '@test/SET';
 
@@ -17,12 +18,12 @@ export function renderWithStore(ui: ReactElement, state: Record<string, unknown>
     if ((action as UnknownAction).type !== SET) actions.push(action as UnknownAction);
     return next(action);
   };
-  const root = combineReducers({ tobbleGui: guiReducer });
+  const root = combineReducers({ locales: localesReducer, tobbleGui: guiReducer });
   const reducer = (s: ReturnType<typeof root> | undefined, action: UnknownAction) =>
-    action.type === SET ? { tobbleGui: { ...s!.tobbleGui, ...(action.state as object) } } : root(s, action);
+    action.type === SET ? { ...s!, tobbleGui: { ...s!.tobbleGui, ...(action.state as object) } } : root(s, action);
   const store = createStore(
     reducer,
-    { tobbleGui: { ...guiInitialState, ...state } } as ReturnType<typeof root>,
+    { locales: localesInitialState, tobbleGui: { ...guiInitialState, ...state } } as ReturnType<typeof root>,
     applyMiddleware(record),
   );
   const wrap = (node: ReactElement) => (

@@ -1,0 +1,59 @@
+import { vi } from 'vitest';
+import { VirtualMachine } from '../../engine/vm';
+import { AssetStore, AssetType } from '../../engine/storage';
+import type { StageVM } from '../stage-vm';
+
+const BACKDROP = new TextEncoder().encode(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360"><rect width="480" height="360" fill="#fff"/></svg>',
+);
+
+export interface ProjectParts {
+  variables?: Record<string, [string, unknown]>;
+  lists?: Record<string, [string, unknown[]]>;
+  monitors?: Array<Record<string, unknown>>;
+}
+
+/** A real, headless block VM holding a stage with the given variables, lists and monitors. */
+export async function projectVM({ variables = {}, lists = {}, monitors = [] }: ProjectParts = {}) {
+  const vm = new VirtualMachine();
+  const storage = new AssetStore();
+  vm.attachStorage(storage);
+  const backdrop = storage.createAsset(AssetType.ImageVector, 'svg', BACKDROP);
+  await vm.loadProject({
+    targets: [
+      {
+        isStage: true,
+        name: 'Stage',
+        variables,
+        lists,
+        broadcasts: {},
+        blocks: {},
+        comments: {},
+        currentCostume: 0,
+        costumes: [
+          {
+            assetId: backdrop.assetId,
+            name: 'backdrop1',
+            md5ext: `${backdrop.assetId}.svg`,
+            dataFormat: 'svg',
+            bitmapResolution: 1,
+            rotationCenterX: 240,
+            rotationCenterY: 180,
+          },
+        ],
+        sounds: [],
+        volume: 100,
+        layerOrder: 0,
+        tempo: 60,
+        videoTransparency: 50,
+        videoState: 'on',
+        textToSpeechLanguage: null,
+      },
+    ],
+    monitors,
+    extensions: [],
+    meta: { semver: '3.0.0' },
+  });
+  const stageVar = (id: string) => vm.runtime.getTargetForStage()!.findVariable(id)!;
+  return { vm, asStageVM: vm as unknown as StageVM, stageVar, spy: (name: keyof StageVM) => vi.spyOn(vm as any, name) };
+}
