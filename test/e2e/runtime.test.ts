@@ -90,3 +90,27 @@ test('a project draws with the pen, speaks and makes clones when the green flag 
   await page.screenshot({ path: '/tmp/runtime-pen-say-clones.png' });
   expect(editor.errors).toEqual([]);
 });
+
+test('loading the pen and the robot adds their categories and blocks to the toolbox', async () => {
+  editor = await openEditor();
+  const { page } = editor;
+  await withStoreHook(page);
+  await page.locator('canvas').first().waitFor();
+  const defined = await page.evaluate(async () => {
+    const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+    await vm.extensionManager.loadExtensionURL('pen');
+    await vm.extensionManager.loadExtensionURL('Rovu');
+    return vm.runtime.getBlocksXML().map((c: { id: string }) => c.id);
+  });
+  expect(defined).toEqual(['pen', 'Rovu']);
+  // the category menu gains both, and choosing one shows its blocks in the flyout
+  await expect.poll(() => page.getByText('Rovu', { exact: true }).count(), { timeout: 10000 }).toBeGreaterThan(0);
+  await expect.poll(() => page.getByText('Pen', { exact: true }).count()).toBeGreaterThan(0);
+  await page.getByText('Rovu', { exact: true }).first().click({ force: true });
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/runtime-extensions.png' });
+  await page.getByText('Rovu', { exact: true }).first().click({ force: true });
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/runtime-extensions.png' });
+  expect(editor.errors).toEqual([]);
+});

@@ -154,6 +154,8 @@ export class Program {
   procs = new Map<string, ProcRef>();
   /** Custom blocks whose warp body may pause, by proccode. */
   private yieldMemo = new Map<string, boolean>();
+  /** For blocks outside a sprite (the flyout): the sprite's program, which owns the custom blocks. */
+  owner: Program | null = null;
 
   constructor(
     readonly blocks: Blocks,
@@ -206,6 +208,7 @@ export class Program {
   }
 
   proc(proccode: string): ProcRef {
+    if (this.owner) return this.owner.proc(proccode);
     let p = this.procs.get(proccode);
     if (!p) {
       p = readProcedure(this.blocks, proccode);
@@ -216,6 +219,7 @@ export class Program {
 
   /** Makes sure a call site finds a body: a stub that compiles it on the first call. */
   ensureBody(p: ProcRef, warp: boolean): void {
+    if (this.owner) return this.owner.ensureBody(p, warp);
     if (warp ? p.w : p.g) return;
     const stub = (...a: unknown[]): unknown => {
       const fn = this.compiler.compileProcedure(this, p, warp);
@@ -234,6 +238,7 @@ export class Program {
    */
   procYields(p: ProcRef, warp: boolean): boolean {
     if (!warp) return true;
+    if (this.owner) return this.owner.procYields(p, warp);
     const memo = this.yieldMemo.get(p.proccode);
     if (memo !== undefined) return memo;
     const nodes = new Map<string, { direct: boolean; calls: string[] }>();

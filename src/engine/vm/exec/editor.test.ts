@@ -208,3 +208,24 @@ describe('setting variables from outside', () => {
     expect(h.value('r')).toBe(42);
   });
 });
+
+describe('clicks in the flyout', () => {
+  it('a custom block clicked in the flyout runs the editing target\'s definition', async () => {
+    const { Blocks } = await import('../blocks');
+    const { define, call, changeVar: change } = await import('./testing');
+    const h = await load({
+      stage: { variables: { n: 0 } },
+      sprites: [{ name: 'A', scripts: [define('bump %s', ['by'], [change('n', block('argument_reporter_string_number', {}, { VALUE: 'by' }))])] }],
+    });
+    const a = h.sprite('A');
+    const flyout = new Blocks();
+    const proto = call('bump %s', [5], ['by']);
+    flyout.createBlocks([
+      { id: 'c', opcode: 'procedures_call', next: null, parent: null, inputs: { arg_by: { name: 'arg_by', block: 'five', shadow: 'five' } }, fields: {}, shadow: false, topLevel: true, mutation: proto.mutation as never },
+      { id: 'five', opcode: 'math_number', next: null, parent: 'c', inputs: {}, fields: { NUM: { name: 'NUM', value: 5 } }, shadow: true, topLevel: false },
+    ]);
+    h.vm.runtime.toggleScript('c', { target: a, blocks: flyout });
+    h.runUntilIdle();
+    expect(h.value('n')).toBe(5);
+  });
+});

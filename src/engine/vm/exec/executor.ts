@@ -23,7 +23,7 @@ export interface ExecutorOptions {
 export interface ToggleOptions {
   target?: Target | null;
   stackClick?: boolean;
-  /** Where the clicked stack lives when not among the target's scripts (the flyout's blocks). */
+  /** Where the clicked stack lives when not among the target's scripts (the flyout's blocks); custom blocks come from the target. */
   blocks?: Blocks;
 }
 
@@ -236,6 +236,15 @@ export class Executor extends BlockOps {
     const blocks = options.blocks ?? target.blocks;
     const top = blocks.getBlock(topId);
     if (!top) return;
+    if (blocks !== target.blocks) {
+      // custom blocks called from there run the target's definitions
+      const program = this.compiler.program(blocks);
+      const owner = this.compiler.program(target.blocks);
+      if (program.owner !== owner) {
+        program.clear();
+        program.owner = owner;
+      }
+    }
     const th = this.byKey.get(this.key(target, topId));
     if (th && !th.k) {
       th.k = true;

@@ -535,6 +535,11 @@ export abstract class BlockOps {
     if (!r || b.drawableId < 0 || t.drawableID < 0) return;
     r.updateDrawableVisible(b.drawableId, t.visible);
     if (!t.visible) return;
+    if (r.placeBubble) {
+      b.pointsLeft = r.placeBubble(b.drawableId, t.drawableID);
+      r.setDrawableOrder(b.drawableId, Infinity, 'sprite');
+      return;
+    }
     const bounds = r.getBoundsForBubble(t.drawableID);
     const [w, h] = r.getSkinSize(b.skinId);
     let pointsLeft = b.pointsLeft;

@@ -14,8 +14,10 @@ export interface ArgSpec {
 
 export interface BlockSpec {
   opcode: string;
-  /** text with [NAME] where an argument goes */
+  /** text with [NAME] where an argument goes, or a message key of the workspace (`msg`) */
   text: string;
+  /** message key whose text holds %1 for the icon and %2… for the arguments, in order */
+  msg?: string;
   type: 'command' | 'reporter' | 'boolean';
   args?: ArgSpec[];
 }
@@ -23,7 +25,9 @@ export interface BlockSpec {
 export interface MenuSpec {
   opcode: string;
   field: string;
+  /** [label, value]; a label may be a message key of the workspace (`msgKeys`) */
   options: Array<[string, string]>;
+  msgKeys?: boolean;
 }
 
 export interface CategorySpec {
@@ -32,46 +36,55 @@ export interface CategorySpec {
   colour: string;
   secondaryColour: string;
   tertiaryColour: string;
-  iconURI: string;
+  /** icon file in the workspace's media folder, and the same as a page address */
+  icon: string;
   blocks: BlockSpec[];
   menus: MenuSpec[];
 }
+
+/** Where the page serves the workspace media. */
+const MEDIA_URL = './static/blocks-media/';
 
 function escapeXML(s: string): string {
   return s.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] as string);
 }
 
+const ref = (key: string) => `%{BKY_${key}}`;
+
+// Block definitions in the workspace's JSON form: shapes by `tobbleShape`, icons from its media.
 function blockJSON(cat: CategorySpec, b: BlockSpec): Record<string, unknown> {
-  const args: Record<string, unknown>[] = [{ type: 'field_image', src: cat.iconURI, width: 24, height: 24 }];
-  let i = 2;
-  const message = b.text.replace(/\[([A-Z_0-9]+)\]/g, (_m, name: string) => {
-    args.push({ type: 'input_value', name });
-    return `%${i++}`;
-  });
-  const json: Record<string, unknown> = {
+  const args: Record<string, unknown>[] = [{ type: 'field_image', src: `media:${cat.icon}`, width: 40, height: 40, alt: '*' }];
+  let message: string;
+  if (b.msg) {
+    for (const a of b.args ?? []) args.push({ type: 'input_value', name: a.name });
+    message = ref(b.msg);
+  } else {
+    let i = 2;
+    message = '%1 ' + b.text.replace(/\[([A-Z_0-9]+)\]/g, (_m, name: string) => {
+      args.push({ type: 'input_value', name });
+      return `%${i++}`;
+    });
+  }
+  return {
     type: b.opcode,
-    message0: `%1 ${message}`,
+    tobbleCategory: cat.id,
+    tobbleShape: b.type === 'command' ? 'stack' : b.type,
+    message0: message,
     args0: args,
     colour: cat.colour,
     colourSecondary: cat.secondaryColour,
     colourTertiary: cat.tertiaryColour,
-    inputsInline: true,
+    ...(b.type === 'reporter' ? { checkboxInFlyout: true } : {}),
   };
-  if (b.type === 'command') {
-    json.previousStatement = null;
-    json.nextStatement = null;
-  } else {
-    json.output = b.type === 'boolean' ? 'Boolean' : null;
-  }
-  return json;
 }
 
 function menuJSON(cat: CategorySpec, m: MenuSpec): Record<string, unknown> {
   return {
     type: m.opcode,
+    tobbleCategory: cat.id,
+    tobbleShape: 'shadow',
     message0: '%1',
-    args0: [{ type: 'field_dropdown', name: m.field, options: m.options }],
-    output: null,
+    args0: [{ type: 'field_dropdown', name: m.field, options: m.options.map(([label, v]) => [m.msgKeys ? ref(label) : label, v]) }],
     colour: cat.secondaryColour,
     colourSecondary: cat.secondaryColour,
     colourTertiary: cat.tertiaryColour,
@@ -85,7 +98,7 @@ export function categoryInfo(cat: CategorySpec): CategoryInfo {
     color1: cat.colour,
     color2: cat.secondaryColour,
     color3: cat.tertiaryColour,
-    menuIconURI: cat.iconURI,
+    menuIconURI: MEDIA_URL + cat.icon,
     blocks: cat.blocks.map((b) => ({ info: { isDynamic: false, opcode: b.opcode.slice(cat.id.length + 1) }, json: blockJSON(cat, b) })),
     menus: cat.menus.map((m) => ({ info: { isDynamic: false, opcode: m.opcode.slice(cat.id.length + 1) }, json: menuJSON(cat, m) })) as never,
     customFieldTypes: {},
@@ -119,10 +132,7 @@ export function categoryXML(cat: CategorySpec): string {
     .join('');
   return (
     `<category name="${escapeXML(cat.name)}" id="${escapeXML(cat.id)}" colour="${cat.colour}" ` +
-    `secondaryColour="${cat.secondaryColour}" iconURI="${escapeXML(cat.iconURI)}">${blocks}</category>`
+    `secondaryColour="${cat.secondaryColour}" iconURI="${escapeXML(MEDIA_URL + cat.icon)}">${blocks}</category>`
   );
 }
 
-export function svgURI(svg: string): string {
-  return `data:image/svg+xml;base64,${btoa(svg)}`;
-}

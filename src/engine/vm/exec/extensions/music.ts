@@ -4,7 +4,7 @@ import { toNumber } from '../cast';
 import type { BlockImpl } from '../compiler';
 import type { Executor } from '../executor';
 import type { Thread } from '../thread';
-import { categoryInfo, categoryXML, svgURI, type CategorySpec } from './category';
+import { categoryInfo, categoryXML, type CategorySpec } from './category';
 
 export const DRUMS = [
   'Snare Drum', 'Bass Drum', 'Side Stick', 'Crash Cymbal', 'Open Hi-Hat', 'Closed Hi-Hat', 'Tambourine', 'Hand Clap',
@@ -16,25 +16,20 @@ export const INSTRUMENTS = [
   'Synth Lead', 'Synth Pad',
 ];
 
-const ICON = svgURI(
-  '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40">' +
-    '<path d="M15 8l16-4v22" fill="none" stroke="#fff" stroke-width="3" stroke-linejoin="round"/>' +
-    '<path d="M15 8v22" stroke="#fff" stroke-width="3"/>' +
-    '<ellipse cx="11" cy="30" rx="5" ry="4" fill="#fff"/><ellipse cx="27" cy="26" rx="5" ry="4" fill="#fff"/></svg>',
-);
-
-const numbered = (names: string[]): Array<[string, string]> => names.map((n, i) => [`(${i + 1}) ${n}`, String(i + 1)]);
+/** Menu entries as the workspace's message keys ("MUSIC_DRUM_1" …). */
+const numbered = (names: string[], key: string): Array<[string, string]> => names.map((_n, i) => [`${key}_${i + 1}`, String(i + 1)]);
 
 export const MUSIC_CATEGORY: CategorySpec = {
   id: 'music',
   name: 'Music',
-  colour: '#CF63CF',
-  secondaryColour: '#C94FC9',
-  tertiaryColour: '#BD42BD',
-  iconURI: ICON,
+  colour: '#E0529C',
+  secondaryColour: '#C63E86',
+  tertiaryColour: '#A3306E',
+  icon: 'extensions/music.svg',
   blocks: [
     {
       opcode: 'music_playDrumForBeats',
+      msg: 'MUSIC_PLAYDRUM',
       text: 'play drum [DRUM] for [BEATS] beats',
       type: 'command',
       args: [
@@ -42,9 +37,10 @@ export const MUSIC_CATEGORY: CategorySpec = {
         { name: 'BEATS', kind: 'number', value: '0.25' },
       ],
     },
-    { opcode: 'music_restForBeats', text: 'rest for [BEATS] beats', type: 'command', args: [{ name: 'BEATS', kind: 'number', value: '0.25' }] },
+    { opcode: 'music_restForBeats', msg: 'MUSIC_REST', text: 'rest for [BEATS] beats', type: 'command', args: [{ name: 'BEATS', kind: 'number', value: '0.25' }] },
     {
       opcode: 'music_playNoteForBeats',
+      msg: 'MUSIC_PLAYNOTE',
       text: 'play note [NOTE] for [BEATS] beats',
       type: 'command',
       args: [
@@ -54,17 +50,18 @@ export const MUSIC_CATEGORY: CategorySpec = {
     },
     {
       opcode: 'music_setInstrument',
+      msg: 'MUSIC_SETINSTRUMENT',
       text: 'set instrument to [INSTRUMENT]',
       type: 'command',
       args: [{ name: 'INSTRUMENT', kind: 'menu', menu: 'music_menu_INSTRUMENT', field: 'INSTRUMENT', value: '1' }],
     },
-    { opcode: 'music_setTempo', text: 'set tempo to [TEMPO]', type: 'command', args: [{ name: 'TEMPO', kind: 'number', value: '60' }] },
-    { opcode: 'music_changeTempo', text: 'change tempo by [TEMPO]', type: 'command', args: [{ name: 'TEMPO', kind: 'number', value: '20' }] },
-    { opcode: 'music_getTempo', text: 'tempo', type: 'reporter' },
+    { opcode: 'music_setTempo', msg: 'MUSIC_SETTEMPO', text: 'set tempo to [TEMPO]', type: 'command', args: [{ name: 'TEMPO', kind: 'number', value: '60' }] },
+    { opcode: 'music_changeTempo', msg: 'MUSIC_CHANGETEMPO', text: 'change tempo by [TEMPO]', type: 'command', args: [{ name: 'TEMPO', kind: 'number', value: '20' }] },
+    { opcode: 'music_getTempo', msg: 'MUSIC_GETTEMPO', text: 'tempo', type: 'reporter' },
   ],
   menus: [
-    { opcode: 'music_menu_DRUM', field: 'DRUM', options: numbered(DRUMS) },
-    { opcode: 'music_menu_INSTRUMENT', field: 'INSTRUMENT', options: numbered(INSTRUMENTS) },
+    { opcode: 'music_menu_DRUM', field: 'DRUM', msgKeys: true, options: numbered(DRUMS, 'MUSIC_DRUM') },
+    { opcode: 'music_menu_INSTRUMENT', field: 'INSTRUMENT', msgKeys: true, options: numbered(INSTRUMENTS, 'MUSIC_INSTRUMENT') },
   ],
 };
 

@@ -5,7 +5,7 @@ import { hsvToRgb, rgbToHsv, toNumber, toRgba, toText } from '../cast';
 import type { BlockImpl } from '../compiler';
 import type { Executor } from '../executor';
 import type { Thread } from '../thread';
-import { categoryInfo, categoryXML, svgURI, type CategorySpec } from './category';
+import { categoryInfo, categoryXML, type CategorySpec } from './category';
 
 export interface PenState {
   down: boolean;
@@ -26,27 +26,22 @@ export function penState(t: Target): PenState {
   return s;
 }
 
-const ICON = svgURI(
-  '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40">' +
-    '<path d="M8 32l4-12L28 4l8 8-16 16z" fill="#fff" stroke="#0b8e69" stroke-width="2" stroke-linejoin="round"/>' +
-    '<path d="M8 32l4-12 8 8z" fill="#0fbd8c"/></svg>',
-);
-
 export const PEN_CATEGORY: CategorySpec = {
   id: 'pen',
   name: 'Pen',
-  colour: '#0FBD8C',
-  secondaryColour: '#0DA57A',
-  tertiaryColour: '#0B8E69',
-  iconURI: ICON,
+  colour: '#17B891',
+  secondaryColour: '#0E9E7B',
+  tertiaryColour: '#0B8165',
+  icon: 'extensions/pen.svg',
   blocks: [
-    { opcode: 'pen_clear', text: 'erase all', type: 'command' },
-    { opcode: 'pen_stamp', text: 'stamp', type: 'command' },
-    { opcode: 'pen_penDown', text: 'pen down', type: 'command' },
-    { opcode: 'pen_penUp', text: 'pen up', type: 'command' },
-    { opcode: 'pen_setPenColorToColor', text: 'set pen color to [COLOR]', type: 'command', args: [{ name: 'COLOR', kind: 'colour', value: '#9966ff' }] },
+    { opcode: 'pen_clear', msg: 'PEN_CLEAR', text: 'erase all', type: 'command' },
+    { opcode: 'pen_stamp', msg: 'PEN_STAMP', text: 'stamp', type: 'command' },
+    { opcode: 'pen_penDown', msg: 'PEN_PENDOWN', text: 'pen down', type: 'command' },
+    { opcode: 'pen_penUp', msg: 'PEN_PENUP', text: 'pen up', type: 'command' },
+    { opcode: 'pen_setPenColorToColor', msg: 'PEN_SETCOLOR', text: 'set pen color to [COLOR]', type: 'command', args: [{ name: 'COLOR', kind: 'colour', value: '#9966ff' }] },
     {
       opcode: 'pen_changePenColorParamBy',
+      msg: 'PEN_CHANGEPARAM',
       text: 'change pen [COLOR_PARAM] by [VALUE]',
       type: 'command',
       args: [
@@ -56,6 +51,7 @@ export const PEN_CATEGORY: CategorySpec = {
     },
     {
       opcode: 'pen_setPenColorParamTo',
+      msg: 'PEN_SETPARAM',
       text: 'set pen [COLOR_PARAM] to [VALUE]',
       type: 'command',
       args: [
@@ -63,18 +59,19 @@ export const PEN_CATEGORY: CategorySpec = {
         { name: 'VALUE', kind: 'number', value: '50' },
       ],
     },
-    { opcode: 'pen_changePenSizeBy', text: 'change pen size by [SIZE]', type: 'command', args: [{ name: 'SIZE', kind: 'number', value: '1' }] },
-    { opcode: 'pen_setPenSizeTo', text: 'set pen size to [SIZE]', type: 'command', args: [{ name: 'SIZE', kind: 'number', value: '1' }] },
+    { opcode: 'pen_changePenSizeBy', msg: 'PEN_CHANGESIZE', text: 'change pen size by [SIZE]', type: 'command', args: [{ name: 'SIZE', kind: 'number', value: '1' }] },
+    { opcode: 'pen_setPenSizeTo', msg: 'PEN_SETSIZE', text: 'set pen size to [SIZE]', type: 'command', args: [{ name: 'SIZE', kind: 'number', value: '1' }] },
   ],
   menus: [
     {
       opcode: 'pen_menu_colorParam',
       field: 'colorParam',
+      msgKeys: true,
       options: [
-        ['color', 'color'],
-        ['saturation', 'saturation'],
-        ['brightness', 'brightness'],
-        ['transparency', 'transparency'],
+        ['PEN_PARAM_COLOR', 'color'],
+        ['PEN_PARAM_SATURATION', 'saturation'],
+        ['PEN_PARAM_BRIGHTNESS', 'brightness'],
+        ['PEN_PARAM_TRANSPARENCY', 'transparency'],
       ],
     },
   ],

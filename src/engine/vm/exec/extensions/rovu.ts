@@ -1,7 +1,7 @@
 // The toy robot's blocks. They talk to the device through a link set later; without one they do nothing.
 import { toNumber, toRgba } from '../cast';
 import type { BlockImpl } from '../compiler';
-import { categoryInfo, categoryXML, svgURI, type CategorySpec } from './category';
+import { categoryInfo, categoryXML, type CategorySpec } from './category';
 
 /** What the blocks send to a connected robot; the device layer provides it. */
 export interface RovuDevice {
@@ -13,20 +13,13 @@ export interface RovuDevice {
   distance(): number;
 }
 
-const ICON = svgURI(
-  '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40">' +
-    '<rect x="7" y="10" width="26" height="20" rx="6" fill="#fff" stroke="#3d79cc" stroke-width="2"/>' +
-    '<circle cx="15" cy="20" r="3" fill="#3d79cc"/><circle cx="25" cy="20" r="3" fill="#3d79cc"/>' +
-    '<path d="M20 10V5" stroke="#fff" stroke-width="2"/><circle cx="20" cy="4" r="2" fill="#fff"/></svg>',
-);
-
 export const ROVU_CATEGORY: CategorySpec = {
   id: 'Rovu',
   name: 'Rovu',
-  colour: '#4C97FF',
-  secondaryColour: '#3373CC',
-  tertiaryColour: '#3D79CC',
-  iconURI: ICON,
+  colour: '#2E8EB8',
+  secondaryColour: '#247599',
+  tertiaryColour: '#1C5E7A',
+  icon: 'extensions/rovu.svg',
   blocks: [
     { opcode: 'Rovu_move', text: 'move [STEPS] steps', type: 'command', args: [{ name: 'STEPS', kind: 'number', value: '10' }] },
     { opcode: 'Rovu_turn', text: 'turn [DEGREES] degrees', type: 'command', args: [{ name: 'DEGREES', kind: 'angle', value: '90' }] },
