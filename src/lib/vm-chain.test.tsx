@@ -11,7 +11,7 @@ import { loadDefaultProject } from './vm-manager-hoc';
 
 describe('vmListenerHOC', () => {
   const setup = () => {
-    const vm = new EventEmitter();
+    const vm = Object.assign(new EventEmitter(), { postIOData: vi.fn() });
     const store = createAppStore({ ...guiInitialState, vm: vm as any });
     const Listening = vmListenerHOC(() => null);
     const view = render(
@@ -60,6 +60,28 @@ describe('vmListenerHOC', () => {
     const { vm, view } = setup();
     view.unmount();
     expect(vm.listenerCount('targetsUpdate')).toBe(0);
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    expect(vm.postIOData).not.toHaveBeenCalled();
+  });
+
+  test('keys reach the running project, but not keys typed into a field', () => {
+    const { vm } = setup();
+    const field = document.createElement('input');
+    document.body.append(field);
+    const press = (target: HTMLElement, type: string, key: string) => {
+      const e = new KeyboardEvent(type, { key, bubbles: true, cancelable: true });
+      target.dispatchEvent(e);
+      return e;
+    };
+    const space = press(document.body, 'keydown', ' ');
+    press(document.body, 'keyup', ' ');
+    press(field, 'keydown', 'x');
+    expect(vm.postIOData.mock.calls).toEqual([
+      ['keyboard', { key: ' ', isDown: true }],
+      ['keyboard', { key: ' ', isDown: false }],
+    ]);
+    expect(space.defaultPrevented).toBe(true);
+    field.remove();
   });
 });
 

@@ -12,6 +12,13 @@ interface ListenerState {
   tobbleGui: { vm: VirtualMachine; projectChanged: boolean };
 }
 
+const SCROLL_KEYS = new Set([' ', 'ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']);
+
+function isTextEntry(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
+}
+
 /** Keeps the store's mirrors of the block VM (targets, monitors, status, changes) current. */
 export default function vmListenerHOC<P extends object>(WrappedComponent: ComponentType<P>) {
   function VMListener(props: P) {
@@ -42,6 +49,24 @@ export default function vmListenerHOC<P extends object>(WrappedComponent: Compon
         for (const [event, handler] of Object.entries(handlers)) vm.removeListener(event, handler);
       };
     }, [vm, dispatch, store]);
+
+    // The running project hears the keyboard, except keys typed into a field.
+    useEffect(() => {
+      const post = (isDown: boolean) => (e: KeyboardEvent) => {
+        if (isTextEntry(e.target)) return;
+        vm.postIOData('keyboard', { key: e.key, isDown });
+        // keep arrow keys and space from scrolling the page while a project runs
+        if (isDown && e.target === document.body && SCROLL_KEYS.has(e.key)) e.preventDefault();
+      };
+      const down = post(true);
+      const up = post(false);
+      document.addEventListener('keydown', down);
+      document.addEventListener('keyup', up);
+      return () => {
+        document.removeEventListener('keydown', down);
+        document.removeEventListener('keyup', up);
+      };
+    }, [vm]);
 
     return <WrappedComponent {...props} />;
   }

@@ -21,14 +21,18 @@ test('the language selector switches the texts, the page language and the direct
   await select.selectOption('ja');
   await expect.poll(() => readState(page, 'locales.locale')).toBe('ja');
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('ja');
-  // The selector's own label is a localised text, so it renames itself.
+  // The selector's own label is a localised text, so it renames itself; an alert speaks Japanese.
   await page.getByRole('combobox', { name: '言語の選択' }).waitFor();
+  await dispatch(page, { type: 'tobble-gui/alerts/SHOW_STANDARD_ALERT', alertId: 'savingError' });
+  await page.getByText('プロジェクトを保存できませんでした。').waitFor();
+  await page.getByRole('button', { name: 'ダウンロード' }).waitFor();
   await page.screenshot({ path: '/tmp/periphery-ja.png' });
 
   await page.getByRole('combobox', { name: '言語の選択' }).selectOption('ar');
   await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
   expect(await readState(page, 'locales.isRtl')).toBe(true);
   await page.getByRole('combobox', { name: 'اختيار اللغة' }).waitFor();
+  await page.getByText('تعذّر حفظ المشروع.').waitFor();
   await page.screenshot({ path: '/tmp/periphery-ar.png' });
   expect(editor.errors).toEqual([]);
 });
