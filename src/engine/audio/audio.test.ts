@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { decodeWav } from '../vm';
 import { DRUMS as DRUM_NAMES, INSTRUMENTS as INSTRUMENT_NAMES } from '../vm/exec/extensions/music';
-import { AudioEngine, DRUM_HITS, encodeWav, gainFor, INSTRUMENTS, panFor, playbackRateFor } from './index';
+import { encodeImaAdpcm } from './testing';
+import {
+  AudioEngine,
+  DRUM_HITS,
+  encodeWav,
+  gainFor,
+  INSTRUMENTS,
+  panFor,
+  panGains,
+  playbackRateFor,
+} from './index';
 
 describe('effect mapping', () => {
   it.each([
@@ -38,6 +48,17 @@ describe('effect mapping', () => {
   ])('pan %d is position %d', (pan, position) => {
     expect(panFor(pan)).toBeCloseTo(position, 10);
   });
+
+  it.each([
+    [0, [1, 1]],
+    [-100, [1, 0]],
+    [100, [0, 1]],
+    [50, [0.5, 1]],
+    [-25, [1, 0.75]],
+    [NaN, [1, 1]],
+  ])('pan %d sends %j to the left and right speakers', (pan, gains) => {
+    expect(panGains(pan)).toEqual(gains);
+  });
 });
 
 describe('WAV encoding', () => {
@@ -65,78 +86,6 @@ describe('WAV encoding', () => {
     expect([back.sampleRate, back.length]).toEqual([44100, 0]);
   });
 });
-
-/** A small IMA-ADPCM encoder, the inverse of a decoder, to make library-like sound files. */
-function encodeImaAdpcm(samples: Int16Array, rate: number, blockAlign = 256): Uint8Array {
-  const steps = [
-    7, 8, 9, 10, 11, 12, 13, 14, 16, 17, 19, 21, 23, 25, 28, 31, 34, 37, 41, 45, 50, 55, 60, 66, 73, 80, 88,
-    97, 107, 118, 130, 143, 157, 173, 190, 209, 230, 253, 279, 307, 337, 371, 408, 449, 494, 544, 598, 658,
-    724, 796, 876, 963, 1060, 1166, 1282, 1411, 1552, 1707, 1878, 2066, 2272, 2499, 2749, 3024, 3327, 3660,
-    4026, 4428, 4871, 5358, 5894, 6484, 7132, 7845, 8630, 9493, 10442, 11487, 12635, 13899, 15289, 16818,
-    18500, 20350, 22385, 24623, 27086, 29794, 32767,
-  ];
-  const indexShift = [-1, -1, -1, -1, 2, 4, 6, 8];
-  const perBlock = (blockAlign - 4) * 2 + 1;
-  const blocks = Math.ceil(samples.length / perBlock);
-  const data = new Uint8Array(blocks * blockAlign);
-  let index = 0;
-  for (let b = 0; b < blocks; b++) {
-    const o = b * blockAlign;
-    let pred = samples[b * perBlock] ?? 0;
-    data[o] = pred & 0xff;
-    data[o + 1] = (pred >> 8) & 0xff;
-    data[o + 2] = index;
-    for (let k = 1; k < perBlock; k++) {
-      const s = samples[b * perBlock + k] ?? 0;
-      const step = steps[index];
-      let diff = s - pred;
-      let code = 0;
-      if (diff < 0) {
-        code = 8;
-        diff = -diff;
-      }
-      let delta = step >> 3;
-      for (const [bit, part] of [
-        [4, step],
-        [2, step >> 1],
-        [1, step >> 2],
-      ]) {
-        if (diff >= part) {
-          code |= bit;
-          diff -= part;
-          delta += part;
-        }
-      }
-      pred = Math.max(-32768, Math.min(32767, pred + (code & 8 ? -delta : delta)));
-      index = Math.max(0, Math.min(88, index + indexShift[code & 7]));
-      const at = o + 4 + ((k - 1) >> 1);
-      data[at] |= (k - 1) & 1 ? code << 4 : code;
-    }
-  }
-  const out = new Uint8Array(60 + data.length);
-  const v = new DataView(out.buffer);
-  const text = (at: number, s: string) => [...s].forEach((c, i) => (out[at + i] = c.charCodeAt(0)));
-  text(0, 'RIFF');
-  v.setUint32(4, out.length - 8, true);
-  text(8, 'WAVE');
-  text(12, 'fmt ');
-  v.setUint32(16, 20, true);
-  v.setUint16(20, 0x11, true);
-  v.setUint16(22, 1, true);
-  v.setUint32(24, rate, true);
-  v.setUint32(28, Math.round((rate * blockAlign) / perBlock), true);
-  v.setUint16(32, blockAlign, true);
-  v.setUint16(34, 4, true);
-  v.setUint16(36, 2, true);
-  v.setUint16(38, perBlock, true);
-  text(40, 'fact');
-  v.setUint32(44, 4, true);
-  v.setUint32(48, samples.length, true);
-  text(52, 'data');
-  v.setUint32(56, data.length, true);
-  out.set(data, 60);
-  return out;
-}
 
 describe('an engine where the page has no Web Audio', () => {
   const engine = new AudioEngine();

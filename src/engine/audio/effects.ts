@@ -25,3 +25,12 @@ export function gainFor(volume: number): number {
 export function panFor(pan: number): number {
   return Number.isFinite(pan) ? clamp(pan, -100, 100) / 100 : 0;
 }
+
+/**
+ * Left and right gains for a pan: a balance that keeps the centre at full level in both speakers
+ * (an equal-power law would make every unpanned sound 3 dB quieter than the notes).
+ */
+export function panGains(pan: number): [left: number, right: number] {
+  const p = panFor(pan);
+  return [Math.min(1, 1 - p), Math.min(1, 1 + p)];
+}

@@ -3,5 +3,5 @@
 export { AudioEngine, MAX_VOICES } from './audio-engine';
 export { SoundPlayer } from './sound-player';
 export { encodeWav } from './wav';
-export { gainFor, panFor, playbackRateFor, type SoundEffects } from './effects';
+export { gainFor, panFor, panGains, playbackRateFor, type SoundEffects } from './effects';
 export { DRUM_HITS, INSTRUMENTS, midiToHz } from './synth';

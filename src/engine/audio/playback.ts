@@ -1,6 +1,6 @@
 // One playing sound: a buffer source through its own gain and stereo position.
 import type { DecodedSound } from '../vm/interfaces';
-import { gainFor, panFor, playbackRateFor, type SoundEffects } from './effects';
+import { gainFor, panGains, playbackRateFor, type SoundEffects } from './effects';
 
 /** A buffer ready for the context, with the rate correction when it had to be resampled. */
 export interface PreparedBuffer {
@@ -39,10 +39,18 @@ export function prepareBuffer(ctx: BaseAudioContext, sound: DecodedSound): Prepa
 
 const FADE = 0.025;
 
+/** A live context the browser has not let run yet (an offline one runs when it renders). */
+function heldBack(ctx: BaseAudioContext): boolean {
+  if (typeof OfflineAudioContext !== 'undefined' && ctx instanceof OfflineAudioContext) return false;
+  return ctx.state !== 'running';
+}
+
 export class Playback {
   private readonly source: AudioBufferSourceNode;
   private readonly gain: GainNode;
-  private readonly panner: StereoPannerNode | null;
+  private readonly left: GainNode;
+  private readonly right: GainNode;
+  private readonly merger: ChannelMergerNode;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private finished = false;
 
@@ -56,18 +64,18 @@ export class Playback {
     this.source = ctx.createBufferSource();
     this.source.buffer = prepared.buffer;
     this.gain = ctx.createGain();
-    this.panner = typeof ctx.createStereoPanner === 'function' ? ctx.createStereoPanner() : null;
+    // mono into two gains, one a speaker: stereo files are heard mixed down, as the blocks treat them
+    this.left = ctx.createGain();
+    this.right = ctx.createGain();
+    this.merger = ctx.createChannelMerger(2);
     this.source.connect(this.gain);
-    if (this.panner) {
-      this.gain.connect(this.panner);
-      this.panner.connect(output);
-    } else {
-      this.gain.connect(output);
-    }
+    this.gain.connect(this.left).connect(this.merger, 0, 0);
+    this.gain.connect(this.right).connect(this.merger, 0, 1);
+    this.merger.connect(output);
     this.setEffects(effects);
     this.source.onended = () => this.finish();
     this.source.start();
-    if (ctx.state !== 'running') {
+    if (heldBack(ctx)) {
       // a held-back context keeps its clock still: end on the wall clock so waiting scripts go on
       const seconds = prepared.buffer.duration / (this.source.playbackRate.value || 1);
       this.timer = setTimeout(() => this.stopNow(), seconds * 1000 + 50);
@@ -83,13 +91,15 @@ export class Playback {
     const t = this.ctx.currentTime;
     this.source.playbackRate.setValueAtTime(playbackRateFor(effects.pitch) * this.prepared.rateScale, t);
     this.gain.gain.setValueAtTime(gainFor(effects.volume), t);
-    this.panner?.pan.setValueAtTime(panFor(effects.pan), t);
+    const [l, r] = panGains(effects.pan);
+    this.left.gain.setValueAtTime(l, t);
+    this.right.gain.setValueAtTime(r, t);
   }
 
   /** Fades out in a moment (no click); `onEnd` follows when the sound has gone quiet. */
   fadeOut(): void {
     if (this.finished) return;
-    if (this.ctx.state !== 'running') return this.stopNow();
+    if (heldBack(this.ctx)) return this.stopNow();
     const t = this.ctx.currentTime;
     this.gain.gain.cancelScheduledValues(t);
     this.gain.gain.setValueAtTime(this.gain.gain.value, t);
@@ -119,7 +129,9 @@ export class Playback {
     this.source.onended = null;
     this.source.disconnect();
     this.gain.disconnect();
-    this.panner?.disconnect();
+    this.left.disconnect();
+    this.right.disconnect();
+    this.merger.disconnect();
     this.onEnd();
   }
 }

@@ -165,7 +165,7 @@ export const DRUM_HITS: readonly (readonly Hit[])[] = [
     { kind: 'tone', type: 'triangle', hz: 220, to: 150, sweep: 0.05, decay: 0.1, level: 0.6 },
   ],
   // Bass Drum
-  [{ kind: 'tone', type: 'sine', hz: 160, to: 45, sweep: 0.12, decay: 0.4, level: 1 }],
+  [{ kind: 'tone', type: 'sine', hz: 160, to: 45, sweep: 0.12, decay: 0.4, level: 0.85 }],
   // Side Stick
   [
     { kind: 'tone', type: 'triangle', hz: 1200, decay: 0.035, level: 0.5 },
