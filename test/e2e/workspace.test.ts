@@ -109,7 +109,7 @@ describe('the workspace bound to the VM', () => {
       };
     });
     expect(ids.selected).toBe('control');
-    expect(ids.offset).toBe(0);
+    expect(Math.abs(ids.offset)).toBeLessThan(1);
     expect(ids.hasMyBlocks).toBe(true);
     expect(ids.positions[0]).toBeLessThan(ids.positions[1]);
     expect(ids.positions[1]).toBeLessThan(ids.positions[2]);

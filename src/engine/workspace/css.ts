@@ -31,6 +31,9 @@ export function registerCss(): void {
   pointer-events: none;
   white-space: pre-wrap;
 }
+.blocklyFlyoutButton { fill: #fff; stroke: #c6c6c6; stroke-width: 1px; cursor: pointer; }
+.blocklyFlyoutButton:hover { fill: #e9eef2; }
+.blocklyFlyoutButton .blocklyText { fill: #575e75 !important; font-weight: 600; }
 .tobbleFlyoutCheckbox { cursor: pointer; }
 .tobbleCheckboxBox { fill: #fff; stroke: #c6c6c6; stroke-width: 2; }
 .tobbleCheckboxMark { stroke: transparent; stroke-width: 3; stroke-linecap: round; stroke-linejoin: round; }

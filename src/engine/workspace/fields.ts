@@ -275,6 +275,10 @@ export class FieldVariableGetter extends FieldTobbleVariable {
   }
 
   override showEditor_(): void {}
+
+  // Plain text: no drop-down arrow on a reporter.
+  protected override createTextArrow_(): void {}
+  protected override createSVGArrow_(): void {}
 }
 
 export function registerFields(): void {

@@ -56,6 +56,9 @@ function setupOnce(ns: Namespace) {
   registerRenderer();
   registerToolbox();
   registerFields();
+  // Flyout buttons ("Make a Variable") big enough for a finger.
+  Blockly.FlyoutButton.TEXT_MARGIN_X = 16;
+  Blockly.FlyoutButton.TEXT_MARGIN_Y = 12;
   bindFields(ns);
   bindToolbox(ns);
   applyLocale('en');

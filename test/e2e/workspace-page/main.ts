@@ -71,9 +71,10 @@ function load(xml: string) {
 }
 
 vm.on('workspaceUpdate', ({ xml }: { xml: string }) => {
+  load(xml);
+  // As the code area does: the toolbox follows the scripts, so it lists their variables.
   const toolbox = toolboxFor();
   if (toolbox) workspace.updateToolbox(toolbox);
-  load(xml);
 });
 vm.on('EXTENSION_ADDED', (info: any) => {
   const defs = (info.blocks ?? []).filter((b: any) => b.json && !b.info?.isDynamic).map((b: any) => b.json);
