@@ -49,7 +49,9 @@ function formatValue(value: unknown): string {
 
 /** A bubble with the value under the block; it goes at the next press anywhere. */
 export function reportValue(workspace: Blockly.WorkspaceSvg, id: string, value: unknown): void {
-  const block = rootOf(workspace, id);
+  // A reporter clicked in the flyout reports from there.
+  const flyout = workspace.getToolbox()?.getFlyout() ?? workspace.getFlyout();
+  const block = rootOf(workspace, id) ?? (flyout ? rootOf(flyout.getWorkspace(), id) : null);
   hideBubble();
   if (!block || !workspace.isVisible()) return;
   const root = block.getSvgRoot();
