@@ -1,7 +1,7 @@
-import ReactModal from 'react-modal';
 import { FormattedMessage, useIntl } from 'react-intl';
 import styles from './browser-modal.module.css';
 import illustration from './unsupported-browser.svg';
+import UnsupportedDialog from './unsupported-dialog';
 
 export interface BrowserModalProps {
   error?: boolean;
@@ -16,45 +16,35 @@ export default function BrowserModal({ error = false, isRtl = false, onBack }: B
     ? intl.formatMessage({ id: 'gui.unsupportedBrowser.errorLabel', defaultMessage: 'An Error Occurred' })
     : intl.formatMessage({ id: 'gui.unsupportedBrowser.label', defaultMessage: 'Browser is not supported' });
   return (
-    <ReactModal
-      isOpen
-      className={styles.modalContent}
-      contentLabel={label}
-      overlayClassName={styles.modalOverlay}
-      onRequestClose={onBack}
-    >
-      <div dir={isRtl ? 'rtl' : 'ltr'}>
+    <UnsupportedDialog
+      label={label}
+      isRtl={isRtl}
+      onBack={onBack}
+      illustration={
         <div className={styles.illustration}>
           <img alt="" src={illustration} draggable={false} />
         </div>
-        <div className={styles.body}>
-          <h2 className={styles.header}>{label}</h2>
-          <p>
-            {error ? (
-              <FormattedMessage
-                id="gui.unsupportedBrowser.notRecommended"
-                defaultMessage="Something went wrong, and this browser is not one we recommend for Tobble. Please open Tobble in the tablet app or in a recent Chrome, Edge, Firefox or Safari."
-              />
-            ) : (
-              <FormattedMessage
-                id="gui.unsupportedBrowser.description"
-                defaultMessage="Sorry, Tobble does not run in this browser. Please open it in the tablet app or in a recent Chrome, Edge, Firefox or Safari."
-              />
-            )}
-          </p>
-          <div className={styles.buttonRow}>
-            <button className={styles.backButton} onClick={onBack} type="button">
-              <FormattedMessage id="gui.unsupportedBrowser.back" defaultMessage="Back" />
-            </button>
-          </div>
-          <div className={styles.faqLinkText}>
-            <FormattedMessage
-              id="gui.unsupportedBrowser.help"
-              defaultMessage="Tobble works best in the Rovu tablet app."
-            />
-          </div>
-        </div>
-      </div>
-    </ReactModal>
+      }
+      description={
+        error ? (
+          <FormattedMessage
+            id="gui.unsupportedBrowser.notRecommended"
+            defaultMessage="Something went wrong, and this browser is not one we recommend for Tobble. Please open Tobble in the tablet app or in a recent Chrome, Edge, Firefox or Safari."
+          />
+        ) : (
+          <FormattedMessage
+            id="gui.unsupportedBrowser.description"
+            defaultMessage="Sorry, Tobble does not run in this browser. Please open it in the tablet app or in a recent Chrome, Edge, Firefox or Safari."
+          />
+        )
+      }
+      backLabel={<FormattedMessage id="gui.unsupportedBrowser.back" defaultMessage="Back" />}
+      help={
+        <FormattedMessage
+          id="gui.unsupportedBrowser.help"
+          defaultMessage="Tobble works best in the Rovu tablet app."
+        />
+      }
+    />
   );
 }
