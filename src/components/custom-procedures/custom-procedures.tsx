@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { FormattedMessage, useIntl, defineMessages } from 'react-intl';
 
 import Box from '../box/box';
@@ -14,6 +15,16 @@ const messages = defineMessages({
     id: 'gui.customProcedures.myblockModalTitle',
   },
 });
+
+/** One of the cards that add an input or a label to the block being made. */
+function OptionCard({ icon, onClick, children }: { icon: string; onClick: () => void; children: ReactNode }) {
+  return (
+    <div className={styles.optionCard} role="button" tabIndex={0} onClick={onClick}>
+      <img alt="" className={styles.optionIcon} src={icon} />
+      <div className={styles.optionTitle}>{children}</div>
+    </div>
+  );
+}
 
 export interface CustomProceduresComponentProps {
   componentRef: (element: HTMLElement | null) => void;
@@ -38,52 +49,43 @@ const CustomProceduresComponent = (props: CustomProceduresComponentProps) => {
       <Box className={styles.workspace} componentRef={props.componentRef} />
       <Box className={styles.body}>
         <div className={styles.optionsRow}>
-          <div className={styles.optionCard} role="button" tabIndex={0} onClick={props.onAddTextNumber}>
-            <img alt="" className={styles.optionIcon} src={textInputIcon} />
-            <div className={styles.optionTitle}>
+          <OptionCard icon={textInputIcon} onClick={props.onAddTextNumber}>
+            <FormattedMessage
+              defaultMessage="Add an input"
+              description="Card that adds a text or number input to a custom block"
+              id="gui.customProcedures.addAnInputNumberText"
+            />
+            <br />
+            <span>
               <FormattedMessage
-                defaultMessage="Add an input"
-                description="Card that adds a text or number input to a custom block"
-                id="gui.customProcedures.addAnInputNumberText"
+                defaultMessage="number or text"
+                description="What kind of input the card adds"
+                id="gui.customProcedures.numberTextType"
               />
-              <br />
-              <span>
-                <FormattedMessage
-                  defaultMessage="number or text"
-                  description="What kind of input the card adds"
-                  id="gui.customProcedures.numberTextType"
-                />
-              </span>
-            </div>
-          </div>
-          <div className={styles.optionCard} role="button" tabIndex={0} onClick={props.onAddBoolean}>
-            <img alt="" className={styles.optionIcon} src={booleanInputIcon} />
-            <div className={styles.optionTitle}>
+            </span>
+          </OptionCard>
+          <OptionCard icon={booleanInputIcon} onClick={props.onAddBoolean}>
+            <FormattedMessage
+              defaultMessage="Add an input"
+              description="Card that adds a boolean input to a custom block"
+              id="gui.customProcedures.addAnInputBoolean"
+            />
+            <br />
+            <span>
               <FormattedMessage
-                defaultMessage="Add an input"
-                description="Card that adds a boolean input to a custom block"
-                id="gui.customProcedures.addAnInputBoolean"
+                defaultMessage="boolean"
+                description="What kind of input the card adds"
+                id="gui.customProcedures.booleanType"
               />
-              <br />
-              <span>
-                <FormattedMessage
-                  defaultMessage="boolean"
-                  description="What kind of input the card adds"
-                  id="gui.customProcedures.booleanType"
-                />
-              </span>
-            </div>
-          </div>
-          <div className={styles.optionCard} role="button" tabIndex={0} onClick={props.onAddLabel}>
-            <img alt="" className={styles.optionIcon} src={labelIcon} />
-            <div className={styles.optionTitle}>
-              <FormattedMessage
-                defaultMessage="Add a label"
-                description="Card that adds a text label to a custom block"
-                id="gui.customProcedures.addALabel"
-              />
-            </div>
-          </div>
+            </span>
+          </OptionCard>
+          <OptionCard icon={labelIcon} onClick={props.onAddLabel}>
+            <FormattedMessage
+              defaultMessage="Add a label"
+              description="Card that adds a text label to a custom block"
+              id="gui.customProcedures.addALabel"
+            />
+          </OptionCard>
         </div>
         <div className={styles.checkboxRow}>
           <label>
