@@ -515,7 +515,9 @@ export class MenuBar extends Component<MenuBarProps> {
                 )}
                 onMouseUp={this.props.onClickFile}
               >
-                <FormattedMessage {...messages.file} />
+                <span>
+                  <FormattedMessage {...messages.file} />
+                </span>
                 <MenuBarMenu
                   className={styles.menuBarMenu}
                   open={this.props.fileMenuOpen}
@@ -573,7 +575,9 @@ export class MenuBar extends Component<MenuBarProps> {
               className={join(styles.menuBarItem, styles.hoverable, this.props.editMenuOpen && styles.active)}
               onMouseUp={this.props.onClickEdit}
             >
-              <FormattedMessage {...messages.edit} />
+              <span>
+                <FormattedMessage {...messages.edit} />
+              </span>
               <MenuBarMenu
                 className={styles.menuBarMenu}
                 open={this.props.editMenuOpen}
