@@ -15,10 +15,10 @@ import PJFileUploader from './pj-file-uploader';
 const LOADED = 'tobble-gui/project-state/DONE_LOADING_VM';
 const REQUESTED = 'tobble-gui/project-state/REQUEST_PROJECT_UPLOAD';
 
-function projectNamed(spriteName: string): Uint8Array {
+function projectNamed(spriteName: string): Uint8Array<ArrayBuffer> {
   const project = fixtureProject();
   project.targets[1].name = spriteName;
-  return fixtureArchive(project);
+  return new Uint8Array(fixtureArchive(project));
 }
 
 const toDataURI = (bytes: Uint8Array) =>
@@ -68,7 +68,8 @@ const spriteNames = (store: Store<AppState>) =>
     .tobbleGui.vm.runtime.targets.filter((t) => !t.isStage)
     .map((t) => t.getName())[0];
 
-const loadsEnded = (actions: { type: string }[]) => actions.filter((a) => a.type === LOADED);
+type Recorded = { type: string; success?: boolean };
+const loadsEnded = (actions: Recorded[]) => actions.filter((a) => a.type === LOADED);
 
 async function settle(store: Store<AppState>) {
   await vi.waitFor(() =>
@@ -140,7 +141,7 @@ describe('browser mode', () => {
     const store = showingStore();
     await store.getState().tobbleGui.vm.loadProject(projectNamed('Keeper'));
     const { actions, input } = mountLoader(store);
-    fireEvent.change(input, { target: { files: [new File([bytes], 'Other.pj3')] } });
+    fireEvent.change(input, { target: { files: [new File([bytes as BlobPart], 'Other.pj3')] } });
     await settle(store);
     expect(alert).toHaveBeenCalledWith('The project file that was selected failed to load.');
     expect(loadsEnded(actions).map((a) => a.success)).toEqual([false]);

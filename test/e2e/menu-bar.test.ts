@@ -1,5 +1,4 @@
 import { readFile } from 'node:fs/promises';
-import { createHash } from 'node:crypto';
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import type { Dialog, Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
@@ -16,45 +15,26 @@ afterEach(async () => {
 
 const LOAD_ERROR = 'The project file that was selected failed to load.';
 
-/** A short WAV of a rising ramp, so the project carries a sound of its own. */
-function rampWav(samples = 64, rate = 22050): Uint8Array {
-  const bytes = new Uint8Array(44 + samples * 2);
-  const view = new DataView(bytes.buffer);
-  const text = (at: number, s: string) => [...s].forEach((c, i) => view.setUint8(at + i, c.charCodeAt(0)));
-  text(0, 'RIFF');
-  view.setUint32(4, 36 + samples * 2, true);
-  text(8, 'WAVEfmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, rate, true);
-  view.setUint32(28, rate * 2, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  text(36, 'data');
-  view.setUint32(40, samples * 2, true);
-  for (let i = 0; i < samples; i++) view.setInt16(44 + i * 2, i * 256, true);
-  return bytes;
-}
+// The default project's pop, so the project carries a sound file of its own.
+const POP_ID = '435d1a0b7fc893b66a52abbf22f33b84';
+const popWav = () => readFile(`src/lib/default-project/${POP_ID}.wav`);
 
 /** The stage tests' project with a script, a variable, a list, monitors, and a sound on the cat. */
-function richProject(catName = 'Cat'): Buffer {
+async function richProject(catName = 'Cat'): Promise<Buffer> {
   const files = unzipSync(stageProject(scripts.moveForever));
   const project = JSON.parse(strFromU8(files['project.json']));
-  const wav = rampWav();
-  const id = createHash('md5').update(wav).digest('hex');
-  files[`${id}.wav`] = wav;
+  files[`${POP_ID}.wav`] = new Uint8Array(await popWav());
   const cat = project.targets[1];
   cat.name = catName;
   cat.sounds = [
     {
-      assetId: id,
-      name: 'ramp',
+      assetId: POP_ID,
+      name: 'pop',
       dataFormat: 'wav',
       format: '',
-      rate: 22050,
-      sampleCount: 64,
-      md5ext: `${id}.wav`,
+      rate: 44100,
+      sampleCount: 1032,
+      md5ext: `${POP_ID}.wav`,
     },
   ];
   files['project.json'] = strToU8(JSON.stringify(project));
@@ -134,7 +114,7 @@ describe('opening project files', () => {
   test('through the file input: the overlay shows, the project is replaced, the title is the file name', async () => {
     const page = await open();
     expect(await spriteNames(page)).toEqual(['Sprite1']);
-    await chooseFile(page, 'Maze game.pj3', richProject('Explorer'));
+    await chooseFile(page, 'Maze game.pj3', await richProject('Explorer'));
     await expect.poll(() => spriteNames(page)).toEqual(['Explorer']);
     await expect.poll(() => titleField(page).inputValue()).toBe('Maze game');
     expect(await page.evaluate(() => (window as any).__overlaySeen)).toBe(true);
@@ -147,7 +127,7 @@ describe('opening project files', () => {
     await openFileMenu(page);
     await page.getByRole('menuitem', { name: 'Load from your computer' }).click();
     expect(await page.evaluate(() => (window as any).__pickerAsks)).toEqual(['.pj3']);
-    const dataURI = `data:application/octet-stream;base64,${richProject('Robot').toString('base64')}`;
+    const dataURI = `data:application/octet-stream;base64,${(await richProject('Robot')).toString('base64')}`;
     await page.evaluate(([uri]) => (window as any).Rovu_RecvProject(uri, 'Robot.pj3'), [dataURI]);
     await expect.poll(() => spriteNames(page)).toEqual(['Robot']);
     await expect.poll(() => titleField(page).inputValue()).toBe('Robot');
@@ -167,14 +147,14 @@ describe('opening project files', () => {
 
     await openFileMenu(page);
     await page.getByRole('menuitem', { name: 'New' }).click();
-    await chooseFile(page, 'Other.pj3', richProject('Other'));
+    await chooseFile(page, 'Other.pj3', await richProject('Other'));
     expect(dialogs).toEqual([question, question]);
     expect(await spriteNames(page)).toEqual(['Changed']);
     expect(await page.getByRole('menuitem').count()).toBe(0);
     expect(await readState(page, 'tobbleGui.projectState.loadingState')).toBe('SHOWING_WITHOUT_ID');
 
     accept = true;
-    await chooseFile(page, 'Other.pj3', richProject('Other'));
+    await chooseFile(page, 'Other.pj3', await richProject('Other'));
     await expect.poll(() => spriteNames(page)).toEqual(['Other']);
   });
 
@@ -185,7 +165,7 @@ describe('opening project files', () => {
   ])('%s says it failed to load and keeps the open project', async (_, bytes) => {
     const page = await open();
     const dialogs = answerDialogs(page, () => true);
-    await chooseFile(page, 'Keep.pj3', richProject('Keeper'));
+    await chooseFile(page, 'Keep.pj3', await richProject('Keeper'));
     await expect.poll(() => spriteNames(page)).toEqual(['Keeper']);
     const before = projectJson(await savedProject(page));
 
@@ -202,7 +182,7 @@ describe('opening project files', () => {
 describe('saving and the title', () => {
   test('"Save to your computer" downloads <title>.pj3, and opening it gives the same project', async () => {
     const page = await open();
-    await chooseFile(page, 'Original.pj3', richProject('Saver'));
+    await chooseFile(page, 'Original.pj3', await richProject('Saver'));
     await expect.poll(() => spriteNames(page)).toEqual(['Saver']);
     const before = projectJson(await savedProject(page));
 
@@ -217,7 +197,7 @@ describe('saving and the title', () => {
     expect(await page.getByRole('menuitem').count()).toBe(0);
     const saved = await readFile((await file.path())!);
 
-    await chooseFile(page, 'Other.pj3', richProject('Other'));
+    await chooseFile(page, 'Other.pj3', await richProject('Other'));
     await expect.poll(() => spriteNames(page)).toEqual(['Other']);
     await chooseFile(page, file.suggestedFilename(), saved);
     await expect.poll(() => spriteNames(page)).toEqual(['Saver']);
