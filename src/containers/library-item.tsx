@@ -1,23 +1,10 @@
-import { PureComponent, type FocusEvent, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { PureComponent, type FocusEvent, type KeyboardEvent, type MouseEvent } from 'react';
 
-import LibraryItemComponent from '../components/library-item/library-item';
+import LibraryItemComponent, { type LibraryTileFields } from '../components/library-item/library-item';
 import type { ImageSourcePropType } from '../components/tobble-image/tobble-image';
 
-export interface LibraryItemProps {
-  id: number;
+export interface LibraryItemProps extends LibraryTileFields {
   icons?: ImageSourcePropType | ImageSourcePropType[];
-  name?: ReactNode;
-  description?: ReactNode;
-  featured?: boolean;
-  disabled?: boolean;
-  hidden?: boolean;
-  extensionId?: string;
-  insetIconURL?: string;
-  collaborator?: string;
-  bluetoothRequired?: boolean;
-  internetConnectionRequired?: boolean;
-  isPlaying?: boolean;
-  showPlayButton?: boolean;
   onSelect: (id: number) => void;
   onMouseEnter: (id: number) => void;
   onMouseLeave: (id: number) => void;

@@ -14,9 +14,9 @@ import bluetoothIconURL from './bluetooth.svg';
 import internetIconURL from './internet-connection.svg';
 import styles from './library-item.module.css';
 
-export interface LibraryItemComponentProps {
+/** What a tile shows, as the library hands it over from the record. */
+export interface LibraryTileFields {
   id: number;
-  iconSource?: ImageSourcePropType;
   name?: ReactNode;
   description?: ReactNode;
   featured?: boolean;
@@ -29,6 +29,10 @@ export interface LibraryItemComponentProps {
   internetConnectionRequired?: boolean;
   isPlaying?: boolean;
   showPlayButton?: boolean;
+}
+
+export interface LibraryItemComponentProps extends LibraryTileFields {
+  iconSource?: ImageSourcePropType;
   onBlur: FocusEventHandler;
   onClick: MouseEventHandler;
   onFocus: FocusEventHandler;
