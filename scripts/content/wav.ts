@@ -1,40 +1,18 @@
-// WAV writers: 16-bit PCM, and IMA-ADPCM with our own encoder.
-
-const INDEX_TABLE = [-1, -1, -1, -1, 2, 4, 6, 8, -1, -1, -1, -1, 2, 4, 6, 8];
-const STEP_TABLE = [
-  7, 8, 9, 10, 11, 12, 13, 14, 16, 17, 19, 21, 23, 25, 28, 31, 34, 37, 41, 45, 50, 55, 60, 66, 73, 80, 88, 97, 107,
-  118, 130, 143, 157, 173, 190, 209, 230, 253, 279, 307, 337, 371, 408, 449, 494, 544, 598, 658, 724, 796, 876, 963,
-  1060, 1166, 1282, 1411, 1552, 1707, 1878, 2066, 2272, 2499, 2749, 3024, 3327, 3660, 4026, 4428, 4871, 5358, 5894,
-  6484, 7132, 7845, 8630, 9493, 10442, 11487, 12635, 13899, 15289, 16818, 18500, 20350, 22385, 24623, 27086, 29794,
-  32767,
-];
+// WAV writers: 16-bit PCM, and IMA-ADPCM with our own encoder (the VM's decoder reads both).
+import { IMA_INDEX_TABLE as INDEX_TABLE, IMA_STEP_TABLE as STEP_TABLE, silentWav } from '../../src/engine/vm';
 
 const toInt16 = (s: number) => {
   const v = Math.round(Math.max(-1, Math.min(1, s)) * 32767);
   return Number.isFinite(v) ? v : 0;
 };
 
-function header(view: DataView, bytes: Uint8Array, at: number, text: string) {
+function ascii(bytes: Uint8Array, at: number, text: string) {
   for (let i = 0; i < text.length; i++) bytes[at + i] = text.charCodeAt(i);
-  void view;
 }
 
 export function encodePcm(samples: Float32Array, rate: number): Uint8Array {
-  const bytes = new Uint8Array(44 + samples.length * 2);
+  const bytes = silentWav(samples.length, rate);
   const view = new DataView(bytes.buffer);
-  header(view, bytes, 0, 'RIFF');
-  view.setUint32(4, 36 + samples.length * 2, true);
-  header(view, bytes, 8, 'WAVE');
-  header(view, bytes, 12, 'fmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, rate, true);
-  view.setUint32(28, rate * 2, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  header(view, bytes, 36, 'data');
-  view.setUint32(40, samples.length * 2, true);
   for (let i = 0; i < samples.length; i++) view.setInt16(44 + i * 2, toInt16(samples[i]), true);
   return bytes;
 }
@@ -66,10 +44,10 @@ export function encodeAdpcm(samples: Float32Array, rate: number): Uint8Array {
   const dataLen = blocks * blockAlign;
   const bytes = new Uint8Array(60 + dataLen + (dataLen & 1));
   const view = new DataView(bytes.buffer);
-  header(view, bytes, 0, 'RIFF');
+  ascii(bytes, 0, 'RIFF');
   view.setUint32(4, bytes.length - 8, true);
-  header(view, bytes, 8, 'WAVE');
-  header(view, bytes, 12, 'fmt ');
+  ascii(bytes, 8, 'WAVE');
+  ascii(bytes, 12, 'fmt ');
   view.setUint32(16, 20, true);
   view.setUint16(20, 0x11, true);
   view.setUint16(22, 1, true);
@@ -79,10 +57,10 @@ export function encodeAdpcm(samples: Float32Array, rate: number): Uint8Array {
   view.setUint16(34, 4, true);
   view.setUint16(36, 2, true);
   view.setUint16(38, perBlock, true);
-  header(view, bytes, 40, 'fact');
+  ascii(bytes, 40, 'fact');
   view.setUint32(44, 4, true);
   view.setUint32(48, n, true);
-  header(view, bytes, 52, 'data');
+  ascii(bytes, 52, 'data');
   view.setUint32(56, dataLen, true);
 
   let index = 0;
