@@ -34,6 +34,8 @@ export interface SimulatorOptions {
   announceMs?: number;
   /** driving speed in centimetres a second, turning speed is 4° for each */
   speed?: number;
+  /** how long connecting a robot takes, as over the air */
+  connectMs?: number;
   /** page origins allowed besides the loopback ones and pages opened from files */
   origins?: string[];
 }
@@ -61,6 +63,8 @@ export class SimulatedRobot {
   readonly state: RobotState;
   /** the session holding the robot, if any */
   owner: Session | null = null;
+  /** a robot out of reach is not heard by scans */
+  inReach = true;
   private motion: Motion | null = null;
   private queue: Promise<void> = Promise.resolve();
   /** grows at each stop, so commands that were waiting are dropped */
@@ -191,7 +195,7 @@ class Session {
   constructor(
     private readonly socket: WebSocket,
     private readonly robots: SimulatedRobot[],
-    private readonly options: Required<Pick<SimulatorOptions, 'announceMs'>> & {
+    private readonly options: Required<Pick<SimulatorOptions, 'announceMs' | 'connectMs'>> & {
       log: (line: string) => void;
     },
   ) {
@@ -237,9 +241,14 @@ class Session {
         this.release();
         this.stopDiscovery();
         robot.owner = this;
-        this.robot = robot;
-        this.options.log(`${robot.name}: connected`);
-        return this.answer(id, null);
+        // connecting over the air takes a moment
+        setTimeout(() => {
+          if (robot.owner !== this || this.ended) return;
+          this.robot = robot;
+          this.options.log(`${robot.name}: connected`);
+          this.answer(id, null);
+        }, this.options.connectMs);
+        return;
       }
       case 'disconnect':
         this.release();
@@ -264,7 +273,7 @@ class Session {
     const announce = () => {
       for (const r of this.robots) {
         // a robot in use by another editor does not show up in scans
-        if (r.owner && r.owner !== this) continue;
+        if ((r.owner && r.owner !== this) || !r.inReach) continue;
         this.notify('didDiscoverPeripheral', { peripheralId: r.peripheralId, name: r.name, rssi: r.rssi() });
       }
     };
@@ -285,7 +294,7 @@ class Session {
   }
 
   private release(): void {
-    const robot = this.robot;
+    const robot = this.robot ?? this.robots.find((r) => r.owner === this);
     if (!robot) return;
     robot.stop();
     robot.owner = null;
@@ -293,7 +302,10 @@ class Session {
     this.options.log(`${robot.name}: disconnected`);
   }
 
+  private ended = false;
+
   end(): void {
+    this.ended = true;
     this.stopDiscovery();
     this.release();
   }
@@ -345,7 +357,11 @@ export async function startLinkSimulator(options: SimulatorOptions = {}): Promis
   });
   const sessions = new Set<Session>();
   wss.on('connection', (socket) => {
-    const session = new Session(socket, robots, { announceMs: options.announceMs ?? 500, log });
+    const session = new Session(socket, robots, {
+      announceMs: options.announceMs ?? 500,
+      connectMs: options.connectMs ?? 600,
+      log,
+    });
     sessions.add(session);
     socket.on('close', () => sessions.delete(session));
   });

@@ -27,6 +27,7 @@ async function simulator(options: Parameters<typeof startLinkSimulator>[0] = {})
   const sim = await startLinkSimulator({
     port: 0,
     announceMs: 40,
+    connectMs: 10,
     speed: 200,
     log: (l) => lines.push(l),
     ...options,

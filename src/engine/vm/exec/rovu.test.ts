@@ -33,7 +33,7 @@ async function runToEnd(h: Harness): Promise<void> {
 
 describe('Rovu blocks', () => {
   it('drive the connected robot and report its distance', async () => {
-    sim = await startLinkSimulator({ port: 0, announceMs: 30, speed: 100, log: () => {} });
+    sim = await startLinkSimulator({ port: 0, announceMs: 30, speed: 100, connectMs: 10, log: () => {} });
     const h = await load({ stage: { variables: { seen: -1 } }, sprites: [{ name: 'A', scripts: [script] }] });
     h.vm.configureDeviceLink({ url: sim.url, WebSocket: WebSocket as unknown as SocketFactory });
     const listed = new Promise((r) => h.vm.on('PERIPHERAL_LIST_UPDATE', r));
