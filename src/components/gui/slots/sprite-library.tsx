@@ -1,0 +1,2 @@
+// The sprite library, drawn by the target pane.
+export { default } from '../../../containers/sprite-library';
