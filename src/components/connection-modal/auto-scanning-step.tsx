@@ -1,5 +1,6 @@
 import { FormattedMessage } from 'react-intl';
 import Dots from './dots';
+import IconButton from './icon-button';
 import messages from './messages';
 import styles from './connection-modal.module.css';
 import radarIcon from './icons/searching.svg';
@@ -71,14 +72,9 @@ export default function AutoScanningStepComponent({
           </button>
         )}
         {phase === PHASES.notfound && (
-          <button
-            className={`${styles.bottomAreaItem} ${styles.connectionButton}`}
-            type="button"
-            onClick={onRefresh}
-          >
-            <img alt="" className={styles.buttonIconLeft} draggable={false} src={refreshIcon} />
+          <IconButton className={styles.bottomAreaItem} icon={refreshIcon} onClick={onRefresh}>
             <FormattedMessage {...messages.refresh} />
-          </button>
+          </IconButton>
         )}
       </div>
       <Dots step={0} />

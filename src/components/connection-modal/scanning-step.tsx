@@ -1,6 +1,7 @@
 import { FormattedMessage } from 'react-intl';
 import type { PeripheralInfo } from '../../engine/link';
 import Dots from './dots';
+import IconButton from './icon-button';
 import PeripheralTile from './peripheral-tile';
 import messages from './messages';
 import styles from './connection-modal.module.css';
@@ -71,14 +72,9 @@ export default function ScanningStepComponent(props: ScanningStepComponentProps)
             </p>
           )
         ) : (
-          <button
-            className={`${styles.bottomAreaItem} ${styles.connectionButton}`}
-            type="button"
-            onClick={props.onRefresh}
-          >
-            <img alt="" className={styles.buttonIconLeft} draggable={false} src={refreshIcon} />
+          <IconButton className={styles.bottomAreaItem} icon={refreshIcon} onClick={props.onRefresh}>
             <FormattedMessage {...messages.refresh} />
-          </button>
+          </IconButton>
         )}
       </div>
       <Dots step={0} />

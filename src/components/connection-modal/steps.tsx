@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { FormattedMessage } from 'react-intl';
 import Dots from './dots';
+import IconButton from './icon-button';
 import messages from './messages';
 import styles from './connection-modal.module.css';
 import bluetoothIcon from './icons/bluetooth.svg';
@@ -32,36 +33,6 @@ function DevicePicture({ connectionIconURL, badge }: DevicePictureProps) {
         <img alt="" className={styles.bluetoothCenteredIcon} draggable={false} src={bluetoothIcon} />
       )}
     </div>
-  );
-}
-
-function IconButton({
-  icon,
-  iconClass,
-  onClick,
-  red,
-  children,
-}: {
-  icon: string;
-  iconClass?: string;
-  onClick: () => void;
-  red?: boolean;
-  children: ReactNode;
-}) {
-  return (
-    <button
-      className={[styles.connectionButton, red && styles.redButton].filter(Boolean).join(' ')}
-      type="button"
-      onClick={onClick}
-    >
-      <img
-        alt=""
-        className={[styles.buttonIconLeft, iconClass].filter(Boolean).join(' ')}
-        draggable={false}
-        src={icon}
-      />
-      {children}
-    </button>
   );
 }
 

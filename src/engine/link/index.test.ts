@@ -52,7 +52,14 @@ function link(url: string, options: { scanTimeoutMs?: number } = {}) {
   const lastList = () =>
     [...events].reverse().find(([e]) => e === 'PERIPHERAL_LIST_UPDATE')?.[1] as
       Record<string, { name: string; rssi: number }> | undefined;
-  return { l, events, logged, names, until, lastList };
+  /** Scans until the robot is heard, then connects it. */
+  const connectTo = async (peripheralId: string) => {
+    l.scan();
+    await until(() => lastList()?.[peripheralId] !== undefined);
+    l.connect(peripheralId);
+    await until(() => l.isConnected());
+  };
+  return { l, events, logged, names, until, lastList, connectTo };
 }
 
 const closedPort = async () => {
@@ -153,10 +160,7 @@ describe('scanning and connecting through the simulator', () => {
     const { sim, lines } = await simulator();
     const robot = sim.robots[0].state;
     const t = link(sim.url);
-    t.l.scan();
-    await t.until(() => t.lastList()?.['rovu-7f3a'] !== undefined);
-    t.l.connect('rovu-7f3a');
-    await t.until(() => t.l.isConnected());
+    await t.connectTo('rovu-7f3a');
     expect(t.names()).toContain('PERIPHERAL_CONNECTED');
     await t.until(() => t.l.distance() === 100);
 
@@ -190,10 +194,7 @@ describe('scanning and connecting through the simulator', () => {
     const { sim } = await simulator({ speed: 50 });
     const robot = sim.robots[0].state;
     const t = link(sim.url);
-    t.l.scan();
-    await t.until(() => t.lastList()?.['rovu-7f3a'] !== undefined);
-    t.l.connect('rovu-7f3a');
-    await t.until(() => t.l.isConnected());
+    await t.connectTo('rovu-7f3a');
     const long = t.l.move(80);
     const after = t.l.turn(180);
     await t.until(() => robot.leftSpeed === 50);
@@ -208,10 +209,7 @@ describe('scanning and connecting through the simulator', () => {
   it('a robot held by one editor is not offered to another', async () => {
     const { sim } = await simulator();
     const a = link(sim.url);
-    a.l.scan();
-    await a.until(() => a.lastList()?.['rovu-7f3a'] !== undefined);
-    a.l.connect('rovu-7f3a');
-    await a.until(() => a.l.isConnected());
+    await a.connectTo('rovu-7f3a');
     const b = link(sim.url);
     b.l.scan();
     await b.until(() => b.events.filter(([e]) => e === 'PERIPHERAL_LIST_UPDATE').length >= 3);
@@ -267,10 +265,7 @@ describe('when things go wrong', () => {
   it('losing the service while connected says so; commands then do nothing and the distance is 0', async () => {
     const { sim } = await simulator();
     const t = link(sim.url);
-    t.l.scan();
-    await t.until(() => t.lastList()?.['rovu-7f3a'] !== undefined);
-    t.l.connect('rovu-7f3a');
-    await t.until(() => t.l.isConnected());
+    await t.connectTo('rovu-7f3a');
     await t.until(() => t.l.distance() === 100);
     const driving = t.l.move(150);
     await sim.close();
@@ -290,10 +285,7 @@ describe('when things go wrong', () => {
   it('a robot that drops out is reported as a lost connection, and a new scan finds it again', async () => {
     const { sim } = await simulator();
     const t = link(sim.url);
-    t.l.scan();
-    await t.until(() => t.lastList()?.['rovu-21c4'] !== undefined);
-    t.l.connect('rovu-21c4');
-    await t.until(() => t.l.isConnected());
+    await t.connectTo('rovu-21c4');
     sim.robots[1].dropOut();
     await t.until(() => t.names().includes('PERIPHERAL_CONNECTION_LOST_ERROR'));
     expect(t.l.isConnected()).toBe(false);

@@ -14,10 +14,4 @@ export const es419: Record<string, string> = {
   MUSIC_DRUM_1: "(1) Tambor",
   MUSIC_DRUM_5: "(5) Hi-hat abierto",
   MUSIC_DRUM_6: "(6) Hi-hat cerrado",
-  ROVU_MOVE: "%1 avanzar %2 pasos",
-  ROVU_TURN: "%1 girar %2 grados",
-  ROVU_SETLIGHT: "%1 poner la luz en %2",
-  ROVU_BEEP: "%1 pitar",
-  ROVU_STOP: "%1 detener motores",
-  ROVU_DISTANCE: "%1 distancia",
 };
