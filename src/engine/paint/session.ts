@@ -545,7 +545,10 @@ export class PaintSession {
     c.on('mouse:move', (e) => this.move(e));
     c.on('mouse:up', () => this.up());
     c.on('path:created', ({ path }) => this.pathDone(path));
-    c.on('object:modified', () => this.commit());
+    // a text leaving editing reports itself here too; one that was painted into the bitmap is gone
+    c.on('object:modified', ({ target }) => {
+      if (this.canvas.getObjects().includes(target) || target instanceof ActiveSelection) this.commit();
+    });
     c.on('text:editing:exited', ({ target }) => this.textDone(target));
     c.on('text:changed', () => this.report());
     c.on('selection:created', () => this.selected());
@@ -600,6 +603,7 @@ export class PaintSession {
       const text = new IText('', {
         left: p.x,
         top: p.y,
+        originX: 'left',
         originY: 'center',
         fontFamily: this.font,
         fontSize: 28,
@@ -620,6 +624,8 @@ export class PaintSession {
       const r = new Rect({
         left: p.x,
         top: p.y,
+        originX: 'left',
+        originY: 'top',
         width: 0,
         height: 0,
         fill: 'rgba(133, 92, 214, 0.08)',
@@ -744,12 +750,13 @@ export class PaintSession {
       this.emitState();
       return;
     }
+    this.applyTool();
+    // a changed vector text is recorded by the modified event that follows
     if (this.mode === 'bitmap') {
       this.paintIntoRaster(target);
       this.canvas.remove(target);
+      this.commit();
     }
-    this.applyTool();
-    this.commit();
   }
 
   // ---- reshaping (vector) ------------------------------------------------------------------------

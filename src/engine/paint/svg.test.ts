@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { outerBox, sanitizeSvg, wrapSvg } from './svg';
+import { outerBox, sanitizeSvg, tidyStyles, wrapSvg } from './svg';
 
 describe('svg from files', () => {
   it('keeps shapes and drops scripts, handlers, foreign content and outside links', () => {
@@ -33,4 +33,13 @@ describe('saved svg', () => {
       '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" version="1.1" width="21" height="6" viewBox="10 -4 21 6"><rect width="1" height="1"/></svg>',
     );
   });
+});
+
+describe('tidy styles', () => {
+  it.each([
+    ['defaults go, the rest stays in order', '<path style="stroke: rgb(0,0,0); stroke-dasharray: none; fill: red; opacity: 1;"/>', '<path style="stroke: rgb(0,0,0); fill: red"/>'],
+    ['a style of defaults only goes whole', '<rect style="opacity: 1; fill-rule: nonzero;"/>', '<rect/>'],
+    ['a default that overrides an attribute stays', '<path stroke-linecap="round" style="stroke-linecap: butt; opacity: 1"/>', '<path stroke-linecap="round" style="stroke-linecap: butt"/>'],
+    ['a changed default stays', '<rect style="opacity: 0.5; stroke-linecap: round"/>', '<rect style="opacity: 0.5; stroke-linecap: round"/>'],
+  ])('%s', (_name, input, output) => expect(tidyStyles(input)).toBe(output));
 });

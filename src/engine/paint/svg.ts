@@ -29,6 +29,33 @@ export interface Box {
   height: number;
 }
 
+// Declarations the canvas library writes out that only restate what SVG does anyway.
+const DEFAULT_STYLES = new Set([
+  'stroke-dasharray: none',
+  'stroke-dashoffset: 0',
+  'stroke-miterlimit: 4',
+  'stroke-linejoin: miter',
+  'stroke-linecap: butt',
+  'fill-rule: nonzero',
+  'opacity: 1',
+]);
+
+/**
+ * Drops restated defaults from the style attributes, so saved costumes stay small. A default
+ * stays where the same element also names that property as an attribute, which the style overrides.
+ */
+export function tidyStyles(markup: string): string {
+  return markup.replace(/<[^<>]*\sstyle="[^"]*"[^<>]*>/g, (tag) =>
+    tag.replace(/ style="([^"]*)"/, (_m, css: string) => {
+      const kept = css
+        .split(';')
+        .map((d) => d.trim())
+        .filter((d) => d && !(DEFAULT_STYLES.has(d) && !tag.includes(` ${d.split(':')[0]}="`)));
+      return kept.length ? ` style="${kept.join('; ')}"` : '';
+    }),
+  );
+}
+
 const num = (n: number) => String(Math.round(n * 1000) / 1000);
 
 /**
@@ -40,7 +67,7 @@ export function wrapSvg(body: string, box: Box): string {
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" version="1.1" ' +
     `width="${num(width)}" height="${num(height)}" viewBox="${num(x)} ${num(y)} ${num(width)} ${num(height)}">` +
-    body.replace(/\n+/g, '') +
+    tidyStyles(body.replace(/\n+/g, '')) +
     '</svg>'
   );
 }
