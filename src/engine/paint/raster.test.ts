@@ -32,6 +32,13 @@ describe('flood fill', () => {
     for (const [x, y] of [[0, 0], [5, 5], [1, 1], [3, 3]]) expect(at(img, x, y)).not.toEqual(R);
   });
 
+  it('takes the faint edge of a stroke on clear space as clear space', () => {
+    const faint: RGBA = [0, 0, 255, 16];
+    const img = picture([[_, faint, [0, 0, 255, 200]]]);
+    floodFill(img, 0, 0, R);
+    expect([at(img, 0, 0), at(img, 1, 0), at(img, 2, 0)]).toEqual([R, R, [0, 0, 255, 200]]);
+  });
+
   it('fills transparent space, and changes nothing outside the picture or on its own colour', () => {
     const img = picture([
       [_, _, K],

@@ -29,17 +29,24 @@ export function paintedBounds(img: Pixels): { x: number; y: number; width: numbe
   return { x: minX, y: minY, width: maxX - minX + 1, height: maxY - minY + 1 };
 }
 
-const close = (data: Uint8ClampedArray, i: number, c: RGBA, tolerance: number) =>
-  Math.abs(data[i] - c[0]) <= tolerance &&
-  Math.abs(data[i + 1] - c[1]) <= tolerance &&
-  Math.abs(data[i + 2] - c[2]) <= tolerance &&
-  Math.abs(data[i + 3] - c[3]) <= tolerance;
+// Compared as the pixels look (colour weighted by opacity), so the faint edge of a stroke on
+// a clear background counts as background.
+const close = (data: Uint8ClampedArray, i: number, c: RGBA, tolerance: number) => {
+  const a = data[i + 3] / 255;
+  const b = c[3] / 255;
+  return (
+    Math.abs(data[i] * a - c[0] * b) <= tolerance &&
+    Math.abs(data[i + 1] * a - c[1] * b) <= tolerance &&
+    Math.abs(data[i + 2] * a - c[2] * b) <= tolerance &&
+    Math.abs(data[i + 3] - c[3]) <= tolerance
+  );
+};
 
 /**
  * Fills the area of like colour around (x, y) with `color`, in place. Returns false when nothing
  * changed (outside the picture, or the area already has that colour).
  */
-export function floodFill(img: Pixels, x: number, y: number, color: RGBA, tolerance = 8): boolean {
+export function floodFill(img: Pixels, x: number, y: number, color: RGBA, tolerance = 24): boolean {
   const { width, height, data } = img;
   x = Math.floor(x);
   y = Math.floor(y);
