@@ -9,19 +9,11 @@ interface OwnProps {
   selectedCostumeIndex: number;
 }
 
-interface StateProps {
+type StateProps = Omit<PaintEditorProps, 'onUpdateImage' | 'onUpdateName' | 'dispatch' | 'bitmapResolution'> & {
   selectedCostumeIndex: number;
-  name: string;
-  rotationCenterX: number;
-  rotationCenterY: number;
-  imageFormat: string;
-  imageId: string;
-  image: PaintImage;
   bitmapResolution: number;
-  rtl: boolean;
-  zoomLevelId: string;
   vm: VirtualMachine;
-}
+};
 
 type Props = StateProps & { dispatch: Dispatch };
 

@@ -12,8 +12,8 @@ afterEach(async () => {
   editor = undefined;
 });
 
-const MOUSE = { viewport: { width: 1280, height: 800 } };
-const TOUCH = { viewport: { width: 1024, height: 768 }, hasTouch: true };
+const MOUSE: LaunchOptions = { viewport: { width: 1280, height: 800 } };
+const TOUCH: LaunchOptions = { viewport: { width: 1024, height: 768 }, hasTouch: true };
 
 /** The built editor on its Costumes tab, with the store reachable for checks. */
 async function openCostumes(options: LaunchOptions) {
