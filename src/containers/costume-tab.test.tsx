@@ -7,7 +7,7 @@ import { AssetStore, AssetType } from '../engine/storage';
 import { VirtualMachine } from '../engine/vm';
 import type { AppState } from '../lib/app-state-hoc';
 import DragConstants from '../lib/drag-constants';
-import { makeSvg } from '../lib/testing/fixture-files';
+import { makePng, makeSvg } from '../lib/testing/fixture-files';
 import { updateTargets } from '../reducers/targets';
 import { setVM } from '../reducers/vm';
 import { renderWithStore } from '../test-utils';
@@ -22,6 +22,14 @@ vi.mock('../engine/paint', () => ({
     painted.draws++;
     return <div data-testid="paint" data-name={props.name} />;
   },
+}));
+
+// Surprise draws from the catalogues; here they hold the few records a test puts in.
+const catalogue = vi.hoisted(() => ({ costumes: [] as any[], backdrops: [] as any[] }));
+vi.mock('../lib/libraries/catalogues', async (real) => ({
+  ...(await real<object>()),
+  costumeCatalogue: catalogue.costumes,
+  backdropCatalogue: catalogue.backdrops,
 }));
 
 const svg = (fill: string) => new TextEncoder().encode(makeSvg(fill, 40));
@@ -137,6 +145,31 @@ describe('the costume list', () => {
     const asset = t.storage.createAsset(AssetType.ImageVector, 'svg', svg('#123456'));
     await act(async () => t.tab().handleDrop({ dragType: DragConstants.BACKPACK_COSTUME, index: 0, newIndex: 0, payload: { body: `${asset.assetId}.svg`, name: 'packed' } } as never));
     await waitFor(() => expect(t.names()).toEqual([...before, 'packed']));
+  });
+});
+
+describe('surprise', () => {
+  it('adds a catalogue costume through the library add, halving a bitmap centre, and selects it', async () => {
+    const t = await open();
+    const png = t.storage.createAsset(AssetType.ImageBitmap, 'png', makePng(100, 60));
+    catalogue.costumes.splice(0, Infinity, { name: 'Ball', md5: `${png.assetId}.png`, type: 'sprite', tags: [], info: [100, 60, 2] });
+    const library = vi.spyOn(t.vm, 'addCostumeFromLibrary');
+    await act(async () => t.tab().handleSurpriseCostume());
+    await waitFor(() => expect(t.names()).toEqual(['a', 'b', 'c', 'Ball']));
+    expect(library).toHaveBeenCalledTimes(1);
+    expect(t.byName('A').getCostumes()[3]).toMatchObject({ rotationCenterX: 50, rotationCenterY: 30, bitmapResolution: 2 });
+    expect(t.selected()).toBe(3);
+  });
+
+  it('adds a catalogue backdrop to the stage, centred', async () => {
+    const t = await open();
+    const back = t.storage.createAsset(AssetType.ImageVector, 'svg', svg('#345'));
+    catalogue.backdrops.splice(0, Infinity, { name: 'Sky', md5: `${back.assetId}.svg`, type: 'backdrop', tags: [], info: [480, 360, 1] });
+    act(() => t.vm.setEditingTarget(t.vm.runtime.getTargetForStage()!.id));
+    await act(async () => t.tab().handleSurpriseBackdrop());
+    await waitFor(() => expect(t.names('Stage')).toEqual(['backdrop1', 'Sky']));
+    expect(t.vm.runtime.getTargetForStage()!.getCostumes()[1]).toMatchObject({ rotationCenterX: 240, rotationCenterY: 180 });
+    expect(t.selected()).toBe(1);
   });
 });
 

@@ -17,6 +17,7 @@ import DragConstants from '../lib/drag-constants';
 import { emptyCostume } from '../lib/empty-assets';
 import errorBoundaryHOC from '../lib/error-boundary-hoc';
 import { costumeUpload, handleFileUpload, reportUploadFailure } from '../lib/file-uploader';
+import { backdropCatalogue, backdropFromRecord, costumeCatalogue, costumeFromRecord } from '../lib/libraries/catalogues';
 import sharedMessages from '../lib/shared-messages';
 import withIntl from '../lib/with-intl';
 import { closeAlertWithId, showStandardAlert } from '../reducers/alerts';
@@ -42,13 +43,9 @@ interface Summary {
   currentCostume?: number;
 }
 
-interface LibraryRecord {
-  name: string;
-  md5: string;
-  info?: number[];
-}
 
-type CostumeRecord = { name: string; md5: string; [field: string]: unknown };
+/** What the adds take: a record that names its asset by `md5`, with whatever else it carries. */
+type CostumeRecord = { name: string; md5?: string };
 
 interface StateProps {
   editingTarget?: string | null;
@@ -86,20 +83,6 @@ export function formatCostumeDetails(size: readonly number[], resolution?: numbe
 
 const summaryOf = (props: Pick<StateProps, 'editingTarget' | 'sprites' | 'stage'>): Summary | null =>
   props.editingTarget && props.sprites[props.editingTarget] ? props.sprites[props.editingTarget] : props.stage;
-
-/** The type of a catalogue md5: the text after its first point, up to a further point. */
-const typeOf = (md5: string) => {
-  const dot = md5.indexOf('.');
-  return dot < 0 ? undefined : md5.slice(dot + 1).split('.')[0];
-};
-
-// The catalogues that Surprise draws from; a build without them offers an empty draw.
-const catalogues = import.meta.glob<LibraryRecord[]>('../lib/libraries/{costumes,backdrops}.json', {
-  eager: true,
-  import: 'default',
-});
-const costumeLibraryContent = catalogues['../lib/libraries/costumes.json'] ?? [];
-const backdropLibraryContent = catalogues['../lib/libraries/backdrops.json'] ?? [];
 
 const pick = <T,>(list: readonly T[]) => list[Math.floor(Math.random() * list.length)];
 
@@ -177,7 +160,7 @@ export class CostumeTab extends Component<CostumeTabProps, State> {
     const { vm } = this.props;
     return Promise.all(
       costumes.map((c) =>
-        fromCostumeLibrary ? vm.addCostumeFromLibrary(c.md5, c) : vm.addCostume(c.md5, c, targetId),
+        fromCostumeLibrary ? vm.addCostumeFromLibrary(c.md5 ?? '', c) : vm.addCostume(c.md5 ?? '', c, targetId),
       ),
     );
   }
@@ -186,39 +169,17 @@ export class CostumeTab extends Component<CostumeTabProps, State> {
     const name = this.target?.isStage
       ? this.props.intl.formatMessage(sharedMessages.backdrop as MessageDescriptor, { index: 1 })
       : this.props.intl.formatMessage(sharedMessages.costume as MessageDescriptor, { index: 1 });
-    void this.handleNewCostume(emptyCostume(name) as unknown as CostumeRecord).catch(() => undefined);
+    void this.handleNewCostume(emptyCostume(name)).catch(() => undefined);
   }
 
   handleSurpriseCostume() {
-    const item = pick(costumeLibraryContent);
-    if (!item) return;
-    const info = item.info ?? [];
-    const vector = typeOf(item.md5) === 'svg';
-    const record = {
-      name: item.name,
-      md5: item.md5,
-      rotationCenterX: vector ? info[0] : info[0] / 2,
-      rotationCenterY: vector ? info[1] : info[1] / 2,
-      bitmapResolution: info.length > 2 ? info[2] : 1,
-      skinId: undefined,
-    };
-    void this.handleNewCostume(record, true).catch(() => undefined);
+    const item = pick(costumeCatalogue);
+    if (item) void this.handleNewCostume(costumeFromRecord(item, true), true).catch(() => undefined);
   }
 
   handleSurpriseBackdrop() {
-    const item = pick(backdropLibraryContent);
-    if (!item) return;
-    const info = item.info ?? [];
-    const half = (n: number | undefined) => (n === undefined ? undefined : n / 2);
-    const record = {
-      name: item.name,
-      md5: item.md5,
-      rotationCenterX: half(info[0]),
-      rotationCenterY: half(info[1]),
-      bitmapResolution: info.length > 2 ? info[2] : 1,
-      skinId: undefined,
-    };
-    void this.handleNewCostume(record).catch(() => undefined);
+    const item = pick(backdropCatalogue);
+    if (item) void this.handleNewCostume(backdropFromRecord(item, true)).catch(() => undefined);
   }
 
   handleFileUploadClick() {
@@ -247,7 +208,7 @@ export class CostumeTab extends Component<CostumeTabProps, State> {
             costumes.forEach((c, i) => {
               c.name = i === 0 ? fileName : `${fileName}${i + 1}`;
             });
-            this.handleNewCostume(costumes as CostumeRecord[], false, targetId).then(
+            this.handleNewCostume(costumes, false, targetId).then(
               () => {
                 if (fileIndex === fileCount - 1) onCloseImporting();
               },
@@ -267,7 +228,7 @@ export class CostumeTab extends Component<CostumeTabProps, State> {
     if (!storage) return;
     costumeUpload(picture, 'image/png', storage, (costumes) => {
       if (costumes[0]) costumes[0].name = intl.formatMessage(sharedMessages.costume as MessageDescriptor, { index: 1 });
-      void this.handleNewCostume(costumes as CostumeRecord[]).catch(() => undefined);
+      void this.handleNewCostume(costumes).catch(() => undefined);
     });
   }
 
