@@ -5,6 +5,8 @@ import { launchChromium } from './chromium';
 export interface EditorPage {
   page: Page;
   errors: string[];
+  /** warnings the page wrote to its console */
+  warnings: string[];
   context: BrowserContext;
   close: () => Promise<void>;
 }
@@ -17,15 +19,17 @@ export async function openEditor(path = '', viewport = { width: 1280, height: 80
 /** Opens any page in a fresh profile and records page errors. */
 export async function openPage(
   url: string,
-  options: { viewport?: { width: number; height: number }; deviceScaleFactor?: number } = {},
+  options: { viewport?: { width: number; height: number }; deviceScaleFactor?: number; hasTouch?: boolean } = {},
 ): Promise<EditorPage> {
   const context = await launchChromium(options);
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
+  const warnings: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
+    if (m.type() === 'warning') warnings.push(m.text());
   });
   await page.goto(url);
-  return { page, errors, context, close: () => context.close() };
+  return { page, errors, warnings, context, close: () => context.close() };
 }
