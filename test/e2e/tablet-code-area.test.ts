@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { EditorPage } from './browser';
-import { chooseLanguage, openTablet, swipe, tap } from './touch';
+import { category, chooseLanguage, openTablet, swipe, tap } from './touch';
 
 let editor: EditorPage | undefined;
 afterEach(async () => {
@@ -19,10 +19,6 @@ async function open(): Promise<Page> {
   return editor.page;
 }
 
-const category = (page: Page, name: string) =>
-  page.locator('.blocklyToolboxCategory').filter({
-    has: page.locator('.blocklyToolboxCategoryLabel', { hasText: new RegExp(`^${name}$`) }),
-  });
 
 const flyoutButton = (page: Page, text: string) =>
   page.locator(`${FLYOUT} .blocklyFlyoutButton`, { hasText: text });

@@ -90,3 +90,9 @@ export async function longPress(
     await touch('touchEnd', x, y);
   });
 }
+
+/** A row of the category menu, found by its name. */
+export const category = (page: Page, name: string) =>
+  page.locator('.blocklyToolboxCategory').filter({
+    has: page.locator('.blocklyToolboxCategoryLabel', { hasText: new RegExp(`^${name}$`) }),
+  });
