@@ -170,6 +170,8 @@ export class TobbleFlyout extends Blockly.VerticalFlyout {
       e.preventDefault();
       ns?.statusButtonCallback(section.extensionId!);
     });
+    // a tap would otherwise send its late mouse click to the dialog it has just opened, closing it
+    image.addEventListener('touchstart', (e) => e.preventDefault(), { passive: false });
     section.statusButton = image;
     workspace.getCanvas().appendChild(image);
     this.checkboxes.push(image as unknown as SVGGElement);
