@@ -1,6 +1,6 @@
 import { type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { launchChromium } from './chromium';
+import { launchChromium, type LaunchOptions } from './chromium';
 
 export interface EditorPage {
   page: Page;
@@ -21,10 +21,7 @@ export async function openEditor(
 }
 
 /** Opens any page in a fresh profile and records page errors. */
-export async function openPage(
-  url: string,
-  options: { viewport?: { width: number; height: number }; deviceScaleFactor?: number; hasTouch?: boolean } = {},
-): Promise<EditorPage> {
+export async function openPage(url: string, options: LaunchOptions = {}): Promise<EditorPage> {
   const context = await launchChromium(options);
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
