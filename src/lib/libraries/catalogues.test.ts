@@ -99,7 +99,7 @@ describe('backdrop and costume catalogues', () => {
         }
       }
     }
-    const symbols = list.flatMap((r) => r.tags).filter((t) => /^[^\x00-\x7f]$/u.test(t));
+    const symbols = list.flatMap((r) => r.tags).filter((t) => t.length === 1 && t.charCodeAt(0) > 127);
     expect(new Set(symbols).size).toBe(1);
     const shared = Object.values(countBy(list, (r) => r.md5)).filter((n) => n > 1);
     expect(shared).toEqual([2, 2, 2]);
