@@ -41,6 +41,8 @@ export interface BlockImpl {
   fn: (args: Record<string, unknown>, thread: unknown) => unknown;
   yields?: boolean;
   reporter?: boolean;
+  /** a hat that starts its script each time `fn` turns true (checked every step) */
+  hat?: boolean;
 }
 
 export interface CompiledScript {
@@ -445,7 +447,7 @@ export class Compiler {
     const top = program.blocks.getBlock(topId);
     if (!top) return null;
     let first: string | null = topId;
-    if (HAT_OPCODES.has(top.opcode)) first = top.next;
+    if (HAT_OPCODES.has(top.opcode) || this.impls.get(top.opcode)?.hat) first = top.next;
     const gen = new Gen(program, false, false);
     let bindArgs = '';
     if (top.opcode === 'procedures_definition') {
