@@ -2,6 +2,7 @@ import { cpSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import tutorialPictures from './scripts/tutorial-pictures/vite-plugin';
 
 // The page finds its media and library assets at "static/..." beside it, as in development,
 // where the server hands out the folder from the project root.
@@ -18,7 +19,7 @@ function staticBesideThePage(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), staticBesideThePage()],
+  plugins: [react(), staticBesideThePage(), tutorialPictures()],
   // Relative base: the tablet app's web view may open the page from a file or a sub-path.
   base: './',
   publicDir: false,
