@@ -4,20 +4,12 @@ import WatermarkComponent from '../components/watermark/watermark';
 import ThrottledPropertyHOC from '../lib/throttled-property-hoc';
 import { stageVM, type StageColumnState } from '../lib/stage-store';
 import type { StageVM } from '../lib/stage-vm';
-
-interface AssetLike {
-  encodeDataURI(): string;
-}
+import getCostumeUrl, { type ImageAssetLike as AssetLike } from '../lib/get-costume-url';
 
 export interface WatermarkProps {
   asset: AssetLike | null;
   vm: StageVM;
   [passedOn: string]: unknown;
-}
-
-/** The picture address of an image asset; SVG goes only into an image element, never into the page. */
-export function getCostumeUrl(asset: AssetLike): string {
-  return asset.encodeDataURI();
 }
 
 export class Watermark extends Component<WatermarkProps> {

@@ -8,9 +8,13 @@ import DropAreaHOC from './drop-area-hoc';
 
 afterEach(cleanup);
 
-const View = ({ containerRef, dragOver }: { containerRef: (el: HTMLElement | null) => void; dragOver: boolean }) => (
-  <div data-over={String(dragOver)} data-testid="area" ref={containerRef} />
-);
+const View = ({
+  containerRef,
+  dragOver,
+}: {
+  containerRef: (el: HTMLElement | null) => void;
+  dragOver: boolean;
+}) => <div data-over={String(dragOver)} data-testid="area" ref={containerRef} />;
 const Droppable = DropAreaHOC(['BACKPACK_CODE'])(View);
 
 function setup() {
@@ -39,6 +43,17 @@ describe('DropAreaHOC', () => {
     expect(onDrop).toHaveBeenCalledOnce();
     expect(onDrop.mock.calls[0][0].payload).toBe(payload);
     expect(area.dataset.over).toBe('false');
+  });
+
+  test('the drop is the record of the last move, its index kept, with the edge counted as inside', () => {
+    const { onDrop, drag } = setup();
+    drag({ dragging: true, dragType: 'BACKPACK_CODE', index: 3, currentOffset: { x: 100, y: 0 } });
+    drag({ dragging: false, dragType: null, currentOffset: null, img: null, index: null });
+    expect(onDrop.mock.calls[0][0]).toMatchObject({
+      index: 3,
+      dragType: 'BACKPACK_CODE',
+      currentOffset: { x: 100, y: 0 },
+    });
   });
 
   test.each([

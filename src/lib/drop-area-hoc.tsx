@@ -2,6 +2,7 @@ import { Component, type ComponentType } from 'react';
 import { connect } from 'react-redux';
 
 import type { DragInfo } from '../reducers/asset-drag';
+import { isInside } from './drag-utils';
 
 interface InjectedProps {
   containerRef: (element: HTMLElement | null) => void;
@@ -14,11 +15,9 @@ interface OwnProps {
   [prop: string]: unknown;
 }
 
-const isOver = (element: HTMLElement | null, offset: DragInfo['currentOffset']) => {
-  if (!element || !offset) return false;
-  const { left, right, top, bottom } = element.getBoundingClientRect();
-  return offset.x > left && offset.x < right && offset.y > top && offset.y < bottom;
-};
+// Measured at every move: a drop area (the stage tile) may scroll or resize during a drag.
+const isOver = (element: HTMLElement | null, offset: DragInfo['currentOffset']) =>
+  Boolean(element && offset && isInside(offset, element.getBoundingClientRect()));
 
 /** Makes a drop area for asset drags of the given types around a view. */
 const DropAreaHOC = (dragTypes: readonly string[]) => (WrappedComponent: ComponentType<any>) => {
@@ -42,9 +41,9 @@ const DropAreaHOC = (dragTypes: readonly string[]) => (WrappedComponent: Compone
         return;
       }
       if (prev.dragging && !next.dragging) {
-        // The end-of-drag record carries no type or offset: the last moving one tells where it ended.
+        // The reset record carries no type, index or offset: the drop is the record of the last move.
         if (this.state.dragOver && prev.dragType !== null && dragTypes.includes(prev.dragType)) {
-          this.props.onDrop?.({ ...prev, ...next, dragType: prev.dragType, currentOffset: prev.currentOffset });
+          this.props.onDrop?.(prev);
         }
         if (this.state.dragOver) this.setState({ dragOver: false });
       }
@@ -65,7 +64,9 @@ const DropAreaHOC = (dragTypes: readonly string[]) => (WrappedComponent: Compone
   const mapStateToProps = (state: { tobbleGui: { assetDrag: DragInfo } }) => ({
     dragInfo: state.tobbleGui.assetDrag,
   });
-  return connect(mapStateToProps)(DropAreaWrapper as ComponentType<any>) as unknown as ComponentType<OwnProps>;
+  return connect(mapStateToProps)(
+    DropAreaWrapper as ComponentType<any>,
+  ) as unknown as ComponentType<OwnProps>;
 };
 
 export default DropAreaHOC;

@@ -34,7 +34,7 @@ test('without a stage renderer the editor is drawn under the unsupported-rendere
   view.rerender(<GUIComponent vm={{}} activeTabIndex={1} />);
   expect(ask).toHaveBeenCalledTimes(1);
   expect(screen.getByText('Your browser cannot draw the stage')).toBeInTheDocument();
-  expect(document.querySelector('[data-placeholder="MenuBar"]')).not.toBeNull();
+  expect(screen.getByRole('button', { name: 'Tutorials', hidden: true })).toBeInTheDocument();
   const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
   fireEvent.click(screen.getByText('Back'));
   expect(back).toHaveBeenCalledTimes(1);

@@ -38,7 +38,8 @@ describe('GUIComponent', () => {
   test('draws the menu bar, three tabs, the code area, the stage column and the drag layer', () => {
     renderWithStore(<GUIComponent vm={vm} blocksTabVisible />);
     expect(tabs().map((t) => t.textContent)).toEqual(['Code', 'Costumes', 'Sounds']);
-    for (const name of ['MenuBar', 'Blocks', 'StageWrapper', 'TargetPane'])
+    expect(screen.getByRole('button', { name: 'Tutorials' })).toBeInTheDocument();
+    for (const name of ['Blocks', 'StageWrapper', 'TargetPane'])
       expect(placeholder(name), name).not.toBeNull();
     expect(placeholder('CostumeTab')).toBeNull();
     expect(screen.getByTitle('Add Extension')).toBeInTheDocument();
@@ -91,7 +92,7 @@ describe('GUIComponent', () => {
 
   test('player-only mode draws only the stage, at the large size', () => {
     const { container } = renderWithStore(<GUIComponent vm={vm} isPlayerOnly alertsVisible />);
-    expect(placeholder('MenuBar')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Tutorials' })).toBeNull();
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     expect((placeholder('StageWrapper') as HTMLElement).style.width).toBe('480px');
     expect(container.children).toHaveLength(1);

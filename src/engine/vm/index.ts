@@ -18,7 +18,15 @@ export { EventEmitter, VM_EVENTS, RUNTIME_EVENTS } from './events';
 export type { VMEventName, RuntimeEventName } from './events';
 export { Runtime } from './runtime';
 export type { Executor, CategoryXMLProvider } from './runtime';
-export { Target, Sprite, ROTATION_STYLES, EFFECT_NAMES, STAGE_WIDTH, STAGE_HEIGHT, wrapDirection } from './target';
+export {
+  Target,
+  Sprite,
+  ROTATION_STYLES,
+  EFFECT_NAMES,
+  STAGE_WIDTH,
+  STAGE_HEIGHT,
+  wrapDirection,
+} from './target';
 export type { Costume, Sound, Comment, RotationStyle } from './target';
 export { Blocks, uid, cloneBlock } from './blocks';
 export type { Block, BlockInput, BlockField, BlockMutation, MoveArgs, BlocksChangeListener } from './blocks';
@@ -26,11 +34,17 @@ export { Variable, SCALAR_TYPE, LIST_TYPE, BROADCAST_TYPE } from './variable';
 export type { VariableType } from './variable';
 export { makeMonitor, monitorIdFor, MONITOR_MODES } from './monitors';
 export type { MonitorRecord, MonitorChanges, MonitorMode } from './monitors';
-export { ExtensionManager, registerBuiltinExtension, BUILTIN_EXTENSION_IDS, extensionIdOfOpcode } from './extension-manager';
+export {
+  ExtensionManager,
+  registerBuiltinExtension,
+  BUILTIN_EXTENSION_IDS,
+  extensionIdOfOpcode,
+} from './extension-manager';
 export type { BuiltinExtension, BuiltinExtensionFactory, CategoryInfo } from './extension-manager';
 export { SoundBuffer, decodeWav } from './sound-decode';
 export { LIMITS } from './schema';
 export { PLACEHOLDER_SVG } from './assets';
+export { encodePNG } from './png';
 export { targetToXML, escapeXML } from './xml';
 export { installWorkspaceBinding, targetWorkspaceXml } from './workspace-binding';
 export { blocksToXml, domToBlocks } from './workspace-xml';

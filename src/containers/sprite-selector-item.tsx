@@ -1,0 +1,203 @@
+import { PureComponent, type ComponentType, type MouseEvent, type SyntheticEvent } from 'react';
+import { connect } from 'react-redux';
+import type { Dispatch } from 'redux';
+
+import SpriteSelectorItemComponent, {
+  type ContextMenuTrigger,
+} from '../components/sprite-selector-item/sprite-selector-item';
+import DragRecognizer from '../lib/drag-recognizer';
+import getCostumeUrl, { type ImageAssetLike } from '../lib/get-costume-url';
+import { getEventXY, type Point } from '../lib/touch-utils';
+import { updateAssetDrag, type DragInfo } from '../reducers/asset-drag';
+import { setHoveredSprite } from '../reducers/hovered-target';
+
+type ItemId = string | number;
+
+export interface SpriteSelectorItemOwnProps {
+  id: ItemId;
+  index?: number;
+  name: string;
+  details?: string;
+  number?: number;
+  selected?: boolean;
+  asset?: ImageAssetLike | null;
+  costumeURL?: string | null;
+  dragType: string;
+  dragPayload?: unknown;
+  className?: string;
+  onClick?: (id: ItemId) => void;
+  onDeleteButtonClick?: (id: ItemId) => void;
+  onDuplicateButtonClick?: (id: ItemId) => void;
+  onExportButtonClick?: (id: ItemId) => void;
+}
+
+interface StoreProps {
+  dragging: boolean;
+  dispatchSetHoveredSprite: (id: ItemId | null) => void;
+  onDrag: (record: Partial<DragInfo>) => void;
+}
+
+type Props = SpriteSelectorItemOwnProps & StoreProps;
+
+const RESET_RECORD = { img: null, currentOffset: null, dragging: false, dragType: null, index: null };
+
+/**
+ * The tile of every list of sprites, costumes, sounds and backpack items: a click picks it, a
+ * press and drag becomes an asset drag in the store, and the tile under the pointer (or under a
+ * lifted finger) is reported as the hovered target.
+ */
+export class SpriteSelectorItem extends PureComponent<Props> {
+  private readonly dragRecognizer: DragRecognizer;
+  private noClick = false;
+  private element: HTMLElement | null = null;
+  private trigger: ContextMenuTrigger | null = null;
+
+  constructor(props: Props) {
+    super(props);
+    this.handleClick = this.handleClick.bind(this);
+    this.handleDelete = this.handleDelete.bind(this);
+    this.handleDuplicate = this.handleDuplicate.bind(this);
+    this.handleExport = this.handleExport.bind(this);
+    this.handleDrag = this.handleDrag.bind(this);
+    this.handleDragEnd = this.handleDragEnd.bind(this);
+    this.handleLongPressEnd = this.handleLongPressEnd.bind(this);
+    this.handleMouseDown = this.handleMouseDown.bind(this);
+    this.handleMouseEnter = this.handleMouseEnter.bind(this);
+    this.handleMouseLeave = this.handleMouseLeave.bind(this);
+    this.handleTouchEnd = this.handleTouchEnd.bind(this);
+    this.setRef = this.setRef.bind(this);
+    this.dragRecognizer = new DragRecognizer({
+      onDrag: this.handleDrag,
+      onDragEnd: this.handleDragEnd,
+      onLongPressEnd: this.handleLongPressEnd,
+    });
+  }
+
+  override componentDidMount(): void {
+    document.addEventListener('touchend', this.handleTouchEnd);
+  }
+
+  override componentWillUnmount(): void {
+    document.removeEventListener('touchend', this.handleTouchEnd);
+    this.dragRecognizer.reset();
+  }
+
+  getCostumeData(): string | null {
+    if (this.props.costumeURL) return this.props.costumeURL;
+    if (!this.props.asset) return null;
+    return getCostumeUrl(this.props.asset);
+  }
+
+  setRef(trigger: ContextMenuTrigger | null): void {
+    this.trigger = trigger;
+    this.element = trigger ? trigger.elem : null;
+  }
+
+  handleDrag(currentOffset: Point): void {
+    this.props.onDrag({
+      img: this.getCostumeData(),
+      currentOffset,
+      dragging: true,
+      dragType: this.props.dragType,
+      index: this.props.index ?? null,
+      payload: this.props.dragPayload,
+    });
+    this.noClick = true;
+  }
+
+  handleDragEnd(): void {
+    if (this.props.dragging) this.props.onDrag(RESET_RECORD);
+    // The click that the release makes arrives before this runs.
+    setTimeout(() => {
+      this.noClick = false;
+    });
+  }
+
+  handleLongPressEnd(point: Point): void {
+    this.trigger?.open(point);
+  }
+
+  handleClick(event: MouseEvent): void {
+    event.preventDefault();
+    if (!this.noClick) this.props.onClick?.(this.props.id);
+  }
+
+  handleDelete(event: MouseEvent): void {
+    event.stopPropagation();
+    this.props.onDeleteButtonClick?.(this.props.id);
+  }
+
+  handleDuplicate(event: MouseEvent): void {
+    event.stopPropagation();
+    this.props.onDuplicateButtonClick?.(this.props.id);
+  }
+
+  handleExport(event: MouseEvent): void {
+    event.stopPropagation();
+    this.props.onExportButtonClick?.(this.props.id);
+  }
+
+  handleMouseDown(event: SyntheticEvent): void {
+    this.dragRecognizer.start(event as unknown as { nativeEvent: globalThis.MouseEvent | TouchEvent });
+  }
+
+  handleMouseEnter(): void {
+    this.props.dispatchSetHoveredSprite(this.props.id);
+  }
+
+  handleMouseLeave(): void {
+    this.props.dispatchSetHoveredSprite(null);
+  }
+
+  handleTouchEnd(event: TouchEvent): void {
+    if (!this.element) return;
+    const { x, y } = getEventXY(event);
+    const { left, right, top, bottom } = this.element.getBoundingClientRect();
+    if (x >= left && x <= right && y >= top && y <= bottom) this.handleMouseEnter();
+  }
+
+  override render() {
+    const {
+      asset: _asset,
+      id: _id,
+      index: _index,
+      dragPayload: _dragPayload,
+      onClick: _onClick,
+      onDeleteButtonClick,
+      onDuplicateButtonClick,
+      onExportButtonClick,
+      costumeURL: _costumeURL,
+      ...rest
+    } = this.props;
+    return (
+      <SpriteSelectorItemComponent
+        componentRef={this.setRef}
+        costumeURL={this.getCostumeData()}
+        onClick={this.handleClick}
+        onDeleteButtonClick={onDeleteButtonClick ? this.handleDelete : null}
+        onDuplicateButtonClick={onDuplicateButtonClick ? this.handleDuplicate : null}
+        onExportButtonClick={onExportButtonClick ? this.handleExport : null}
+        onMouseDown={this.handleMouseDown}
+        onMouseEnter={this.handleMouseEnter}
+        onMouseLeave={this.handleMouseLeave}
+        preventContextMenu={this.dragRecognizer.gestureInProgress()}
+        {...rest}
+      />
+    );
+  }
+}
+
+const mapStateToProps = (state: { tobbleGui: { assetDrag: DragInfo } }) => ({
+  dragging: state.tobbleGui.assetDrag.dragging,
+});
+
+const mapDispatchToProps = (dispatch: Dispatch) => ({
+  dispatchSetHoveredSprite: (id: ItemId | null) =>
+    dispatch(setHoveredSprite(id === null ? null : String(id))),
+  onDrag: (record: Partial<DragInfo>) => dispatch(updateAssetDrag(record)),
+});
+
+export default connect(
+  mapStateToProps,
+  mapDispatchToProps,
+)(SpriteSelectorItem as ComponentType<Props>) as unknown as ComponentType<SpriteSelectorItemOwnProps>;
