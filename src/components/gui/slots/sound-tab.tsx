@@ -1,4 +1,2 @@
-// The sound tab (replaced by its own issue).
-import { makePlaceholder, placeholderStyles } from '../../placeholder/placeholder';
-
-export default makePlaceholder<{ vm?: unknown }>('SoundTab', () => ({ className: placeholderStyles.fill }));
+// The Sounds tab: the editing target's sounds beside the sound editor.
+export { default } from '../../../containers/sound-tab';
