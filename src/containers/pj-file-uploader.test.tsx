@@ -208,6 +208,8 @@ describe('tablet mode', () => {
     expect(spriteNames(store)).toBe('Robot');
     expect(store.getState().tobbleGui.projectTitle).toBe('Robot');
     expect(loadsEnded(actions).map((a) => a.success)).toEqual([true]);
+    // The item is long gone, yet the good load is not reported as a failure.
+    expect(alert).not.toHaveBeenCalled();
   });
 
   test('a second hand-over during a load waits for it, then loads: each request has its one end', async () => {

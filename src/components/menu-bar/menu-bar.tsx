@@ -124,10 +124,8 @@ const messages = defineMessages({
   signIn: { id: 'gui.menuBar.signIn', defaultMessage: 'Sign in', description: 'Menu bar: sign in' },
 });
 
-let macAnswer: boolean | undefined;
 /** The save shortcut takes Command on a Mac and Control elsewhere. */
-const isMac = () =>
-  (macAnswer ??= Bowser.getParser(globalThis.navigator?.userAgent ?? '').getOSName(true) === 'macos');
+const isMac = () => Bowser.getParser(globalThis.navigator?.userAgent ?? '').getOSName(true) === 'macos';
 
 type Download = () => void;
 
@@ -266,6 +264,7 @@ export class MenuBar extends Component<MenuBarProps> {
   }
 
   handleKeyPress(event: KeyboardEvent) {
+    if (!event.ctrlKey && !event.metaKey) return;
     const modifier = isMac() ? event.metaKey : event.ctrlKey;
     if (!modifier || event.key !== 's') return;
     // The page itself is never what a child means to save.
