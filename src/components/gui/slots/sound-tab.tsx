@@ -1,2 +1,7 @@
 // The Sounds tab: the editing target's sounds beside the sound editor.
-export { default } from '../../../containers/sound-tab';
+import SoundTab from '../../../containers/sound-tab';
+import type VirtualMachine from '../../../engine/vm';
+
+export default function SoundTabSlot({ vm }: { vm: unknown }) {
+  return <SoundTab vm={vm as VirtualMachine} />;
+}
