@@ -21,6 +21,7 @@ import { decodeWav, SoundBuffer } from './sound-decode';
 import { ROTATION_STYLES, Target, type Costume, type RotationStyle, type Sound } from './target';
 import { BROADCAST_TYPE, LIST_TYPE, SCALAR_TYPE, Variable } from './variable';
 import { targetToXML } from './xml';
+import type { LinkOptions } from '../link';
 
 export type WorkspaceEvent = object;
 
@@ -38,6 +39,7 @@ export interface PeripheralExtension {
   connect(peripheralId: string): void;
   disconnect(): void;
   isConnected(): boolean;
+  configure?(options: LinkOptions): void;
 }
 
 export interface SpriteInfo {
@@ -1224,6 +1226,11 @@ export class VirtualMachine extends EventEmitter {
 
   getPeripheralIsConnected(extensionId: string): boolean {
     return this.peripherals.get(extensionId)?.isConnected() ?? false;
+  }
+
+  /** Where the device links find the companion service, and with which WebSocket. */
+  configureDeviceLink(options: LinkOptions): void {
+    for (const link of this.peripherals.values()) link.configure?.(options);
   }
 }
 

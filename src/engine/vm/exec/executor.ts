@@ -122,6 +122,8 @@ export class Executor extends BlockOps {
       this.clearSoundEffects(t);
     }
     this.stopAllSounds();
+    // the robot's wheels and buzzer stop with the project
+    this.rovu?.stop?.();
     this.clearBubbles();
     this.clearQuestions();
     this.updateGlows();

@@ -9,6 +9,8 @@ export interface RovuDevice {
   turn(degrees: number): Promise<void> | void;
   setLight(rgb: [number, number, number]): void;
   beep(): Promise<void> | void;
+  /** Stops the wheels and the buzzer. */
+  stop?(): void;
   /** Distance sensor in centimetres. */
   distance(): number;
 }
@@ -21,11 +23,12 @@ export const ROVU_CATEGORY: CategorySpec = {
   tertiaryColour: '#1C5E7A',
   icon: 'extensions/rovu.svg',
   blocks: [
-    { opcode: 'Rovu_move', text: 'move [STEPS] steps', type: 'command', args: [{ name: 'STEPS', kind: 'number', value: '10' }] },
-    { opcode: 'Rovu_turn', text: 'turn [DEGREES] degrees', type: 'command', args: [{ name: 'DEGREES', kind: 'angle', value: '90' }] },
-    { opcode: 'Rovu_setLight', text: 'set light to [COLOR]', type: 'command', args: [{ name: 'COLOR', kind: 'colour', value: '#ff0000' }] },
-    { opcode: 'Rovu_beep', text: 'beep', type: 'command' },
-    { opcode: 'Rovu_distance', text: 'distance', type: 'reporter' },
+    { opcode: 'Rovu_move', msg: 'ROVU_MOVE', text: 'move [STEPS] steps', type: 'command', args: [{ name: 'STEPS', kind: 'number', value: '10' }] },
+    { opcode: 'Rovu_turn', msg: 'ROVU_TURN', text: 'turn [DEGREES] degrees', type: 'command', args: [{ name: 'DEGREES', kind: 'angle', value: '90' }] },
+    { opcode: 'Rovu_setLight', msg: 'ROVU_SETLIGHT', text: 'set light to [COLOR]', type: 'command', args: [{ name: 'COLOR', kind: 'colour', value: '#ff0000' }] },
+    { opcode: 'Rovu_beep', msg: 'ROVU_BEEP', text: 'beep', type: 'command' },
+    { opcode: 'Rovu_stop', msg: 'ROVU_STOP', text: 'stop motors', type: 'command' },
+    { opcode: 'Rovu_distance', msg: 'ROVU_DISTANCE', text: 'distance', type: 'reporter' },
   ],
   menus: [],
 };
@@ -45,6 +48,7 @@ export function rovuBlocks(device: () => RovuDevice | null): Record<string, Bloc
       },
     },
     Rovu_beep: { yields: true, fn: () => device()?.beep() },
+    Rovu_stop: { fn: () => device()?.stop?.() },
     Rovu_distance: { reporter: true, fn: () => device()?.distance() ?? 0 },
   };
 }
