@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { createRef, type Ref } from 'react';
 import { useIntl } from 'react-intl';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
@@ -22,9 +22,11 @@ async function project(names: string[]) {
     const asset = storage.createAsset(AssetType.Sound, 'wav', await encodeWav(new Float32Array(n).fill(0.2), 22050));
     return { name, assetId: asset.assetId, md5ext: `${asset.assetId}.wav`, dataFormat: 'wav', rate: 22050, sampleCount: n };
   };
+  const svg = storage.createAsset(AssetType.ImageVector, 'svg', new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="2" height="2"/>'));
+  const costume = { name: 'c', assetId: svg.assetId, md5ext: `${svg.assetId}.svg`, dataFormat: 'svg', rotationCenterX: 1, rotationCenterY: 1 };
   const sprite = async (name: string, sounds: string[]) => ({
     isStage: false, name, variables: {}, lists: {}, broadcasts: {}, blocks: {}, comments: {},
-    currentCostume: 0, costumes: [], sounds: await Promise.all(sounds.map((s, i) => sound(s, 100 * (i + 1)))),
+    currentCostume: 0, costumes: [costume], sounds: await Promise.all(sounds.map((s, i) => sound(s, 100 * (i + 1)))),
     volume: 100, layerOrder: 1, visible: true, x: 0, y: 0, size: 100, direction: 90, draggable: false,
     rotationStyle: 'all around',
   });
@@ -58,7 +60,7 @@ async function open(names: string[], selected = 0) {
   p.vm.on('targetsUpdate', (data: { targetList: never; editingTarget: string | null }) =>
     act(() => void store.dispatch(updateTargets(data.targetList, data.editingTarget))),
   );
-  act(() => p.vm.setEditingTarget(p.byName('A').id));
+  act(() => p.vm.emitTargetsUpdate());
   act(() => ref.current!.handleSelectSound(selected));
   const tab = () => ref.current!;
   const names_ = () => p.vm.editingTarget!.getSounds().map((s) => s.name);
@@ -117,10 +119,10 @@ describe('other selection rules', () => {
     expect(t.tab().state.selectedSoundIndex).toBe(0);
   });
 
-  it('lists every sound with its length, and the record button only without the host bridge', async () => {
+  it('lists every sound with its length', async () => {
     await open(['A', 'B']);
-    expect(screen.getByText('0.00', { exact: false }) ?? null).toBeTruthy();
-    fireEvent.mouseEnter(screen.getAllByRole('button', { name: 'Choose a Sound' })[0]);
+    // 100 and 200 samples at 22050 Hz
+    expect(screen.getAllByText(/^0\.0[01]$/)).toHaveLength(2);
     expect(screen.getAllByText(/^[AB]$/)).toHaveLength(2);
   });
 });

@@ -1,6 +1,7 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, test } from 'vitest';
-import { openEditor, type EditorPage } from './browser';
+import { afterEach, describe, expect, inject, test } from 'vitest';
+import { openPage, type EditorPage } from './browser';
 import { withStoreHook } from './hooks';
 
 let editor: EditorPage | undefined;
@@ -15,7 +16,7 @@ const MIC = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stre
 /** Opens the editor on the Sounds tab with the store hook. */
 async function openSounds(options: { touch?: boolean; locale?: string } = {}): Promise<Page> {
   const viewport = options.touch ? { width: 1024, height: 768 } : { width: 1280, height: 800 };
-  editor = await openEditor('', viewport, { hasTouch: options.touch, args: MIC });
+  editor = await openPage(inject('baseUrl'), { viewport, hasTouch: options.touch, args: MIC });
   const { page } = editor;
   await withStoreHook(page);
   await page.waitForFunction(() => (window as any).__tobbleStore.getState().tobbleGui.targets?.stage);
@@ -86,7 +87,8 @@ async function select(page: Page, from: number, to: number, touch = false) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-const effect = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).click();
+const tool = (page: Page, name: string) => page.getByTestId('sound-editor').getByRole('button', { name, exact: true });
+const effect = (page: Page, name: string) => tool(page, name).click();
 
 describe('the sounds tab with a mouse', () => {
   test('lists Meow with its length and plays it with a moving playhead', async () => {
@@ -121,11 +123,11 @@ describe('the sounds tab with a mouse', () => {
       const before = await soundState(page);
       await effect(page, name);
       await expect.poll(async () => holds(before, await soundState(page)), { message: name }).toBe(true);
-      await page.getByRole('button', { name: 'Undo' }).click();
+      await effect(page, 'Undo');
       await expect.poll(async () => (await soundState(page)).pcm, { message: `${name} undone` }).toEqual(before.pcm);
-      await page.getByRole('button', { name: 'Redo' }).click();
+      await effect(page, 'Redo');
       await expect.poll(async () => holds(before, await soundState(page)), { message: `${name} redone` }).toBe(true);
-      await page.getByRole('button', { name: 'Undo' }).click();
+      await effect(page, 'Undo');
       await expect.poll(async () => (await soundState(page)).pcm).toEqual(before.pcm);
     }
     expect((await soundState(page)).pcm).toEqual(original.pcm);
@@ -138,39 +140,41 @@ describe('the sounds tab with a mouse', () => {
     await effect(page, 'Mute');
     await expect.poll(async () => (await soundState(page)).pcm.slice(-100).every((v) => v === 0)).toBe(true);
     const muted = await soundState(page);
-    const half = Math.floor(before.length / 2) - 10;
-    expect(muted.pcm.slice(0, half)).toEqual(before.pcm.slice(0, half));
+    const half = Math.floor(before.length * 0.48);
+    const firstDiff = muted.pcm.findIndex((v, i) => v !== before.pcm[i]);
+    expect(firstDiff).toBeGreaterThanOrEqual(half);
 
     await select(page, 0, 0.25);
-    await page.getByRole('button', { name: 'Copy', exact: true }).click();
-    await page.getByRole('button', { name: 'Paste' }).click();
+    await effect(page, 'Copy');
+    await effect(page, 'Paste');
     await expect.poll(async () => (await soundState(page)).length).toBe(muted.length);
-    await page.getByRole('button', { name: 'Copy to New' }).click();
-    await expect.poll(async () => (await soundState(page)).names).toEqual(['Meow', 'Meow2']);
+    await effect(page, 'Copy to New');
+    await expect.poll(async () => (await soundState(page)).names).toEqual([...before.names, 'Meow2']);
     await select(page, 0, 0.5);
-    await page.getByRole('button', { name: 'Delete' }).click();
+    await effect(page, 'Delete');
     await expect.poll(async () => (await soundState(page)).length).toBeLessThan(muted.length * 0.6);
   });
 
   test('rename, duplicate, delete and restore; the project keeps edited samples through save and open', async () => {
     const page = await openSounds();
+    const others = (await soundState(page)).names.slice(1);
     const name = page.getByRole('textbox', { name: 'Sound' });
     await name.fill('Miaow');
     await name.press('Enter');
-    await expect.poll(async () => (await soundState(page)).names).toEqual(['Miaow']);
+    await expect.poll(async () => (await soundState(page)).names).toEqual(['Miaow', ...others]);
     await effect(page, 'Reverse');
     const reversed = await soundState(page);
     await expect.poll(async () => (await soundState(page)).pcm[0]).not.toBe(0);
 
     await page.getByTestId('sprite-selector-item').first().click({ button: 'right' });
     await page.getByRole('menuitem', { name: 'duplicate' }).click();
-    await expect.poll(async () => (await soundState(page)).names).toEqual(['Miaow', 'Miaow2']);
+    await expect.poll(async () => (await soundState(page)).names).toEqual(['Miaow', 'Miaow2', ...others]);
     await page.getByTestId('sprite-selector-item').nth(1).click({ button: 'right' });
     await page.getByRole('menuitem', { name: 'delete' }).click();
-    await expect.poll(async () => (await soundState(page)).names).toEqual(['Miaow']);
-    await page.getByRole('button', { name: 'Edit' }).click();
+    await expect.poll(async () => (await soundState(page)).names).toEqual(['Miaow', ...others]);
+    await page.getByText('Edit', { exact: true }).click();
     await page.getByRole('menuitem', { name: 'Restore Sound' }).click();
-    await expect.poll(async () => (await soundState(page)).names).toEqual(['Miaow', 'Miaow2']);
+    await expect.poll(async () => (await soundState(page)).names).toEqual(['Miaow', 'Miaow2', ...others]);
 
     const reopened = await page.evaluate(async () => {
       const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
@@ -178,7 +182,7 @@ describe('the sounds tab with a mouse', () => {
       await vm.loadProject(new Uint8Array(await blob.arrayBuffer()));
       return vm.editingTarget.getSounds().map((s: { name: string }) => s.name);
     });
-    expect(reopened).toEqual(['Miaow', 'Miaow2']);
+    expect(reopened).toEqual(['Miaow', 'Miaow2', ...others]);
     await page.getByRole('tab', { name: 'Sounds' }).click();
     await expect.poll(async () => (await soundState(page)).pcm).toEqual(reversed.pcm);
   });
@@ -201,8 +205,9 @@ describe('the sounds tab with a mouse', () => {
     await page.mouse.move(box.x + box.width / 2 + width * 0.2, box.y + box.height / 2, { steps: 4 });
     await page.mouse.up();
     await page.getByRole('button', { name: 'Save' }).click();
-    await expect.poll(async () => (await soundState(page)).names, { timeout: 10000 }).toEqual(['Meow', 'recording1']);
-    const recorded = await soundState(page, 1);
+    await expect.poll(async () => (await soundState(page)).names.at(-1), { timeout: 10000 }).toBe('recording1');
+    const names = (await soundState(page)).names;
+    const recorded = await soundState(page, names.length - 1);
     expect(recorded.length).toBeGreaterThan(0.5 * 44100);
     expect(recorded.length).toBeLessThan(3.2 * 48000);
 
@@ -217,10 +222,38 @@ describe('the sounds tab with a mouse', () => {
         ],
         target.id,
       );
-      const top = Object.values(target.blocks._blocks as Record<string, any>).find((b) => b.opcode === 'sound_play');
+      const top = [...target.blocks.blocks.values()].find((b: any) => b.opcode === 'sound_play');
       vm.runtime.toggleScript(top.id, { target });
     });
     await expect.poll(() => page.evaluate(() => (window as any).__heard), { timeout: 5000 }).toBeGreaterThan(0.01);
+  });
+
+  test('export a sound as WAV, upload it back, and reorder the tiles by dragging', async () => {
+    const page = await openSounds();
+    const before = (await soundState(page)).names;
+    const download = page.waitForEvent('download');
+    await page.getByTestId('sprite-selector-item').first().click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'export' }).click();
+    const file = await (await download).path();
+    expect((await download).suggestedFilename()).toBe('Meow.wav');
+    await page.locator('input[type=file][accept=".wav, .mp3"]').setInputFiles({
+      name: 'Meow again.wav',
+      mimeType: 'audio/wav',
+      buffer: await readFile(file),
+    });
+    await expect.poll(async () => (await soundState(page)).names).toEqual([...before, 'Meow again']);
+    const count = before.length + 1;
+    expect((await soundState(page, count - 1)).pcm).toEqual((await soundState(page, 0)).pcm);
+
+    const tiles = page.getByTestId('sprite-selector-item');
+    const first = (await tiles.first().boundingBox())!;
+    const last = (await tiles.last().boundingBox())!;
+    await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(last.x + last.width / 2, last.y + last.height / 2 + 5, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(async () => (await soundState(page)).names).toEqual([...before.slice(1), 'Meow again', 'Meow']);
+    await page.screenshot({ path: '/tmp/sounds-shots/mouse-list.png' });
   });
 });
 

@@ -115,7 +115,7 @@ export default function SoundEditorView(props: SoundEditorViewProps) {
   const hasSelection = props.trimStart !== null;
   const playing = props.playhead !== null;
   return (
-    <div className={styles.editorContainer} ref={props.setRef} onClick={props.onContainerClick}>
+    <div className={styles.editorContainer} data-testid="sound-editor" ref={props.setRef} onClick={props.onContainerClick}>
       <div className={styles.row}>
         <div className={styles.inputGroup}>
           <Label text={intl.formatMessage(messages.sound)}>
