@@ -17,14 +17,14 @@ export function writeTables(decksFolder: string): void {
   const note = '// Written by `npm run tutorial-pictures`: picture key to picture address.';
   writeFileSync(
     join(decksFolder, 'en-steps.ts'),
-    table('en', 'export const enImages: Record<string, string> =', `${note}\n/* eslint-disable */`),
+    table('en', 'export const enImages: Record<string, string> =', note),
   );
   writeFileSync(
     join(decksFolder, 'es-steps.ts'),
     table(
       'es',
       'export const esImages: Record<string, string> =',
-      `${note}\n// Loaded on demand; the ${NEUTRAL_KEYS.length} pictures without a language mark are shared with the English table.\n/* eslint-disable */`,
+      `${note}\n// Loaded on demand; the ${NEUTRAL_KEYS.length} pictures without a language mark are shared with the English table.`,
     ),
   );
 }

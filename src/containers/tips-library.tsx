@@ -60,7 +60,7 @@ export interface TipsLibraryProps {
 }
 
 /** The tutorials chooser: a tile starts its deck on the card, or opens its starter project elsewhere. */
-class TipsLibrary extends PureComponent<TipsLibraryProps> {
+export class TipsLibraryView extends PureComponent<TipsLibraryProps> {
   constructor(props: TipsLibraryProps) {
     super(props);
     this.handleItemSelect = this.handleItemSelect.bind(this);
@@ -110,7 +110,7 @@ const mapDispatchToProps = (dispatch: Dispatch) => ({
   onRequestClose: () => dispatch(closeTipsLibrary()),
 });
 
-const ConnectedTipsLibrary = connect(mapStateToProps, mapDispatchToProps)(TipsLibrary);
+const ConnectedTipsLibrary = connect(mapStateToProps, mapDispatchToProps)(TipsLibraryView);
 
 const TipsLibraryWithIntl = () => <ConnectedTipsLibrary intl={useIntl()} />;
 

@@ -1,5 +1,4 @@
 // Written by `npm run tutorial-pictures`: picture key to picture address.
-/* eslint-disable */
 import p_intro_move_en_gif from './steps/intro-move.en.gif';
 import p_intro_say_hello_en_gif from './steps/intro-say-hello.en.gif';
 import p_talking_1_add_extension_en_gif from './steps/talking-1-add-extension.en.gif';

@@ -1,6 +1,5 @@
 // Written by `npm run tutorial-pictures`: picture key to picture address.
 // Loaded on demand; the 15 pictures without a language mark are shared with the English table.
-/* eslint-disable */
 import p_intro_move_es_gif from './steps/intro-move.es.gif';
 import p_intro_say_hello_es_gif from './steps/intro-say-hello.es.gif';
 import p_speech_add_extension_es_gif from './steps/speech-add-extension.es.gif';

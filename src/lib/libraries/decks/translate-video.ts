@@ -48,7 +48,9 @@ function configuredIds(): Record<string, Record<string, unknown>> {
 }
 
 /** Key -> locale -> id; only well-formed ids of the locales each video has are kept. */
-export function buildVideoTable(ids: Record<string, Record<string, unknown>>): Map<string, Map<string, string>> {
+export function buildVideoTable(
+  ids: Record<string, Record<string, unknown>>,
+): Map<string, Map<string, string>> {
   const table = new Map<string, Map<string, string>>();
   for (const key of VIDEO_KEYS) {
     const entry = new Map<string, string>();
