@@ -1,4 +1,4 @@
-import { Component, Fragment, type ReactNode } from 'react';
+import { Component, Fragment, useRef, type ReactNode, type RefObject } from 'react';
 import Draggable, { type DraggableData, type DraggableEvent } from 'react-draggable';
 import { FormattedMessage } from 'react-intl';
 
@@ -259,6 +259,7 @@ export interface CardsProps {
 /** The tutorial card: one step of the active deck, floating over the editor and dragged about. */
 export default function Cards(props: CardsProps) {
   const { activeDeckId, content, step, expanded, isRtl, locale, showVideos = true } = props;
+  const cardRef = useRef<HTMLDivElement>(null);
   if (activeDeckId === null) return null;
   const deck = content[activeDeckId];
   if (!deck) return null;
@@ -307,12 +308,13 @@ export default function Cards(props: CardsProps) {
       <Draggable
         bounds="parent"
         cancel="#video-div"
+        nodeRef={cardRef as RefObject<HTMLElement>}
         position={{ x, y }}
         onDrag={props.onDrag}
         onStart={props.onStartDrag}
         onStop={props.onEndDrag}
       >
-        <div className={styles.cardContainer}>
+        <div className={styles.cardContainer} ref={cardRef}>
           <div className={styles.card}>
             <CardHeader
               expanded={expanded}
