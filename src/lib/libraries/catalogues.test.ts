@@ -100,6 +100,8 @@ describe('backdrop and costume catalogues', () => {
         }
       }
     }
+    const bitmaps = list.filter((r) => ext(r.md5) === 'png');
+    expect([bitmaps.filter((r) => r.info[0] % 2).length, bitmaps.filter((r) => r.info[1] % 2).length]).toEqual([4, 1]);
     const symbols = list.flatMap((r) => r.tags).filter((t) => t.length === 1 && t.charCodeAt(0) > 127);
     expect(new Set(symbols).size).toBe(1);
     const shared = Object.values(countBy(list, (r) => r.md5)).filter((n) => n > 1);
