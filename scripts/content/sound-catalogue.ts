@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import projectData from '../../src/lib/default-project/project-data';
 import { Assets, byCode } from './lib';
+import { fitTags } from './tags';
 import { ADPCM, PCM, SOUND_DEFS } from './sounds';
 import { fit } from './synth';
 import { adpcmBlocking, encodeAdpcm, encodePcm } from './wav';
@@ -51,23 +52,6 @@ function defaultSound(root: string, name: string): { bytes: Uint8Array; file: So
   return { bytes, file: { md5: s.md5ext, sampleCount: s.sampleCount, rate: s.rate, format: '' } };
 }
 
-/** Gives each record as many of its tag candidates as the spread allows, the longest lists first. */
-export function spreadTags<T extends { name: string; tags: string[] }>(items: T[], spread: number[]): Map<string, number> {
-  const counts: number[] = [];
-  spread.forEach((n, k) => {
-    for (let i = 0; i < n; i++) counts.push(k);
-  });
-  if (counts.length !== items.length) throw new Error(`tag spread for ${counts.length}, not ${items.length}`);
-  counts.sort((a, b) => b - a);
-  const order = items.slice().sort((a, b) => b.tags.length - a.tags.length || byCode(a.name, b.name));
-  const out = new Map<string, number>();
-  order.forEach((item, i) => {
-    if (counts[i] > item.tags.length) throw new Error(`${item.name} has too few tags for ${counts[i]}`);
-    out.set(item.name, counts[i]);
-  });
-  return out;
-}
-
 function encode(x: Float32Array, rate: number): Uint8Array {
   return rate === PCM ? encodePcm(x, rate) : encodeAdpcm(x, rate);
 }
@@ -107,21 +91,7 @@ export function buildSounds(assets: Assets, root: string): Sounds {
 
   const wanted = TAG_SPREAD.reduce((a, b) => a + b, 0);
   if (entries.length !== wanted) throw new Error(`sounds: ${entries.length} records, the tag spread is for ${wanted}`);
-  // the rarest words give way until the library uses as many words as its filter shows
-  const banned = new Set<string>();
-  for (;;) {
-    const trial = entries.map((e) => ({ name: e.name, tags: e.tags.filter((t) => !banned.has(t)) }));
-    const counts = spreadTags(trial, TAG_SPREAD);
-    const kept = trial.map((e) => e.tags.slice(0, counts.get(e.name)));
-    const uses = new Map<string, number>();
-    for (const t of kept.flat()) uses.set(t, (uses.get(t) ?? 0) + 1);
-    if (uses.size <= TAG_WORDS) {
-      entries.forEach((e, i) => (e.tags = kept[i]));
-      break;
-    }
-    const rarest = [...uses].filter(([w]) => !KEEP_WORDS.has(w)).sort((a, b) => a[1] - b[1] || byCode(a[0], b[0]))[0][0];
-    banned.add(rarest);
-  }
+  fitTags(entries, TAG_SPREAD, TAG_WORDS, KEEP_WORDS);
   const records: SoundRecord[] = entries
     .map((e) => ({ name: e.name, md5: e.file.md5, sampleCount: e.file.sampleCount, rate: e.file.rate, format: e.file.format, tags: e.tags }))
     .sort((a, b) => byCode(a.name, b.name));

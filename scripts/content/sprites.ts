@@ -3,6 +3,7 @@
 import { CHARACTERS } from './characters';
 import { buildGlyphs } from './glyphs';
 import { Assets, byCode, rng } from './lib';
+import { fitTags } from './tags';
 import { emojiPicture, WOBBLE, type Picture } from './pictures';
 import type { SoundFile, Sounds } from './sound-catalogue';
 
@@ -101,6 +102,8 @@ const FIRST_SVG = 450;
 const FIRST_PNG = 98;
 const ORDINARY_SVG = 632;
 const ORDINARY_PNG = 114;
+const FIRST_TAG_WORDS = 195;
+const SPRITE_TAG_WORDS = ['animals', 'people', 'fantasy', 'dance', 'music', 'sports', 'food', 'fashion'];
 
 /** Counts between 1 and each maximum that add up to `total`, starting from the nominal ones. */
 export function fitCounts(nominal: number[], max: number[], total: number): number[] {
@@ -175,6 +178,7 @@ function soundsFor(c: Character): string[] {
 }
 
 const STANDALONE = `
+Note|musical-note|music|60
 Balloon Blue|balloon|party|90
 Gift|wrapped-gift|party birthday|80
 Beach Ball|volleyball|sports summer|60
@@ -261,7 +265,6 @@ Bacon|bacon|food breakfast|70
 Pot|pot-of-food|food|80
 Bell|bell|music things|70
 Notes|musical-notes|music|70
-Note|musical-note|music|60
 Score|musical-score|music|90
 Keyboard|musical-keyboard|music instruments|110
 Long Drum|long-drum|music instruments|90
@@ -397,9 +400,14 @@ export function buildCostumesAndSprites(assets: Assets, sounds: Sounds): { costu
       if (!(inFirst && spriteOnly.has(c.name) && i === n - 1)) costumeRecords.push(costumeRecord(name, pic, costumeTags(c, word)));
     }
     const spriteSounds = index < FIRST ? soundPlan.get(c.name)! : restSounds(c, sounds);
-    const tags = spriteTags(c, costumes.map((k) => k.name));
+    const tags = spriteTags(c);
     sprites.push(spriteRecord(c.name, tags, costumes, spriteSounds, place));
   });
+
+  // the first part's tags in the library's proportions; later sprites keep up to ten
+  const firstRecords = sprites.slice(0, FIRST);
+  fitTags(firstRecords, [0, 16, 37, 35, 42, 20, 5, 5, 5, 5, 5], FIRST_TAG_WORDS, new Set(SPRITE_TAG_WORDS));
+  for (const r of sprites.slice(FIRST)) r.tags = r.tags.slice(0, 10);
 
   // two pairs of frames also stand under a second name
   for (const [of, alias] of [
@@ -429,7 +437,8 @@ export function buildCostumesAndSprites(assets: Assets, sounds: Sounds): { costu
     let pic = emojiPicture(assets, s.emoji, Math.round((96 * s.size) / 100), {}, format);
     if (usedBy.has(pic.md5ext)) pic = emojiPicture(assets, s.emoji, Math.round((96 * s.size) / 100) + 2, {}, format);
     usedBy.set(pic.md5ext, s.name);
-    const rec = costumeRecord(s.name, pic, s.tags);
+    // credit the set the drawing comes from; a note also answers to its symbol
+    const rec = costumeRecord(s.name, pic, [...s.tags, ...(s.name === 'Note' ? ['\u266a'] : []), 'fluent emoji']);
     // a few hang from a point above the picture, so they swing when turned
     if (format === 'svg' && hanging < 4 && /Lantern|Bell|Star Glow|Spider Web/.test(s.name)) {
       rec.info[1] = -20;
@@ -485,10 +494,31 @@ function costumeTags(c: Character, word?: string): string[] {
   return t.map(cleanTag).filter(Boolean);
 }
 
-function spriteTags(c: Character, _costumes: string[]): string[] {
-  const t = [...c.tags];
-  for (const e of c.emoji) for (const w of poseOf(e).split('-')) if (w.length > 2 && !/^(with|and|the|facing|right|left|face)$/.test(w)) t.push(w);
-  return [...new Set(t.map(cleanTag).filter(Boolean))].slice(0, 10);
+const POSE_TAG_WORDS: Record<string, string> = {
+  stand: 'standing', walk: 'walking', run: 'running', wave: 'waving', dance: 'dancing', cartwheel: 'cartwheel',
+  juggle: 'juggling', lift: 'weights', bounce: 'bouncing', golf: 'golf', surf: 'surfing', swim: 'swimming',
+  bike: 'bike', ride: 'mountain bike', climb: 'climbing', kneel: 'kneeling', relax: 'yoga', throw: 'handball',
+  row: 'rowing', bow: 'bowing', shrug: 'shrug', point: 'pointing', oops: 'oops', ok: 'okay', no: 'no',
+};
+
+/** Tag candidates of a sprite, the most telling first: its own words, what it is, how it moves. */
+function spriteTags(c: Character): string[] {
+  // the kind of thing first, then what it is by name: a search by name finds it
+  const t = [c.tags[0]];
+  const phrase = (x: string) => (x.split(' ').length <= 3 ? t.push(x) : 0);
+  phrase(c.name.toLowerCase());
+  t.push(...c.tags.slice(1));
+  if (c.kind === 'p') {
+    for (const e of c.emoji) {
+      const w = POSE_WORDS[poseOf(e)];
+      if (w) t.push(POSE_TAG_WORDS[w]);
+    }
+  } else {
+    for (const e of c.emoji.slice(0, 3)) phrase(e.replace(/-/g, ' '));
+  }
+  // words every character can carry, so each list is long enough to cut
+  t.push('cartoon', 'character', 'colourful', 'friendly', 'bright', 'cute', 'fun', 'happy', 'smile', 'play');
+  return [...new Set(t.map(cleanTag).filter(Boolean))];
 }
 
 function soundEntry(name: string, f: SoundFile, rate = f.rate, sampleCount = f.sampleCount): SpriteSound {

@@ -1,6 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import ReactModal from 'react-modal';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { startLinkSimulator, type LinkSimulator } from '../../tobble-link/simulator';
 import type { SocketFactory } from '../engine/link';
@@ -26,6 +27,8 @@ vi.mock('../lib/libraries/extensions', async (importOriginal) => {
     ],
   };
 });
+
+beforeAll(() => ReactModal.setAppElement(document.createElement('div')));
 
 let sim: LinkSimulator | null = null;
 afterEach(async () => {
@@ -164,41 +167,28 @@ describe('the dialog follows the device link events', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Connect' }));
   };
 
+  // [phase to start from, events raised there, phase reached, analytics actions]
   test.each([
-    ['scanning', async () => {}, ['PERIPHERAL_REQUEST_ERROR'], 'unavailable', []],
+    ['scanning', ['PERIPHERAL_REQUEST_ERROR'], 'unavailable', []],
+    ['scanning', ['PERIPHERAL_REQUEST_ERROR', 'PERIPHERAL_REQUEST_ERROR'], 'unavailable', []],
+    ['connecting', ['PERIPHERAL_REQUEST_ERROR'], 'error', ['connecting', 'connecting error']],
     [
-      'scanning, twice',
-      async () => {},
-      ['PERIPHERAL_REQUEST_ERROR', 'PERIPHERAL_REQUEST_ERROR'],
-      'unavailable',
-      [],
-    ],
-    ['connecting', toConnecting, ['PERIPHERAL_REQUEST_ERROR'], 'error', ['connecting', 'connecting error']],
-    [
-      'connected',
-      toConnecting,
+      'connecting',
       ['PERIPHERAL_CONNECTED', 'PERIPHERAL_REQUEST_ERROR'],
       'error',
       ['connecting', 'connected', 'connecting error'],
     ],
+    ['scanning', ['PERIPHERAL_REQUEST_ERROR', 'PERIPHERAL_CONNECTED'], 'connected', ['connected']],
     [
-      'unavailable',
-      async () => {},
-      ['PERIPHERAL_REQUEST_ERROR', 'PERIPHERAL_CONNECTED'],
-      'connected',
-      ['connected'],
-    ],
-    [
-      'error',
-      toConnecting,
+      'connecting',
       ['PERIPHERAL_REQUEST_ERROR', 'PERIPHERAL_CONNECTED', 'PERIPHERAL_CONNECTED'],
       'connected',
       ['connecting', 'connecting error', 'connected', 'connected'],
     ],
-  ])('in %s, %j gives %s', async (_from, reach, events, phase, actions) => {
+  ])('from %s, %j gives %s', async (from, events, phase, actions) => {
     const reported = reports();
     const d = open(vm);
-    await reach();
+    if (from === 'connecting') await toConnecting();
     for (const e of events) act(() => void vm.emit(e));
     expect(d.phase()).toBe(phase);
     expect(reported()).toEqual(actions);

@@ -5,6 +5,8 @@ import { launchChromium, type LaunchOptions } from './chromium';
 export interface EditorPage {
   page: Page;
   errors: string[];
+  /** warnings the page wrote to its console */
+  warnings: string[];
   context: BrowserContext;
   close: () => Promise<void>;
 }
@@ -23,10 +25,12 @@ export async function openPage(url: string, options: LaunchOptions = {}): Promis
   const context = await launchChromium(options);
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
+  const warnings: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
+    if (m.type() === 'warning') warnings.push(m.text());
   });
   await page.goto(url);
-  return { page, errors, context, close: () => context.close() };
+  return { page, errors, warnings, context, close: () => context.close() };
 }

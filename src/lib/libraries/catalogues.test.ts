@@ -99,6 +99,8 @@ describe('backdrop and costume catalogues', () => {
         }
       }
     }
+    const symbols = list.flatMap((r) => r.tags).filter((t) => t.length === 1 && t.charCodeAt(0) > 127);
+    expect(new Set(symbols).size).toBe(1);
     const shared = Object.values(countBy(list, (r) => r.md5)).filter((n) => n > 1);
     expect(shared).toEqual([2, 2, 2]);
     const backdropPictures = new Set((backdrops as Picture[]).map((r) => r.md5));
@@ -247,6 +249,9 @@ describe('sprite catalogue', () => {
     expect(countBy(costumesOf, (c) => c.dataFormat)).toEqual({ svg: 450, png: 98 });
     expect(countBy(soundsOf, (s) => s.rate)).toEqual({ 44100: 189, 22050: 56, 48000: 5 });
     expect(first.some((r) => r.tags.includes('letters') || r.tags.includes('numbers'))).toBe(false);
+    const tagCounts = countBy(first, (r) => (r.tags.length >= 6 ? '6-10' : r.tags.length));
+    expect(tagCounts).toEqual({ 1: 16, 2: 37, 3: 35, 4: 42, 5: 20, '6-10': 25 });
+    expect(new Set(first.flatMap((r) => r.tags)).size).toBe(195);
     const owners = countBy(costumesOf, (c) => c.assetId);
     expect(Object.values(owners).every((n) => n === 1)).toBe(true);
     expect(Math.max(...Object.values(countBy(soundsOf, (s) => s.assetId)))).toBeGreaterThan(100);

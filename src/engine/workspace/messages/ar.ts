@@ -306,4 +306,5 @@ export const ar: Record<string, string> = {
   ROVU_BEEP: "%1 أصدر صفيرًا",
   ROVU_STOP: "%1 أوقف المحركات",
   ROVU_DISTANCE: "%1 المسافة",
+  ROVU_WHENCLOSERTHAN: "%1 عندما تكون المسافة < %2",
 };

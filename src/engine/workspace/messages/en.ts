@@ -334,4 +334,5 @@ export const en: Record<string, string> = {
   ROVU_BEEP: '%1 beep',
   ROVU_STOP: '%1 stop motors',
   ROVU_DISTANCE: '%1 distance',
+  ROVU_WHENCLOSERTHAN: '%1 when distance < %2',
 };

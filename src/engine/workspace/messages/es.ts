@@ -306,4 +306,5 @@ export const es: Record<string, string> = {
   ROVU_BEEP: "%1 pitar",
   ROVU_STOP: "%1 detener motores",
   ROVU_DISTANCE: "%1 distancia",
+  ROVU_WHENCLOSERTHAN: "%1 cuando la distancia < %2",
 };

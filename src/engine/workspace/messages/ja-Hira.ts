@@ -251,4 +251,5 @@ export const jaHira: Record<string, string> = {
   ROVU_BEEP: "%1 ブザーをならす",
   ROVU_STOP: "%1 モーターをとめる",
   ROVU_DISTANCE: "%1 きょり",
+  ROVU_WHENCLOSERTHAN: "%1 きょり < %2 のとき",
 };

@@ -306,4 +306,5 @@ export const ja: Record<string, string> = {
   ROVU_BEEP: "%1 ブザーを鳴らす",
   ROVU_STOP: "%1 モーターを止める",
   ROVU_DISTANCE: "%1 距離",
+  ROVU_WHENCLOSERTHAN: "%1 距離 < %2 のとき",
 };
