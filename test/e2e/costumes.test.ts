@@ -124,7 +124,12 @@ async function pickColour(page: Page, touch: boolean, kind: 'fill' | 'outline', 
 async function addMenu(page: Page, touch: boolean, entry: string) {
   const main = page.getByRole('button', { name: /^Choose a (Costume|Backdrop)$/ }).first();
   if (touch) await main.tap();
-  else await main.hover();
+  else {
+    // the menu opens when the pointer comes in from outside, once its closing delay has passed
+    await page.mouse.move(0, 0);
+    await page.waitForTimeout(400);
+    await main.hover();
+  }
   await page.getByRole('button', { name: entry, exact: true }).first().click();
 }
 
