@@ -71,6 +71,22 @@ async function filters(page: Page, title: string, records: CatalogueRecord[], ta
   await expect.poll(() => shownTiles(page).count(), { timeout: 15000 }).toBe(records.length);
 }
 
+/** Opens a library and checks its filters on the first letters of its first record's name. */
+async function openAndFilter(page: Page, modal: string, title: string, file: string, tagFile: string) {
+  const records = catalogue(file);
+  await open(page, modal);
+  await filters(page, title, records, tagWords(tagFile), records[0].name.slice(0, 3).toLowerCase());
+  return records;
+}
+
+/** The name of the current costume of the sprite being edited, or of the stage's backdrop. */
+const currentCostume = (page: Page, ofStage: boolean) =>
+  page.evaluate((stage) => {
+    const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+    const t = stage ? vm.runtime.getTargetForStage() : vm.editingTarget;
+    return t.getCostumes()[t.currentCostume].name;
+  }, ofStage);
+
 const tile = (page: Page, name: string) =>
   shownTiles(page)
     .filter({ hasText: new RegExp(`^${name}$`) })
@@ -79,50 +95,32 @@ const tile = (page: Page, name: string) =>
 describe('asset libraries', () => {
   test('the costume library filters, and a tap makes the chosen costume the current one', async () => {
     const page = await start(true);
-    const costumes = catalogue('costumes');
-    await open(page, 'costumeLibrary');
-    await filters(
+    const costumes = await openAndFilter(
       page,
+      'costumeLibrary',
       'Choose a Costume',
-      costumes,
-      tagWords('sprite-tags'),
-      costumes[0].name.slice(0, 3).toLowerCase(),
+      'costumes',
+      'sprite-tags',
     );
     const pick = costumes[Math.min(2, costumes.length - 1)];
     await tile(page, pick.name).tap();
     await dialog(page, 'Choose a Costume').waitFor({ state: 'detached' });
-    await expect
-      .poll(() =>
-        page.evaluate(() => {
-          const t = (window as any).__tobbleStore.getState().tobbleGui.vm.editingTarget;
-          return t.getCostumes()[t.currentCostume].name;
-        }),
-      )
-      .toBe(pick.name);
+    await expect.poll(() => currentCostume(page, false)).toBe(pick.name);
     expect(editor!.errors).toEqual([]);
   });
 
   test('the backdrop library switches the stage and Back closes a library', async () => {
     const page = await start();
-    const backdrops = catalogue('backdrops');
-    await open(page, 'backdropLibrary');
-    await filters(
+    const backdrops = await openAndFilter(
       page,
+      'backdropLibrary',
       'Choose a Backdrop',
-      backdrops,
-      tagWords('backdrop-tags'),
-      backdrops[0].name.slice(0, 3).toLowerCase(),
+      'backdrops',
+      'backdrop-tags',
     );
     const pick = backdrops.at(-1)!;
     await tile(page, pick.name).click();
-    await expect
-      .poll(() =>
-        page.evaluate(() => {
-          const stage = (window as any).__tobbleStore.getState().tobbleGui.vm.runtime.getTargetForStage();
-          return stage.getCostumes()[stage.currentCostume].name;
-        }),
-      )
-      .toBe(pick.name);
+    await expect.poll(() => currentCostume(page, true)).toBe(pick.name);
     // the sprite stays the one being edited
     expect(
       await page.evaluate(() => (window as any).__tobbleStore.getState().tobbleGui.vm.editingTarget.isStage),
