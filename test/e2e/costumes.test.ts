@@ -124,7 +124,12 @@ async function pickColour(page: Page, touch: boolean, kind: 'fill' | 'outline', 
 async function addMenu(page: Page, touch: boolean, entry: string) {
   const main = page.getByRole('button', { name: /^Choose a (Costume|Backdrop)$/ }).first();
   if (touch) await main.tap();
-  else await main.hover();
+  else {
+    // the menu opens when the pointer comes in from outside, once its closing delay has passed
+    await page.mouse.move(0, 0);
+    await page.waitForTimeout(400);
+    await main.hover();
+  }
   await page.getByRole('button', { name: entry, exact: true }).first().click();
 }
 
@@ -163,6 +168,15 @@ describe('painting', () => {
     await press(page, touch, page.getByRole('button', { name: 'Redo' }));
     await expect.poll(async () => shapes((await costumes(page)).svg)).toEqual(['rect', 'ellipse', 'text']);
     await page.screenshot({ path: `/tmp/costumes-shots/vector-${touch ? 'touch' : 'mouse'}.png` });
+
+    // the saved drawing opens again with the same shapes: another costume, back, and one more line
+    const tiles = page.locator('[data-testid="sprite-selector-item"]');
+    await press(page, touch, tiles.nth(0));
+    await press(page, touch, tiles.nth(2));
+    await press(page, touch, tool(page, 'line'));
+    await stroke(page, touch, [80, 300], [300, 320]);
+    await expect.poll(async () => shapes((await costumes(page)).svg)).toEqual(['rect', 'ellipse', 'text', 'line']);
+    expect((await costumes(page)).svg).toMatch(/@font-face\{font-family:'Fredoka'/);
   });
 
   test('an SVG costume moved and recoloured, turned into a bitmap, brushed and filled, and back', async () => {
@@ -200,6 +214,55 @@ describe('painting', () => {
     await press(page, true, page.getByRole('button', { name: 'Convert to Vector' }));
     await expect.poll(async () => shapes((await costumes(page)).svg)).toEqual(['image']);
     expect((await costumes(page)).svg).toContain('data:image/png;base64,');
+  });
+});
+
+describe('arranging shapes', () => {
+  test('group and ungroup keep the stacking; copy, paste and delete; reshape moves a point; the eraser takes a shape', async () => {
+    const page = await openCostumes(MOUSE);
+    await addMenu(page, false, 'Paint');
+    const box = await canvasBox(page);
+    const [mx, my] = [box.width / 2, box.height / 2];
+    const from = (x: number, y: number): [number, number] => [mx + x, my + y];
+    const now = async () => shapes((await costumes(page)).svg);
+    const button = (name: string) => press(page, false, page.getByRole('button', { name, exact: true }).first());
+    await press(page, false, tool(page, 'rect'));
+    await stroke(page, false, from(-150, -100), from(-50, -20));
+    await press(page, false, tool(page, 'ellipse'));
+    await stroke(page, false, from(0, -100), from(100, -20));
+    await press(page, false, tool(page, 'line'));
+    await stroke(page, false, from(-150, 50), from(150, 80));
+    await expect.poll(now).toEqual(['rect', 'ellipse', 'line']);
+
+    await press(page, false, tool(page, 'select'));
+    await stroke(page, false, from(-200, -150), from(160, 20));
+    await button('Group');
+    // the rectangle and the ellipse now lie inside one more element, the group, below the line
+    const depth = async () => ((await costumes(page)).svg.split('<rect')[0].match(/<g\b/g) ?? []).length;
+    await expect.poll(depth).toBe(3);
+    expect(await now()).toEqual(['rect', 'ellipse', 'line']);
+    await button('Ungroup');
+    await expect.poll(depth).toBe(1);
+
+    await at(page, false, 5, 5);
+    await at(page, false, mx - 100, my - 60);
+    await button('Copy');
+    await button('Paste');
+    await expect.poll(now).toEqual(['rect', 'ellipse', 'line', 'rect']);
+    await page.keyboard.press('Delete');
+    await expect.poll(now).toEqual(['rect', 'ellipse', 'line']);
+
+    // the ellipse's points show under the reshape tool; its top point is dragged upwards
+    await press(page, false, tool(page, 'reshape'));
+    await at(page, false, mx + 50, my - 60);
+    const tall = (await costumes(page)).size[1];
+    await stroke(page, false, from(50, -100), from(50, -150));
+    await expect.poll(now).toEqual(['rect', 'path', 'line']);
+    expect((await costumes(page)).size[1]).toBeGreaterThan(tall);
+
+    await press(page, false, tool(page, 'eraser'));
+    await stroke(page, false, from(-160, 65), from(160, 65));
+    await expect.poll(now).toEqual(['rect', 'path']);
   });
 });
 
