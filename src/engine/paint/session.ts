@@ -20,6 +20,7 @@ import {
   type TPointerEvent,
   type TPointerEventInfo,
 } from 'fabric';
+import { FONTS, fontFaces, loadBundledFonts } from './fonts';
 import { History } from './history';
 import { floodFill, paintedBounds, parseHex } from './raster';
 import { outerBox, sanitizeSvg, wrapSvg, type Box } from './svg';
@@ -48,7 +49,6 @@ export const BITMAP_TOOLS: Tool[] = ['brush', 'line', 'ellipse', 'rect', 'text',
 
 export const ZOOM_LEVELS = [0.5, 0.75, 1, 1.5, 2, 3, 4];
 
-export const FONTS = ['sans-serif', 'serif', 'monospace', 'cursive'] as const;
 
 export interface SessionState {
   mode: Mode;
@@ -105,6 +105,8 @@ export class PaintSession {
   private loadToken = 0;
   private eraserPoints: Point[] = [];
   private disposed = false;
+  /** Texts already painted into the bitmap, waiting to be taken off the canvas. */
+  private readonly flattened = new WeakSet<FabricObject>();
 
   constructor(
     element: HTMLCanvasElement,
@@ -136,6 +138,12 @@ export class PaintSession {
     });
     this.wire();
     this.applyTool();
+    // texts measured before their font arrived are measured again
+    void loadBundledFonts().then(() => {
+      if (this.disposed) return;
+      for (const o of this.canvas.getObjects()) if (isText(o)) o.initDimensions();
+      this.canvas.requestRenderAll();
+    });
   }
 
   dispose(): void {
@@ -250,7 +258,8 @@ export class PaintSession {
     if (this.mode === 'vector') {
       const objects = this.shapes();
       const box = objects.length ? outerBox(unionBox(objects.map((o) => o.getBoundingRect()))) : { x: CENTRE.x - 1, y: CENTRE.y - 1, width: 2, height: 2 };
-      const body = objects.map((o) => o.toSVG()).join('');
+      const families = objects.flatMap((o) => (o instanceof Group ? o.getObjects() : [o])).filter(isText).map((t) => t.fontFamily);
+      const body = fontFaces(families) + objects.map((o) => o.toSVG()).join('');
       return { isVector: true, image: wrapSvg(body, box), rotationCenterX: CENTRE.x - box.x, rotationCenterY: CENTRE.y - box.y };
     }
     const flat = this.composite();
@@ -309,7 +318,7 @@ export class PaintSession {
   }
 
   undo(): void {
-    this.settleFloating(false);
+    this.settleFloating();
     const s = this.history.undo();
     if (s) void this.restore(s);
   }
@@ -340,7 +349,7 @@ export class PaintSession {
   /** Bitmap to vector: the painted area becomes one picture among the shapes. */
   convertToVector(): void {
     if (this.mode !== 'bitmap') return;
-    this.settleFloating(false);
+    this.settleFloating();
     const ctx = this.rasterCtx();
     const b = paintedBounds(ctx.getImageData(0, 0, this.raster.width, this.raster.height));
     this.canvas.remove(...this.canvas.getObjects());
@@ -370,7 +379,7 @@ export class PaintSession {
   // ---- tools and colours ------------------------------------------------------------------------
 
   setTool(tool: Tool): void {
-    this.settleFloating(true);
+    this.settleFloating();
     this.leaveReshape();
     this.tool = tool;
     this.canvas.discardActiveObject();
@@ -436,7 +445,7 @@ export class PaintSession {
     this.font = font;
     this.restyle((o) => {
       if (!isText(o)) return false;
-      o.set('fontFamily', font);
+      o.set('fontFamily', cssFamily(font));
       return true;
     });
   }
@@ -457,11 +466,14 @@ export class PaintSession {
   group(): void {
     const active = this.canvas.getActiveObject();
     if (!(active instanceof ActiveSelection) || active.size() < 2) return;
-    const objects = active.removeAll();
+    const all = this.canvas.getObjects();
+    const objects = active.removeAll().sort((a, b) => all.indexOf(a) - all.indexOf(b));
+    // the group takes the place of its lowest member, keeping what lay between them above it
+    const at = all.indexOf(objects[0]);
     this.canvas.discardActiveObject();
     this.canvas.remove(...objects);
     const g = new Group(objects);
-    this.canvas.add(g);
+    this.canvas.insertAt(Math.min(at, this.canvas.getObjects().length), g);
     this.look(g);
     this.canvas.setActiveObject(g);
     this.commit();
@@ -547,6 +559,7 @@ export class PaintSession {
     c.on('path:created', ({ path }) => this.pathDone(path));
     // a text leaving editing reports itself here too; one that was painted into the bitmap is gone
     c.on('object:modified', ({ target }) => {
+      if (this.flattened.has(target)) return;
       if (this.canvas.getObjects().includes(target) || target instanceof ActiveSelection) this.commit();
     });
     c.on('text:editing:exited', ({ target }) => this.textDone(target));
@@ -605,7 +618,7 @@ export class PaintSession {
         top: p.y,
         originX: 'left',
         originY: 'center',
-        fontFamily: this.font,
+        fontFamily: cssFamily(this.font),
         fontSize: 28,
         fill: this.fill ?? this.stroke ?? '#000000',
         stroke: null,
@@ -620,7 +633,7 @@ export class PaintSession {
     }
     if (tool === 'marquee') {
       if (target) return; // moving the lifted piece
-      this.settleFloating(true);
+      this.settleFloating();
       const r = new Rect({
         left: p.x,
         top: p.y,
@@ -754,8 +767,14 @@ export class PaintSession {
     // a changed vector text is recorded by the modified event that follows
     if (this.mode === 'bitmap') {
       this.paintIntoRaster(target);
-      this.canvas.remove(target);
-      this.commit();
+      this.flattened.add(target);
+      // the text is still leaving editing and reports itself afterwards: take it away once that is done
+      const token = this.loadToken;
+      queueMicrotask(() => {
+        if (token !== this.loadToken || this.disposed) return;
+        if (this.canvas.getObjects().includes(target)) this.canvas.remove(target);
+        this.commit();
+      });
     }
   }
 
@@ -786,6 +805,7 @@ export class PaintSession {
     else if (o instanceof Polyline) o.controls = controlsUtils.createPolyControls(o, { sizeX: 16, sizeY: 16 });
     else return;
     o.set({ hasBorders: false, objectCaching: false, cornerColor: '#855cd6', touchCornerSize: 40 });
+    o.setCoords();
     this.reshaping = o;
     this.canvas.requestRenderAll();
   }
@@ -845,23 +865,24 @@ export class PaintSession {
     this.emitState();
   }
 
-  /** Puts a lifted piece back into the bitmap where it now lies. */
-  private settleFloating(record: boolean): void {
+  /** Puts a lifted piece back into the bitmap where it now lies; it looks the same, so no undo step. */
+  private settleFloating(): void {
     if (this.mode !== 'bitmap') return;
     const floating = this.canvas.getObjects().filter((o) => o !== this.rasterImage);
     if (!floating.length) return;
     this.canvas.discardActiveObject();
     for (const o of floating) {
       if (isText(o) && o.isEditing) o.exitEditing();
-      if (this.canvas.getObjects().includes(o)) this.paintIntoRaster(o);
+      if (this.canvas.getObjects().includes(o) && !this.flattened.has(o)) this.paintIntoRaster(o);
     }
     this.canvas.remove(...floating.filter((o) => this.canvas.getObjects().includes(o)));
-    if (record) this.history.push(this.snapshot());
   }
 
   /** The bitmap with any piece still floating over it, as it would be saved. */
   private composite(): HTMLCanvasElement {
-    const floating = this.canvas.getObjects().filter((o) => o !== this.rasterImage && !o.excludeFromExport);
+    const floating = this.canvas
+      .getObjects()
+      .filter((o) => o !== this.rasterImage && !o.excludeFromExport && !this.flattened.has(o));
     if (!floating.length) return this.raster;
     const out = document.createElement('canvas');
     out.width = this.raster.width;
@@ -911,6 +932,9 @@ export class PaintSession {
   }
 }
 
+/** A family name as CSS takes it: names with spaces or digits in quotes. */
+const cssFamily = (font: string) => (/^[a-z-]+$/i.test(font) ? font : `'${font}'`);
+
 function unionBox(boxes: Array<{ left: number; top: number; width: number; height: number }>): Box {
   let x0 = Infinity;
   let y0 = Infinity;
@@ -928,7 +952,8 @@ function unionBox(boxes: Array<{ left: number; top: number; width: number; heigh
 /** Parses sanitised SVG into shapes in the picture's own units; text comes back editable. */
 export async function parseSvgObjects(text: string): Promise<FabricObject[]> {
   if (!text.trim()) return [];
-  const clean = sanitizeSvg(text);
+  // the canvas library cannot read font rules; the fonts they carry are the page's already
+  const clean = sanitizeSvg(text).replace(/@font-face\s*\{[^}]*\}/g, '');
   if (!clean) return [];
   const { objects } = await loadSVGFromString(clean);
   return objects
