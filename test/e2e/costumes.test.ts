@@ -272,6 +272,31 @@ describe('arranging shapes', () => {
   });
 });
 
+describe('zoom', () => {
+  test('is kept for each sprite and the stage', async () => {
+    const page = await openCostumes(MOUSE);
+    const zoom = () => page.locator('[data-paint-canvas]').getAttribute('data-zoom');
+    const edit = (which: 'stage' | 'sprite') =>
+      page.evaluate((w) => {
+        const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+        const target = vm.runtime.targets.find((t: any) => t.isStage === (w === 'stage'));
+        vm.setEditingTarget(target.id);
+      }, which);
+    await page.getByRole('button', { name: 'Zoom In' }).click();
+    await page.getByRole('button', { name: 'Zoom In' }).click();
+    expect(await zoom()).toBe('2');
+    await edit('stage');
+    await expect.poll(() => page.getByRole('tab').nth(1).textContent()).toContain('Backdrops');
+    await expect.poll(zoom).toBe('1');
+    await page.getByRole('button', { name: 'Zoom Out' }).click();
+    expect(await zoom()).toBe('0.75');
+    await edit('sprite');
+    await expect.poll(zoom).toBe('2');
+    await page.getByRole('button', { name: 'Normal Size' }).click();
+    expect(await zoom()).toBe('1');
+  });
+});
+
 describe('the costume list', () => {
   test('rename, duplicate, delete and restore, reorder by dragging, export and upload the file back', async () => {
     const page = await openCostumes(MOUSE);

@@ -426,7 +426,7 @@ export function PaintEditor(props: PaintEditorProps) {
           ))}
         </div>
         <div className={styles.canvasArea}>
-          <div className={styles.canvasHost} ref={host} data-paint-canvas="" onPointerDown={focusEditor} />
+          <div className={styles.canvasHost} ref={host} data-paint-canvas="" data-zoom={state.zoom} onPointerDown={focusEditor} />
           <div className={styles.bottomRow}>
             <button
               type="button"
