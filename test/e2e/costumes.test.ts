@@ -350,8 +350,8 @@ describe('the costume list', () => {
 
     await addMenu(page, false, 'Choose a Costume');
     const dialog = page.getByRole('dialog');
-    await dialog.getByRole('button').filter({ hasText: /\S/ }).nth(3).waitFor();
-    const picked = dialog.locator('[role="button"]').last();
+    const picked = dialog.locator('[role="button"]').first();
+    await picked.waitFor();
     const name = (await picked.textContent())!.trim();
     await picked.click();
     await expect.poll(() => dialog.count()).toBe(0);
@@ -370,6 +370,8 @@ describe('the costume list', () => {
         return [c.size[0] / c.bitmapResolution, c.size[1] / c.bitmapResolution, c.bitmapResolution];
       });
     expect(await stageSize()).toEqual([40, 30, 1]);
+    await expect.poll(() => page.getByRole('textbox', { name: 'Costume' }).inputValue()).toBe('tile');
+    await page.locator('[data-paint-canvas][data-loaded="true"]').waitFor();
     const box = await canvasBox(page);
     await press(page, false, tool(page, 'fill'));
     await at(page, false, box.width / 2, box.height / 2);
