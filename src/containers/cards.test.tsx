@@ -9,7 +9,7 @@ import { renderWithStore } from '../test-utils';
 import Cards from './cards';
 
 const picture = () => document.querySelector('img[class*="stepImage"]')?.getAttribute('src');
-const arrived = () => act(() => new Promise((ok) => setTimeout(ok, 0)).then(() => vi.dynamicImportSettled()));
+const arrived = () => act(() => vi.dynamicImportSettled().then(() => new Promise((ok) => setTimeout(ok, 0))));
 
 describe('tutorial card in the editor', () => {
   test('a deck opens on its first step; next and Tutorials go through the store', () => {

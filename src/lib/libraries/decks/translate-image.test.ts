@@ -6,7 +6,8 @@ let picture: Module;
 let en: Record<string, string>;
 let es: Record<string, string>;
 
-const settle = () => new Promise((ok) => setTimeout(ok, 0)).then(() => vi.dynamicImportSettled());
+// the chunk first, then a turn for the code that waited on it
+const settle = () => vi.dynamicImportSettled().then(() => new Promise((ok) => setTimeout(ok, 0)));
 
 beforeEach(async () => {
   vi.resetModules();
