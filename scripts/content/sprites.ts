@@ -25,14 +25,17 @@ function parse(): Character[] {
       if (kind === 'p') {
         const [gender, tone] = f[2].split(' ');
         const poses = f[3].split(' ');
-        // a wave greets the child from the library tile; standing still is shown later
-        const wave = poses.indexOf('raising-hand');
-        if (wave > 0) poses.unshift(...poses.splice(wave, 1));
+        // a wave greets the child from the library tile; the other half-length poses follow it,
+        // then the whole-figure ones, so the next costume is most often the same kind of picture
+        const bust = (p: string) => BUSTS.includes(p);
+        poses.sort((a, b) => Number(b === 'raising-hand') - Number(a === 'raising-hand') || Number(bust(b)) - Number(bust(a)));
         return { name: f[0], kind: 'p', size: +size, emoji: poses.map((p) => `${gender}-${p}${tone === 'default' ? '' : `-${tone}`}`), tags: f[4].split(' ') } as Character;
       }
       return { name: f[0], kind, size: +size, emoji: f[2].split(' '), tags: f[3].split(' ') } as Character;
     });
 }
+
+const BUSTS = ['raising-hand', 'gesturing-ok', 'gesturing-no', 'tipping-hand', 'shrugging', 'facepalming'];
 
 const POSE_WORDS: Record<string, string> = {
   standing: 'stand',
@@ -432,12 +435,15 @@ export function buildCostumesAndSprites(assets: Assets, sounds: Sounds): { costu
   const svgCount = () => costumeRecords.filter((r) => r.md5.endsWith('.svg')).length;
   const pngCount = () => costumeRecords.filter((r) => r.md5.endsWith('.png')).length;
   let hanging = 0;
+  let oddPictures = 0;
   for (const s of standalone) {
     const needSvg = ORDINARY_SVG - svgCount();
     const needPng = ORDINARY_PNG - pngCount();
     if (needSvg <= 0 && needPng <= 0) break;
     const format = needPng > 0 && (needSvg <= 0 || costumeRecords.length % 3 === 0) ? 'png' : 'svg';
-    let pic = emojiPicture(assets, s.emoji, Math.round((96 * s.size) / 100), {}, format);
+    // a few stickers are an odd number of pixels across, one also down
+    const odd = format === 'png' && oddPictures < 4 ? (oddPictures++ === 0 ? 'xy' : 'x') : '';
+    let pic = emojiPicture(assets, s.emoji, Math.round((96 * s.size) / 100), {}, format, odd);
     if (usedBy.has(pic.md5ext)) pic = emojiPicture(assets, s.emoji, Math.round((96 * s.size) / 100) + 2, {}, format);
     usedBy.set(pic.md5ext, s.name);
     // credit the set the drawing comes from; a note also answers to its symbol
