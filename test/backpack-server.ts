@@ -79,7 +79,8 @@ export async function startBackpackServer(users: Record<string, string>): Promis
   let mode: BackpackMode = 'ok';
   let slowMs = 1500;
 
-  const itemsFile = (username: string) => join(folder, `items-${createHash('md5').update(username).digest('hex')}.json`);
+  const itemsFile = (username: string) =>
+    join(folder, `items-${createHash('md5').update(username).digest('hex')}.json`);
   const readItems = async (username: string): Promise<StoredItem[]> => {
     try {
       return JSON.parse(await readFile(itemsFile(username), 'utf8')) as StoredItem[];
@@ -87,7 +88,8 @@ export async function startBackpackServer(users: Record<string, string>): Promis
       return [];
     }
   };
-  const writeItems = (username: string, items: StoredItem[]) => writeFile(itemsFile(username), JSON.stringify(items));
+  const writeItems = (username: string, items: StoredItem[]) =>
+    writeFile(itemsFile(username), JSON.stringify(items));
 
   /** Keeps bytes under a file name; costume and sound files are named by their md5, as the asset store asks. */
   const keep = async (data: Buffer, ext: string, byDigest: boolean): Promise<string> => {
@@ -98,9 +100,11 @@ export async function startBackpackServer(users: Record<string, string>): Promis
   };
 
   const thumbnailOf = async (dataUri: unknown): Promise<string> => {
-    const match = typeof dataUri === 'string' ? /^data:([a-z+/.-]+);base64,([A-Za-z0-9+/=]*)$/.exec(dataUri) : null;
+    const match =
+      typeof dataUri === 'string' ? /^data:([a-z+/.-]+);base64,([A-Za-z0-9+/=]*)$/.exec(dataUri) : null;
     const ext = match ? EXTENSIONS[match[1]] : undefined;
-    if (!match || !ext || ext === 'json' || ext === 'sprite3') return keep(Buffer.from(PLAIN_THUMBNAIL), 'svg', false);
+    if (!match || !ext || ext === 'json' || ext === 'sprite3')
+      return keep(Buffer.from(PLAIN_THUMBNAIL), 'svg', false);
     return keep(Buffer.from(match[2], 'base64'), ext, false);
   };
 
@@ -118,7 +122,9 @@ export async function startBackpackServer(users: Record<string, string>): Promis
       return true;
     }
     if (mode === 'html') {
-      res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>Oops</title><p>Not here</p>');
+      res
+        .writeHead(200, { 'content-type': 'text/html' })
+        .end('<!doctype html><title>Oops</title><p>Not here</p>');
       return true;
     }
     return false;
@@ -133,7 +139,11 @@ export async function startBackpackServer(users: Record<string, string>): Promis
     res.setHeader('access-control-allow-methods', 'GET, POST, DELETE');
     const url = new URL(req.url ?? '/', 'http://backpack');
     const token = req.headers['x-token'];
-    requests.push({ method: req.method ?? '', url: req.url ?? '', token: typeof token === 'string' ? token : undefined });
+    requests.push({
+      method: req.method ?? '',
+      url: req.url ?? '',
+      token: typeof token === 'string' ? token : undefined,
+    });
     if (req.method === 'OPTIONS') {
       answer(res, 204);
       return;
@@ -187,7 +197,11 @@ export async function startBackpackServer(users: Record<string, string>): Promis
       }
       const { type, mime, name, body } = record;
       const ext = typeof mime === 'string' ? EXTENSIONS[mime] : undefined;
-      if (!['costume', 'sound', 'script', 'sprite'].includes(String(type)) || !ext || typeof body !== 'string') {
+      if (
+        !['costume', 'sound', 'script', 'sprite'].includes(String(type)) ||
+        !ext ||
+        typeof body !== 'string'
+      ) {
         answer(res, 400);
         return;
       }
@@ -240,7 +254,14 @@ export async function startBackpackServer(users: Record<string, string>): Promis
       for (let i = 0; i < count; i++) {
         const body = await keep(Buffer.from(JSON.stringify([])), 'json', false);
         const thumbnail = await keep(Buffer.from(PLAIN_THUMBNAIL), 'svg', false);
-        items.push({ id: randomUUID(), type: 'script', name: `seed ${i + 1}`, mime: 'application/json', body, thumbnail });
+        items.push({
+          id: randomUUID(),
+          type: 'script',
+          name: `seed ${i + 1}`,
+          mime: 'application/json',
+          body,
+          thumbnail,
+        });
       }
       await writeItems(username, items);
     },

@@ -34,14 +34,47 @@ async function catProject() {
   const vm = new VirtualMachine();
   const storage = new AssetStore();
   vm.attachStorage(storage);
-  const asset = storage.createAsset(AssetType.ImageVector, 'svg', new TextEncoder().encode(makeSvg('#f80', 40)));
-  const costume = { name: 'cat-a', assetId: asset.assetId, md5ext: `${asset.assetId}.svg`, dataFormat: 'svg', bitmapResolution: 1, rotationCenterX: 20, rotationCenterY: 20 };
+  const asset = storage.createAsset(
+    AssetType.ImageVector,
+    'svg',
+    new TextEncoder().encode(makeSvg('#f80', 40)),
+  );
+  const costume = {
+    name: 'cat-a',
+    assetId: asset.assetId,
+    md5ext: `${asset.assetId}.svg`,
+    dataFormat: 'svg',
+    bitmapResolution: 1,
+    rotationCenterX: 20,
+    rotationCenterY: 20,
+  };
   const target = (name: string, isStage: boolean) => ({
-    isStage, name, variables: {}, lists: {}, broadcasts: {}, blocks: {}, comments: {}, currentCostume: 0,
-    costumes: [costume], sounds: [], volume: 100, layerOrder: isStage ? 0 : 1, visible: true, x: 0, y: 0, size: 100,
-    direction: 90, draggable: false, rotationStyle: 'all around',
+    isStage,
+    name,
+    variables: {},
+    lists: {},
+    broadcasts: {},
+    blocks: {},
+    comments: {},
+    currentCostume: 0,
+    costumes: [costume],
+    sounds: [],
+    volume: 100,
+    layerOrder: isStage ? 0 : 1,
+    visible: true,
+    x: 0,
+    y: 0,
+    size: 100,
+    direction: 90,
+    draggable: false,
+    rotationStyle: 'all around',
   });
-  await vm.loadProject({ targets: [target('Stage', true), target('Cat', false)], monitors: [], extensions: [], meta: { semver: '3.0.0' } });
+  await vm.loadProject({
+    targets: [target('Stage', true), target('Cat', false)],
+    monitors: [],
+    extensions: [],
+    meta: { semver: '3.0.0' },
+  });
   const cat = vm.runtime.getSprites()[0];
   return { vm, storage, cat };
 }
@@ -51,7 +84,14 @@ async function openPanel({ host = server.host as string | null, token = TOKEN as
   const ref = createRef<Backpack>();
   const username = `kid${user}`;
   const view = renderWithStore(
-    <Backpack host={host} ref={ref} storage={project.storage} token={token} username={username} vm={project.vm} />,
+    <Backpack
+      host={host}
+      ref={ref}
+      storage={project.storage}
+      token={token}
+      username={username}
+      vm={project.vm}
+    />,
   );
   return { ...project, ...view, ref, username, panel: () => ref.current! };
 }
@@ -76,7 +116,10 @@ describe('the backpack panel', () => {
     });
     await waitFor(() => expect(tiles()).toHaveLength(25));
     expect(screen.queryByText('More')).toBeNull();
-    expect(listRequests().map((r) => new URL(r.url, 'http://x').searchParams.get('offset'))).toEqual(['0', '20']);
+    expect(listRequests().map((r) => new URL(r.url, 'http://x').searchParams.get('offset'))).toEqual([
+      '0',
+      '20',
+    ]);
     expect(screen.getAllByText('script')).toHaveLength(25);
     expect(screen.getByText('seed 25')).toBeInTheDocument();
   });
@@ -134,7 +177,18 @@ describe('the backpack panel', () => {
     const p = await openPanel();
     toggle();
     await waitFor(() => expect(screen.getByText('Backpack is empty')).toBeInTheDocument());
-    const blocks = [{ id: 'b1', opcode: 'motion_movesteps', inputs: {}, fields: {}, next: null, parent: null, topLevel: true, shadow: false }];
+    const blocks = [
+      {
+        id: 'b1',
+        opcode: 'motion_movesteps',
+        inputs: {},
+        fields: {},
+        next: null,
+        parent: null,
+        topLevel: true,
+        shadow: false,
+      },
+    ];
     const list = screen.getByTestId('backpack-list');
     // Entered first, then left the workspace: not saved.
     fireEvent.mouseEnter(list);

@@ -272,7 +272,10 @@ export class Backpack extends Component<Props, State> {
     if (!touch || !this.listElement) return;
     const box = this.listElement.getBoundingClientRect();
     const over =
-      touch.clientX >= box.left && touch.clientX <= box.right && touch.clientY >= box.top && touch.clientY <= box.bottom;
+      touch.clientX >= box.left &&
+      touch.clientX <= box.right &&
+      touch.clientY >= box.top &&
+      touch.clientY <= box.bottom;
     if (over && !this.state.blockDragOverBackpack) this.handleMouseEnter();
     else if (!over && this.state.blockDragOverBackpack) this.handleMouseLeave();
   }

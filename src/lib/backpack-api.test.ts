@@ -48,9 +48,21 @@ describe('addresses of items', () => {
   });
 
   test('completion joins host, one slash and the path, and leaves the record as it was', () => {
-    const record = { id: '7', type: 'script', name: 'n', mime: 'm', thumbnail: 't.svg', body: 'b.json', extra: 1 };
+    const record = {
+      id: '7',
+      type: 'script',
+      name: 'n',
+      mime: 'm',
+      thumbnail: 't.svg',
+      body: 'b.json',
+      extra: 1,
+    };
     const item = completeItem('http://h.test/bp/', record);
-    expect(item).toMatchObject({ thumbnailUrl: 'http://h.test/bp//t.svg', bodyUrl: 'http://h.test/bp//b.json', extra: 1 });
+    expect(item).toMatchObject({
+      thumbnailUrl: 'http://h.test/bp//t.svg',
+      bodyUrl: 'http://h.test/bp//b.json',
+      extra: 1,
+    });
     expect(record).not.toHaveProperty('bodyUrl');
   });
 
@@ -61,7 +73,15 @@ describe('addresses of items', () => {
     ['an unknown type', { type: 'program' }],
     ['a missing name', { name: undefined }],
   ])('refuses %s', (_what, change) => {
-    const record = { id: '7', type: 'script', name: 'n', mime: 'm', thumbnail: 't.svg', body: 'b.json', ...change };
+    const record = {
+      id: '7',
+      type: 'script',
+      name: 'n',
+      mime: 'm',
+      thumbnail: 't.svg',
+      body: 'b.json',
+      ...change,
+    };
     expect(() => completeItem('http://h.test/bp', record)).toThrow();
   });
 });
@@ -98,7 +118,9 @@ describe('the service client', () => {
     const page = await getBackpackContents({ ...ana(), limit: 1, offset: 1 });
     expect(page.map((item) => item.id)).toEqual([first.id]);
     await deleteBackpackObject({ ...ana(), id: first.id });
-    expect((await getBackpackContents({ ...ana(), limit: 20, offset: 0 })).map((i) => i.id)).toEqual([second.id]);
+    expect((await getBackpackContents({ ...ana(), limit: 20, offset: 0 })).map((i) => i.id)).toEqual([
+      second.id,
+    ]);
     expect(server.requests.some((r) => r.url.includes(TOKEN))).toBe(false);
     expect(server.requests.filter((r) => r.method !== 'OPTIONS').every((r) => r.token === TOKEN)).toBe(true);
   });
@@ -121,9 +143,13 @@ describe('the service client', () => {
   });
 
   test('a wrong token is refused, and nothing is sent without a token or a user name', async () => {
-    await expect(getBackpackContents({ ...ana(), token: 'guess', limit: 20, offset: 0 })).rejects.toBeUndefined();
+    await expect(
+      getBackpackContents({ ...ana(), token: 'guess', limit: 20, offset: 0 }),
+    ).rejects.toBeUndefined();
     const before = server.requests.length;
-    await expect(saveBackpackObject({ ...ana(), token: '', ...script, body: bodyOf([]) })).rejects.toBeUndefined();
+    await expect(
+      saveBackpackObject({ ...ana(), token: '', ...script, body: bodyOf([]) }),
+    ).rejects.toBeUndefined();
     await expect(deleteBackpackObject({ ...ana(), username: '', id: 'x' })).rejects.toBeUndefined();
     expect(server.requests.length).toBe(before);
   });
@@ -135,9 +161,17 @@ describe('the service client', () => {
   });
 
   test('script and sprite bodies are fetched without the token and checked', async () => {
-    const blocks = [{ id: 'a', opcode: 'motion_movesteps', inputs: {}, fields: {}, next: null, parent: null }];
+    const blocks = [
+      { id: 'a', opcode: 'motion_movesteps', inputs: {}, fields: {}, next: null, parent: null },
+    ];
     const item = await saveBackpackObject({ ...ana(), ...script, body: bodyOf(blocks) });
-    const sprite = await saveBackpackObject({ ...ana(), ...script, type: 'sprite', mime: 'application/zip', body: btoa('PK') });
+    const sprite = await saveBackpackObject({
+      ...ana(),
+      ...script,
+      type: 'sprite',
+      mime: 'application/zip',
+      body: btoa('PK'),
+    });
     server.requests.length = 0;
     expect(await fetchCode(item.bodyUrl)).toEqual(blocks);
     expect(new TextDecoder().decode(await fetchSprite(sprite.bodyUrl))).toBe('PK');

@@ -136,8 +136,7 @@ async function request(url: string, init: RequestInit, ok: readonly number[]): P
 }
 
 // A failed request rejects with no reason value: nothing about it can reach a log or a screen.
-const quietly = <T>(work: () => Promise<T>): Promise<T> =>
-  work().catch(() => Promise.reject(undefined));
+const quietly = <T>(work: () => Promise<T>): Promise<T> => work().catch(() => Promise.reject(undefined));
 
 /** One page of the user's items, in the service's order. */
 export function getBackpackContents(
@@ -146,7 +145,8 @@ export function getBackpackContents(
   return quietly(async () => {
     checkConnection(options);
     const { host, username, token, limit, offset } = options;
-    if (!Number.isInteger(limit) || !Number.isInteger(offset) || limit < 0 || offset < 0) throw new Error('page');
+    if (!Number.isInteger(limit) || !Number.isInteger(offset) || limit < 0 || offset < 0)
+      throw new Error('page');
     const url = `${host}/${segment(username)}?limit=${limit}&offset=${offset}`;
     const response = await request(url, { headers: { 'x-token': token } }, [200]);
     const list: unknown = await response.json();

@@ -37,7 +37,10 @@ afterEach(async () => {
 const list = (page: Page) => page.getByTestId('backpack-list');
 const items = (page: Page) => list(page).getByTestId('sprite-selector-item');
 const paneTile = (page: Page, name: string) =>
-  page.locator('[data-testid="sprite-selector-item"]:not([data-testid="backpack-list"] *)').filter({ hasText: name }).first();
+  page
+    .locator('[data-testid="sprite-selector-item"]:not([data-testid="backpack-list"] *)')
+    .filter({ hasText: name })
+    .first();
 
 /** The built editor as a signed-in user, with the backpack shown: only a test's hook turns it on. */
 async function openEditor(options: LaunchOptions, username: string): Promise<Page> {
@@ -53,7 +56,9 @@ async function openEditor(options: LaunchOptions, username: string): Promise<Pag
 /** (Re)loads the editor with the user's token in the page address. */
 async function loadAs(page: Page, username: string): Promise<void> {
   await page.goto(`${inject('baseUrl')}?token=${TOKEN}&username=${username}`);
-  await page.waitForFunction(() => Boolean((window as any).__tobbleStore?.getState().tobbleGui.vm.editingTarget));
+  await page.waitForFunction(() =>
+    Boolean((window as any).__tobbleStore?.getState().tobbleGui.vm.editingTarget),
+  );
   await page.locator('.blocklyToolboxCategory').first().waitFor();
 }
 
@@ -135,7 +140,9 @@ async function fillBackpack(page: Page, touch: boolean): Promise<void> {
   const flyoutBlock = page.locator('.blocklyFlyout .blocklyDraggable').filter({ hasText: 'move' }).first();
   await drag(page, flyoutBlock, await workspaceSpot(page), touch);
   await expect.poll(async () => (await project(page)).blocks).toBeGreaterThan(0);
-  const placed = page.locator('svg.blocklySvg > g.blocklyWorkspace > g.blocklyBlockCanvas > .blocklyDraggable').first();
+  const placed = page
+    .locator('svg.blocklySvg > g.blocklyWorkspace > g.blocklyBlockCanvas > .blocklyDraggable')
+    .first();
   await drag(page, placed, list(page), touch);
   await expect.poll(() => items(page).count()).toBe(3);
   // The sprite itself.
@@ -154,7 +161,9 @@ describe('the backpack', () => {
     expect(page.url()).not.toContain(TOKEN);
     await fillBackpack(page, false);
     const filled = await project(page);
-    await expect.poll(() => items(page).allInnerTexts()).toEqual(['sprite\nSprite1', 'script', 'sound\nMeow', 'costume\ncostume1']);
+    await expect
+      .poll(() => items(page).allInnerTexts())
+      .toEqual(['sprite\nSprite1', 'script', 'sound\nMeow', 'costume\ncostume1']);
     await page.screenshot({ path: `${SHOTS}/mouse-four-kinds.png` });
 
     await loadAs(page, 'ana');
@@ -165,13 +174,17 @@ describe('the backpack', () => {
     // The script into the code area.
     await drag(page, items(page).filter({ hasText: 'script' }), await workspaceSpot(page));
     await expect.poll(async () => (await project(page)).blocks).toBe(filled.blocks);
-    const stacks = page.locator('svg.blocklySvg > g.blocklyWorkspace > g.blocklyBlockCanvas > .blocklyDraggable');
+    const stacks = page.locator(
+      'svg.blocklySvg > g.blocklyWorkspace > g.blocklyBlockCanvas > .blocklyDraggable',
+    );
     await expect.poll(() => stacks.count()).toBe(1);
     await expect.poll(() => stacks.first().textContent()).toMatch(/move.*steps/);
     // The costume onto the costume list.
     await tab(page, 1).click();
     await drag(page, items(page).filter({ hasText: 'costume1' }), paneTile(page, 'costume2'));
-    await expect.poll(async () => (await project(page)).costumes).toEqual([...fresh.costumes, fresh.costumes[0]]);
+    await expect
+      .poll(async () => (await project(page)).costumes)
+      .toEqual([...fresh.costumes, fresh.costumes[0]]);
     await expect.poll(() => paneTile(page, 'costume3').count()).toBe(1);
     // The sound onto the sound list.
     await tab(page, 2).click();
@@ -197,7 +210,13 @@ describe('the backpack', () => {
     await openBackpack(page);
     await page.getByRole('button', { name: 'More' }).click();
     await expect.poll(() => items(page).count()).toBe(24);
-    await expect.poll(() => items(page).filter({ hasText: /seed 1$/ }).count()).toBe(0);
+    await expect
+      .poll(() =>
+        items(page)
+          .filter({ hasText: /seed 1$/ })
+          .count(),
+      )
+      .toBe(0);
   });
 
   test.each([

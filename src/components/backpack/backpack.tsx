@@ -122,7 +122,9 @@ export default function BackpackComponent({
       </div>
       {expanded ? (
         <div
-          className={[styles.backpackList, dragOver || blockDragOver ? styles.dragOver : ''].filter(Boolean).join(' ')}
+          className={[styles.backpackList, dragOver || blockDragOver ? styles.dragOver : '']
+            .filter(Boolean)
+            .join(' ')}
           data-testid="backpack-list"
           onMouseEnter={onMouseEnter}
           onMouseLeave={onMouseLeave}

@@ -40,3 +40,22 @@ export const SCRIPT_THUMBNAIL = svgDataURI(
     '<path d="M8 34h10l3 3h6l3-3h26v14H30l-3 3h-6l-3-3H8z" fill="#4c97ff" stroke="#3373cc" stroke-width="1.5"/>' +
     '</svg>',
 );
+
+interface AssetLike {
+  data: Uint8Array;
+  dataFormat: string;
+}
+
+/** A costume or sound as a save: its own file is the body. */
+export const assetSave = <T extends 'costume' | 'sound'>(
+  type: T,
+  name: string,
+  asset: AssetLike,
+  thumbnail: string,
+) => ({
+  type,
+  mime: contentTypeOf(asset.dataFormat),
+  name,
+  body: bytesToBase64(asset.data),
+  thumbnail,
+});
