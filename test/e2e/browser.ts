@@ -10,14 +10,18 @@ export interface EditorPage {
 }
 
 /** Opens the built editor at `path` in a fresh profile and records page errors. */
-export async function openEditor(path = '', viewport = { width: 1280, height: 800 }): Promise<EditorPage> {
-  return openPage(inject('baseUrl') + path, { viewport });
+export async function openEditor(
+  path = '',
+  viewport = { width: 1280, height: 800 },
+  options: { hasTouch?: boolean } = {},
+): Promise<EditorPage> {
+  return openPage(inject('baseUrl') + path, { viewport, ...options });
 }
 
 /** Opens any page in a fresh profile and records page errors. */
 export async function openPage(
   url: string,
-  options: { viewport?: { width: number; height: number }; deviceScaleFactor?: number } = {},
+  options: { viewport?: { width: number; height: number }; deviceScaleFactor?: number; hasTouch?: boolean } = {},
 ): Promise<EditorPage> {
   const context = await launchChromium(options);
   const page = context.pages()[0] ?? (await context.newPage());

@@ -35,7 +35,7 @@ const ARGS = [
 
 /** A fresh-profile browser context. */
 export function launchChromium(
-  options: { viewport?: { width: number; height: number }; deviceScaleFactor?: number } = {},
+  options: { viewport?: { width: number; height: number }; deviceScaleFactor?: number; hasTouch?: boolean } = {},
 ): Promise<BrowserContext> {
   const userDataDir = mkdtempSync(join(tmpdir(), 'tobble-e2e-'));
   return chromium.launchPersistentContext(userDataDir, {
@@ -43,6 +43,7 @@ export function launchChromium(
     args: process.getuid?.() === 0 ? [...ARGS, '--no-sandbox'] : ARGS,
     viewport: options.viewport ?? { width: 1280, height: 800 },
     deviceScaleFactor: options.deviceScaleFactor,
+    hasTouch: options.hasTouch,
   });
 }
 
