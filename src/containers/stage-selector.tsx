@@ -37,7 +37,9 @@ const dragTypes = [
   DragConstants.BACKPACK_CODE,
 ];
 
-const DroppableThrottledStage = DropAreaHOC(dragTypes)(ThrottledPropertyHOC('url', 500)(StageSelectorComponent));
+const DroppableThrottledStage = DropAreaHOC(dragTypes)(
+  ThrottledPropertyHOC('url', 500)(StageSelectorComponent),
+);
 
 export interface StageSelectorProps {
   id: string;
@@ -244,7 +246,10 @@ export class StageSelector extends Component<StageSelectorProps> {
   }
 }
 
-const mapStateToProps = (state: { tobbleGui: GuiState }, ownProps: { asset?: ImageAssetLike | null; id: string }) => ({
+const mapStateToProps = (
+  state: { tobbleGui: GuiState },
+  ownProps: { asset?: ImageAssetLike | null; id: string },
+) => ({
   url: ownProps.asset ? getCostumeUrl(ownProps.asset) : undefined,
   vm: state.tobbleGui.vm,
   receivedBlocks:

@@ -21,7 +21,8 @@ const files = import.meta.glob<LibrarySprite[] | LibraryBackdrop[]>('./libraries
   import: 'default',
 });
 
-export const spriteCatalogue = (): LibrarySprite[] => (files['./libraries/sprites.json'] as LibrarySprite[]) ?? [];
+export const spriteCatalogue = (): LibrarySprite[] =>
+  (files['./libraries/sprites.json'] as LibrarySprite[]) ?? [];
 export const backdropCatalogue = (): LibraryBackdrop[] =>
   (files['./libraries/backdrops.json'] as LibraryBackdrop[]) ?? [];
 

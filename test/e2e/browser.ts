@@ -21,7 +21,11 @@ export async function openEditor(
 /** Opens any page in a fresh profile and records page errors. */
 export async function openPage(
   url: string,
-  options: { viewport?: { width: number; height: number }; deviceScaleFactor?: number; hasTouch?: boolean } = {},
+  options: {
+    viewport?: { width: number; height: number };
+    deviceScaleFactor?: number;
+    hasTouch?: boolean;
+  } = {},
 ): Promise<EditorPage> {
   const context = await launchChromium(options);
   const page = context.pages()[0] ?? (await context.newPage());

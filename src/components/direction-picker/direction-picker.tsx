@@ -116,9 +116,24 @@ export default function DirectionPickerView({
           >
             <Dial direction={direction} onChange={onChangeDirection} />
             <div className={styles.buttonRow}>
-              {styleButton(RotationStyles.ALL_AROUND, allAroundIcon, intl.formatMessage(messages.allAround), onClickAllAround)}
-              {styleButton(RotationStyles.LEFT_RIGHT, leftRightIcon, intl.formatMessage(messages.leftRight), onClickLeftRight)}
-              {styleButton(RotationStyles.DONT_ROTATE, dontRotateIcon, intl.formatMessage(messages.dontRotate), onClickDontRotate)}
+              {styleButton(
+                RotationStyles.ALL_AROUND,
+                allAroundIcon,
+                intl.formatMessage(messages.allAround),
+                onClickAllAround,
+              )}
+              {styleButton(
+                RotationStyles.LEFT_RIGHT,
+                leftRightIcon,
+                intl.formatMessage(messages.leftRight),
+                onClickLeftRight,
+              )}
+              {styleButton(
+                RotationStyles.DONT_ROTATE,
+                dontRotateIcon,
+                intl.formatMessage(messages.dontRotate),
+                onClickDontRotate,
+              )}
             </div>
           </div>
         </FloatingPortal>

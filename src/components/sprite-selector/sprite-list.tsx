@@ -68,13 +68,19 @@ function SpriteList({
   const dragOverList = sortingSprites && mouseOverIndex !== null;
   return (
     <div
-      className={[styles.scrollWrapper, dragOverList ? styles.scrollWrapperDragging : ''].filter(Boolean).join(' ')}
+      className={[styles.scrollWrapper, dragOverList ? styles.scrollWrapperDragging : '']
+        .filter(Boolean)
+        .join(' ')}
       ref={containerRef}
     >
       <div className={styles.itemsWrapper}>
         {items.map((sprite, index) => {
           const received = hoveredTarget.receivedBlocks && hoveredTarget.sprite === sprite.id;
-          const className = [styles.sprite, raised ? styles.raised : '', received ? styles.receivedBlocks : '']
+          const className = [
+            styles.sprite,
+            raised ? styles.raised : '',
+            received ? styles.receivedBlocks : '',
+          ]
             .filter(Boolean)
             .join(' ');
           return (

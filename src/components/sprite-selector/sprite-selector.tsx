@@ -140,8 +140,16 @@ function SpriteSelectorComponent({
             fileInput: spriteFileInput,
             fileMultiple: true,
           },
-          { title: intl.formatMessage(messages.addSpriteFromSurprise), img: surpriseIcon, onClick: onSurpriseSpriteClick },
-          { title: intl.formatMessage(messages.addSpriteFromPaint), img: paintIcon, onClick: onPaintSpriteClick },
+          {
+            title: intl.formatMessage(messages.addSpriteFromSurprise),
+            img: surpriseIcon,
+            onClick: onSurpriseSpriteClick,
+          },
+          {
+            title: intl.formatMessage(messages.addSpriteFromPaint),
+            img: paintIcon,
+            onClick: onPaintSpriteClick,
+          },
           { title: libraryTitle, img: searchIcon, onClick: onNewSpriteClick },
         ]}
         onClick={onNewSpriteClick}

@@ -13,7 +13,10 @@ import withIntl from '../../lib/with-intl';
 import styles from './stage-selector.module.css';
 
 const messages = defineMessages({
-  addBackdropFromLibrary: { id: 'gui.spriteSelector.addBackdropFromLibrary', defaultMessage: 'Choose a Backdrop' },
+  addBackdropFromLibrary: {
+    id: 'gui.spriteSelector.addBackdropFromLibrary',
+    defaultMessage: 'Choose a Backdrop',
+  },
   addBackdropFromPaint: { id: 'gui.stageSelector.addBackdropFromPaint', defaultMessage: 'Paint' },
   addBackdropFromSurprise: { id: 'gui.stageSelector.addBackdropFromSurprise', defaultMessage: 'Surprise' },
   addBackdropFromFile: { id: 'gui.stageSelector.addBackdropFromFile', defaultMessage: 'Upload Backdrop' },
@@ -105,7 +108,11 @@ function StageSelector({
             img: surpriseIcon,
             onClick: onSurpriseBackdropClick,
           },
-          { title: intl.formatMessage(messages.addBackdropFromPaint), img: paintIcon, onClick: onEmptyBackdropClick },
+          {
+            title: intl.formatMessage(messages.addBackdropFromPaint),
+            img: paintIcon,
+            onClick: onEmptyBackdropClick,
+          },
           { title: libraryTitle, img: searchIcon, onClick: onNewBackdropClick },
         ]}
         onClick={onNewBackdropClick}

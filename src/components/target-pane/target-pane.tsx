@@ -61,7 +61,11 @@ export default function TargetPaneComponent({
         ) : null}
       </Box>
       {spriteLibraryVisible ? (
-        <SpriteLibrary onActivateBlocksTab={onActivateBlocksTab} onRequestClose={onRequestCloseSpriteLibrary} vm={vm} />
+        <SpriteLibrary
+          onActivateBlocksTab={onActivateBlocksTab}
+          onRequestClose={onRequestCloseSpriteLibrary}
+          vm={vm}
+        />
       ) : null}
     </Box>
   );
