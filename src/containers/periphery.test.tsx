@@ -13,7 +13,7 @@ import * as download from '../lib/download-blob';
 import LoaderComponent from '../components/loader/loader';
 import Alerts from './alerts';
 import LanguageSelector from './language-selector';
-import PJ3Downloader, { projectFilename } from './pj3-downloader';
+import PJ3Downloader, { getProjectFilename } from './pj3-downloader';
 
 function mount(ui: React.ReactElement, store: Store<AppState> = createAppStore()) {
   const actions: string[] = [];
@@ -115,12 +115,14 @@ describe('PJ3Downloader', () => {
     ['', '.pj3'],
     [null, '.pj3'],
     ['x'.repeat(150), `${'x'.repeat(100)}.pj3`],
-    ['🐱'.repeat(101), `${'🐱'.repeat(100)}.pj3`],
+    // 100 code units end inside the 50th cat's pair: the cut keeps whole characters only
+    ['🐱'.repeat(101), `${'🐱'.repeat(50)}.pj3`],
+    [`${'x'.repeat(99)}🐱`, `${'x'.repeat(99)}.pj3`],
   ])('title %j saves as %j', (title, name) => {
-    expect(projectFilename(title)).toBe(name);
+    expect(getProjectFilename(title)).toBe(name);
   });
 
-  test('writes the project, reports the save, then offers the file; a failed write offers nothing', async () => {
+  test('writes the project, reports the save, then offers the file; a failed write offers nothing and says so', async () => {
     const store = createAppStore({ ...guiInitialState, projectTitle: 'My project' });
     const vm = store.getState().tobbleGui.vm;
     const order: string[] = [];
@@ -148,9 +150,12 @@ describe('PJ3Downloader', () => {
     await act(async () => run());
     expect(order).toEqual(['finished', 'download My project.pj3']);
     expect(offered.mock.calls[0][1]).toBe(blob);
+    expect(store.getState().tobbleGui.alerts.alertsList).toEqual([]);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     await act(async () => run());
     expect(save).toHaveBeenCalledTimes(2);
     expect(order).toHaveLength(2);
+    expect(store.getState().tobbleGui.alerts.alertsList.map((a) => a.alertId)).toEqual(['savingError']);
   });
 });
 

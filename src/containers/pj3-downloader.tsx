@@ -1,17 +1,18 @@
-import { useCallback, type ReactNode } from 'react';
-import { useSelector } from 'react-redux';
+import { useCallback, useRef, type ReactNode } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import cutTitle from '../lib/cut-title';
 import downloadBlob from '../lib/download-blob';
+import log from '../lib/log';
 import type { AppState } from '../lib/app-state-hoc';
+import { showStandardAlert } from '../reducers/alerts';
 import { projectTitleInitialState } from '../reducers/project-title';
 
-const TITLE_LIMIT = 100;
-
-/** The saved file's name: the title's first 100 characters and ".pj3". */
-export function projectFilename(title: string | null | undefined): string {
-  // Counted in code points, so a cut never splits a character in two.
-  return `${Array.from(title ?? projectTitleInitialState)
-    .slice(0, TITLE_LIMIT)
-    .join('')}.pj3`;
+/** The saved file's name: the title (or the default one when it is empty), cut, and ".pj3". */
+export function getProjectFilename(
+  curTitle: string | null | undefined,
+  defaultTitle: string = projectTitleInitialState,
+): string {
+  return `${cutTitle(curTitle || defaultTitle)}.pj3`;
 }
 
 export interface PJ3DownloaderProps {
@@ -22,17 +23,24 @@ export interface PJ3DownloaderProps {
 
 /** Draws nothing itself: hands its child function a way to save the project as a file. */
 export default function PJ3Downloader({ className = '', onSaveFinished, children }: PJ3DownloaderProps) {
+  const dispatch = useDispatch();
   const vm = useSelector((state: AppState) => state.tobbleGui.vm);
-  const projectTitle = useSelector((state: AppState) => state.tobbleGui.projectTitle);
+  const projectFilename = useSelector((state: AppState) => getProjectFilename(state.tobbleGui.projectTitle));
+  // A save that ends after this downloader is gone still takes the last name it was given.
+  const latestName = useRef(projectFilename);
+  latestName.current = projectFilename;
   const downloadProject = useCallback((): void => {
     vm.saveProjectPj3().then(
       (content) => {
         onSaveFinished?.();
-        downloadBlob(projectFilename(projectTitle), content);
+        downloadBlob(latestName.current, content);
       },
-      // A project the VM cannot write is not offered; the caller's view stays as it was.
-      () => {},
+      (error: unknown) => {
+        // Downloading is the only save: a failure must never look like nothing happened.
+        log.warn(error);
+        dispatch(showStandardAlert('savingError'));
+      },
     );
-  }, [vm, projectTitle, onSaveFinished]);
+  }, [vm, onSaveFinished, dispatch]);
   return <>{children(className, downloadProject)}</>;
 }

@@ -7,9 +7,9 @@ import { paneVM } from '../lib/testing/pane-vm';
 import { updateAssetDrag } from '../reducers/asset-drag';
 import { renderWithStore } from '../test-utils';
 
-vi.mock('../lib/catalogues', async (importOriginal) => ({
+vi.mock('../lib/libraries/catalogues', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  backdropCatalogue: () => [{ name: 'Night', md5: 'PLACEHOLDER', info: [960, 720, 2] }],
+  backdropCatalogue: [{ name: 'Night', md5: 'PLACEHOLDER', type: 'bitmap', tags: [], info: [960, 720, 2] }],
 }));
 
 globalThis.ResizeObserver ??= class {

@@ -7,9 +7,9 @@ import StageSelectorComponent from '../components/stage-selector/stage-selector'
 import type { AssetStore } from '../engine/storage';
 import type VirtualMachine from '../engine/vm';
 import { fetchCode } from '../lib/backpack-api';
-import { backdropCatalogue, pickAtRandom, type LibraryBackdrop } from '../lib/catalogues';
 import DragConstants from '../lib/drag-constants';
 import DropAreaHOC from '../lib/drop-area-hoc';
+import { backdropCatalogue, backdropFromRecord, type LibraryBackdrop } from '../lib/libraries/catalogues';
 import { emptyCostume, newItemNames } from '../lib/empty-assets';
 import { costumeUpload, handleFileUpload, nameCostumes, uploadFailureHandler } from '../lib/file-uploader';
 import getCostumeUrl, { type ImageAssetLike } from '../lib/get-costume-url';
@@ -101,23 +101,13 @@ export class StageSelector extends Component<StageSelectorProps> {
   }
 
   addBackdropFromLibraryItem(item: LibraryBackdrop, shouldActivateTab: boolean): Promise<void> {
-    const info = item.info ?? [];
-    return this.handleNewBackdrop(
-      {
-        name: item.name,
-        md5: item.md5,
-        rotationCenterX: info[0] / 2,
-        rotationCenterY: info[1] / 2,
-        bitmapResolution: info.length > 2 ? info[2] : 1,
-        skinId: null,
-      },
-      shouldActivateTab,
-    );
+    return this.handleNewBackdrop(backdropFromRecord(item, true) as CostumeRecord, shouldActivateTab);
   }
 
   handleSurpriseBackdrop(event: MouseEvent): void {
     event.stopPropagation();
-    const item = pickAtRandom(backdropCatalogue());
+    // Any backdrop, one the stage has already included.
+    const item = backdropCatalogue[Math.floor(Math.random() * backdropCatalogue.length)];
     if (!item) return;
     this.addBackdropFromLibraryItem(item, false).catch((error: unknown) => log.warn(error));
   }

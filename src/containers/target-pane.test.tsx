@@ -12,7 +12,7 @@ import { renderWithStore } from '../test-utils';
 // Downloading a file is the page's edge; the test sees what would be offered.
 vi.mock('../lib/download-blob', () => ({ default: vi.fn() }));
 // A small catalogue stands in for the generated one.
-vi.mock('../lib/catalogues', async (importOriginal) => {
+vi.mock('../lib/libraries/catalogues', async (importOriginal) => {
   const { emptySprite } = await import('../lib/empty-assets');
   const record = (name: string, tags: string[]) => ({
     name,
@@ -21,7 +21,7 @@ vi.mock('../lib/catalogues', async (importOriginal) => {
   });
   return {
     ...(await importOriginal<object>()),
-    spriteCatalogue: () => [
+    spriteCatalogue: [
       record('A', ['letters']),
       record('Seven', ['numbers']),
       record('Bee', ['animals']),

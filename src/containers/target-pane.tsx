@@ -7,9 +7,9 @@ import TargetPaneComponent from '../components/target-pane/target-pane';
 import type { AssetStore } from '../engine/storage';
 import type VirtualMachine from '../engine/vm';
 import { fetchCode, fetchSprite } from '../lib/backpack-api';
-import { pickAtRandom, spriteCatalogue } from '../lib/catalogues';
 import downloadBlob from '../lib/download-blob';
 import DragConstants from '../lib/drag-constants';
+import { spriteCatalogue } from '../lib/libraries/catalogues';
 import { emptySprite, newItemNames } from '../lib/empty-assets';
 import { handleFileUpload, uploadFailureHandler, spriteUpload } from '../lib/file-uploader';
 import log from '../lib/log';
@@ -158,10 +158,8 @@ export class TargetPane extends Component<TargetPaneProps> {
   }
 
   handleSurpriseSpriteClick(): void {
-    const choices = spriteCatalogue().filter(
-      (item) => !item.tags.some((tag) => EXCLUDED_SURPRISE_TAGS.includes(tag)),
-    );
-    const item = pickAtRandom(choices);
+    const choices = spriteCatalogue.filter((item) => !item.tags.some((tag) => EXCLUDED_SURPRISE_TAGS.includes(tag)));
+    const item = choices[Math.floor(Math.random() * choices.length)];
     if (!item) return;
     randomizeSpritePosition(item);
     this.props.vm

@@ -1,3 +1,17 @@
+// Separators, control characters and the like would let a name steer where a host writes the file.
+// eslint-disable-next-line no-control-regex
+const UNSAFE_CHARACTERS = /[/\\\u0000-\u001f\u007f-\u009f]/g;
+
+/**
+ * The name a file is offered under: path separators and control characters become "_", and a
+ * name that starts with a dot gets "_" in front, so it is neither hidden nor a path of its own.
+ * The names shown in the editor stay as they are; only the offered file name is cleaned.
+ */
+export function safeFileName(filename: string): string {
+  const cleaned = filename.replace(UNSAFE_CHARACTERS, '_');
+  return cleaned.startsWith('.') ? `_${cleaned}` : cleaned;
+}
+
 /** Offers `content` to the user as a downloaded file called `filename`. */
 export default function downloadBlob(filename: string, content: Blob): void {
   const link = document.createElement('a');
@@ -5,7 +19,7 @@ export default function downloadBlob(filename: string, content: Blob): void {
   document.body.appendChild(link);
   const url = URL.createObjectURL(content);
   link.href = url;
-  link.download = filename;
+  link.download = safeFileName(filename);
   link.type = content.type;
   link.click();
   document.body.removeChild(link);

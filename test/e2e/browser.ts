@@ -13,19 +13,15 @@ export interface EditorPage {
 export async function openEditor(
   path = '',
   viewport = { width: 1280, height: 800 },
-  options: { hasTouch?: boolean } = {},
+  hasTouch = false,
 ): Promise<EditorPage> {
-  return openPage(inject('baseUrl') + path, { viewport, ...options });
+  return openPage(inject('baseUrl') + path, { viewport, hasTouch });
 }
 
 /** Opens any page in a fresh profile and records page errors. */
 export async function openPage(
   url: string,
-  options: {
-    viewport?: { width: number; height: number };
-    deviceScaleFactor?: number;
-    hasTouch?: boolean;
-  } = {},
+  options: { viewport?: { width: number; height: number }; deviceScaleFactor?: number; hasTouch?: boolean } = {},
 ): Promise<EditorPage> {
   const context = await launchChromium(options);
   const page = context.pages()[0] ?? (await context.newPage());

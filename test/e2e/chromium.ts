@@ -35,11 +35,7 @@ const ARGS = [
 
 /** A fresh-profile browser context. */
 export function launchChromium(
-  options: {
-    viewport?: { width: number; height: number };
-    deviceScaleFactor?: number;
-    hasTouch?: boolean;
-  } = {},
+  options: { viewport?: { width: number; height: number }; deviceScaleFactor?: number; hasTouch?: boolean } = {},
 ): Promise<BrowserContext> {
   const userDataDir = mkdtempSync(join(tmpdir(), 'tobble-e2e-'));
   return chromium.launchPersistentContext(userDataDir, {

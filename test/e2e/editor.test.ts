@@ -19,13 +19,13 @@ describe('the editor frame', () => {
     await expect.poll(() => tabs.allTextContents()).toEqual(['Code', 'Costumes', 'Sounds']);
     await expect.poll(() => page.locator('canvas').first().isVisible(), { message: 'stage' }).toBe(true);
     await expect.poll(() => page.locator('.injectionDiv').isVisible(), { message: 'code area' }).toBe(true);
-    for (const name of ['MenuBar', 'TargetPane']) {
+    for (const name of ['TargetPane']) {
       await expect
         .poll(() => page.locator(`[data-placeholder="${name}"]`).isVisible(), { message: name })
         .toBe(true);
     }
-    const menuBar = await page.locator('[data-placeholder="MenuBar"]').boundingBox();
-    expect(menuBar).toMatchObject({ x: 0, y: 0, height: 48 });
+    const menuBar = await page.getByRole('button', { name: 'Tutorials' }).boundingBox();
+    expect(menuBar).toMatchObject({ y: 0, height: 48 });
 
     const blocks = await page.locator('.injectionDiv').elementHandle();
     await tabs.nth(1).click();

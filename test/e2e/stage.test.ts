@@ -185,7 +185,8 @@ describe('monitors', () => {
 
     await monitor.click({ button: 'right', position: { x: 5, y: 5 } });
     await page.getByRole('menuitem', { name: 'change slider range' }).click();
-    const [min, max] = [page.getByRole('textbox').nth(0), page.getByRole('textbox').nth(1)];
+    const range = page.getByRole('dialog');
+    const [min, max] = [range.getByRole('textbox').nth(0), range.getByRole('textbox').nth(1)];
     await min.fill('-50');
     await max.fill('50');
     await page.getByRole('button', { name: 'OK' }).click();

@@ -14,6 +14,12 @@ vi.mock('./slots/blocks', async () => {
   return { default: makePlaceholder('Blocks', () => ({ className: placeholderStyles.fill })) };
 });
 
+// The sprite pane needs a real block VM; this layout test has none, so the pane keeps a stand-in.
+vi.mock('./slots/target-pane', async () => {
+  const { makePlaceholder, placeholderStyles } = await import('../placeholder/placeholder');
+  return { default: makePlaceholder('TargetPane', () => ({ className: placeholderStyles.fill })) };
+});
+
 vi.mock('../../containers/stage-wrapper', async () => {
   const { makePlaceholder } = await import('../placeholder/placeholder');
   const { default: layout, STAGE_DISPLAY_SCALES } = await import('../../lib/layout-constants');
@@ -34,7 +40,7 @@ test('without a stage renderer the editor is drawn under the unsupported-rendere
   view.rerender(<GUIComponent vm={{}} activeTabIndex={1} />);
   expect(ask).toHaveBeenCalledTimes(1);
   expect(screen.getByText('Your browser cannot draw the stage')).toBeInTheDocument();
-  expect(document.querySelector('[data-placeholder="MenuBar"]')).not.toBeNull();
+  expect(screen.getByRole('button', { name: 'Tutorials', hidden: true })).toBeInTheDocument();
   const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
   fireEvent.click(screen.getByText('Back'));
   expect(back).toHaveBeenCalledTimes(1);

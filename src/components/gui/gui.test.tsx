@@ -15,6 +15,12 @@ vi.mock('./slots/blocks', async () => {
   return { default: makePlaceholder('Blocks', () => ({ className: placeholderStyles.fill })) };
 });
 
+// The sprite pane needs a real block VM; this layout test has none, so the pane keeps a stand-in.
+vi.mock('./slots/target-pane', async () => {
+  const { makePlaceholder, placeholderStyles } = await import('../placeholder/placeholder');
+  return { default: makePlaceholder('TargetPane', () => ({ className: placeholderStyles.fill })) };
+});
+
 vi.mock('../../containers/stage-wrapper', async () => {
   const { makePlaceholder } = await import('../placeholder/placeholder');
   const { default: layout, STAGE_DISPLAY_SCALES } = await import('../../lib/layout-constants');
@@ -38,7 +44,8 @@ describe('GUIComponent', () => {
   test('draws the menu bar, three tabs, the code area, the stage column and the drag layer', () => {
     renderWithStore(<GUIComponent vm={vm} blocksTabVisible />);
     expect(tabs().map((t) => t.textContent)).toEqual(['Code', 'Costumes', 'Sounds']);
-    for (const name of ['MenuBar', 'Blocks', 'StageWrapper', 'TargetPane'])
+    expect(screen.getByRole('button', { name: 'Tutorials' })).toBeInTheDocument();
+    for (const name of ['Blocks', 'StageWrapper', 'TargetPane'])
       expect(placeholder(name), name).not.toBeNull();
     expect(placeholder('CostumeTab')).toBeNull();
     expect(screen.getByTitle('Add Extension')).toBeInTheDocument();
@@ -91,7 +98,7 @@ describe('GUIComponent', () => {
 
   test('player-only mode draws only the stage, at the large size', () => {
     const { container } = renderWithStore(<GUIComponent vm={vm} isPlayerOnly alertsVisible />);
-    expect(placeholder('MenuBar')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Tutorials' })).toBeNull();
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     expect((placeholder('StageWrapper') as HTMLElement).style.width).toBe('480px');
     expect(container.children).toHaveLength(1);

@@ -1,55 +1,52 @@
-import type { KeyboardEvent, ReactNode } from 'react';
+import {
+  memo,
+  type FocusEventHandler,
+  type KeyboardEventHandler,
+  type MouseEventHandler,
+  type ReactNode,
+} from 'react';
 import { FormattedMessage } from 'react-intl';
 
+import PlayButton from '../../containers/play-button';
+import Box from '../box/box';
+import TobbleImage, { type ImageSourcePropType } from '../tobble-image/tobble-image';
 import bluetoothIconURL from './bluetooth.svg';
 import internetIconURL from './internet-connection.svg';
 import styles from './library-item.module.css';
 
-export interface LibraryItemProps {
-  index: number;
+/** What a tile shows, as the library hands it over from the record. */
+export interface LibraryTileFields {
+  id: number;
   name?: ReactNode;
   description?: ReactNode;
-  iconURL?: string;
-  insetIconURL?: string;
   featured?: boolean;
   disabled?: boolean;
   hidden?: boolean;
   extensionId?: string;
+  insetIconURL?: string;
   collaborator?: string;
   bluetoothRequired?: boolean;
   internetConnectionRequired?: boolean;
-  onSelect: (index: number) => void;
+  isPlaying?: boolean;
+  showPlayButton?: boolean;
+}
+
+export interface LibraryItemComponentProps extends LibraryTileFields {
+  iconSource?: ImageSourcePropType;
+  onBlur: FocusEventHandler;
+  onClick: MouseEventHandler;
+  onFocus: FocusEventHandler;
+  onKeyPress: KeyboardEventHandler;
+  onMouseEnter: () => void;
+  onMouseLeave: () => void;
+  onPlay: () => void;
+  onStop: () => void;
 }
 
 const classes = (...names: Array<string | false | undefined>) => names.filter(Boolean).join(' ');
 
-const LibraryItem = (props: LibraryItemProps) => {
-  const handleClick = () => {
-    if (!props.disabled) props.onSelect(props.index);
-  };
-  const handleKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      handleClick();
-    }
-  };
-  if (!props.featured) {
-    return (
-      <div
-        className={classes(styles.libraryItem, props.hidden && styles.hidden)}
-        role="button"
-        tabIndex={0}
-        onClick={handleClick}
-        onKeyDown={handleKeyDown}
-      >
-        <div className={styles.libraryItemImageContainer}>
-          {props.iconURL ? <img alt="" className={styles.libraryItemImage} src={props.iconURL} /> : null}
-        </div>
-        <span className={styles.libraryItemName}>{props.name}</span>
-      </div>
-    );
-  }
-  const showRequirements = props.bluetoothRequired || props.internetConnectionRequired || props.collaborator;
+function FeaturedTile(props: LibraryItemComponentProps) {
+  const showMetadata = props.bluetoothRequired || props.internetConnectionRequired || props.collaborator;
   return (
     <div
       className={classes(
@@ -59,7 +56,8 @@ const LibraryItem = (props: LibraryItemProps) => {
         props.extensionId && styles.libraryItemExtension,
         props.hidden && styles.hidden,
       )}
-      onClick={handleClick}
+      hidden={props.hidden}
+      onClick={props.onClick}
     >
       <div className={styles.featuredImageContainer}>
         {props.disabled ? (
@@ -71,7 +69,9 @@ const LibraryItem = (props: LibraryItemProps) => {
             />
           </div>
         ) : null}
-        {props.iconURL ? <img alt="" className={styles.featuredImage} src={props.iconURL} /> : null}
+        {props.iconSource ? (
+          <TobbleImage className={styles.featuredImage} imageSource={props.iconSource} />
+        ) : null}
       </div>
       {props.insetIconURL ? (
         <div className={styles.libraryItemInsetImageContainer}>
@@ -83,7 +83,7 @@ const LibraryItem = (props: LibraryItemProps) => {
         <br />
         <span className={styles.featuredDescription}>{props.description}</span>
       </div>
-      {showRequirements ? (
+      {showMetadata ? (
         <div className={styles.extensionMetadata}>
           <div className={styles.extensionRequirements}>
             {props.bluetoothRequired || props.internetConnectionRequired ? (
@@ -120,6 +120,44 @@ const LibraryItem = (props: LibraryItemProps) => {
       ) : null}
     </div>
   );
-};
+}
 
-export default LibraryItem;
+function PlainTile(props: LibraryItemComponentProps) {
+  const hover = props.showPlayButton
+    ? {}
+    : { onMouseEnter: props.onMouseEnter, onMouseLeave: props.onMouseLeave };
+  return (
+    <Box
+      className={classes(
+        styles.libraryItem,
+        props.disabled && styles.disabled,
+        props.hidden && styles.hidden,
+      )}
+      hidden={props.hidden}
+      role="button"
+      tabIndex={0}
+      onBlur={props.onBlur}
+      onClick={props.onClick}
+      onFocus={props.onFocus}
+      onKeyDown={props.onKeyPress}
+      {...hover}
+    >
+      <Box className={styles.libraryItemImageContainer}>
+        {props.iconSource ? (
+          <TobbleImage className={styles.libraryItemImage} draggable={false} imageSource={props.iconSource} />
+        ) : null}
+      </Box>
+      <span className={styles.libraryItemName}>{props.name}</span>
+      {props.showPlayButton ? (
+        <PlayButton isPlaying={Boolean(props.isPlaying)} onPlay={props.onPlay} onStop={props.onStop} />
+      ) : null}
+    </Box>
+  );
+}
+
+/** One tile of a library: the plain picture-and-name tile, or the featured card with its text. */
+const LibraryItemComponent = memo(function LibraryItemComponent(props: LibraryItemComponentProps) {
+  return props.featured ? <FeaturedTile {...props} /> : <PlainTile {...props} />;
+});
+
+export default LibraryItemComponent;

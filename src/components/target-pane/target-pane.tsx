@@ -1,4 +1,5 @@
 import StageSelector from '../../containers/stage-selector';
+import type VirtualMachine from '../../engine/vm';
 import type { TargetSummary } from '../../reducers/targets';
 import Box from '../box/box';
 import SpriteLibrary from '../gui/slots/sprite-library';
@@ -12,7 +13,7 @@ export interface TargetPaneViewProps extends Omit<
   stage: TargetSummary | null;
   raiseSprites: boolean;
   spriteLibraryVisible: boolean;
-  vm: unknown;
+  vm: VirtualMachine;
   fileInputRef: (input: HTMLInputElement | null) => void;
   onActivateBlocksTab: () => void;
   onRequestCloseSpriteLibrary: () => void;

@@ -549,7 +549,10 @@ export class VirtualMachine extends EventEmitter {
     } else {
       throw new Error('The sprite is missing');
     }
-    if (value && typeof value === 'object' && 'objName' in value) throw new Error('This sprite format is not supported yet');
+    // the older format names its sprite only in objName; ours may carry objName beside name
+    if (value && typeof value === 'object' && 'objName' in value && !('name' in value)) {
+      throw new Error('This sprite format is not supported yet');
+    }
     const json = validateSprite(value, false);
     const loaded = deserializeTarget({ ...json, isStage: false } as TargetJSON);
     const missing: MissingAsset[] = [];

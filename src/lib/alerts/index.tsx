@@ -93,4 +93,17 @@ export const standardAlerts: Record<string, AlertRecord> = {
     extensionName: 'Rovu',
     showReconnect: true,
   },
+  // A failed restore keeps its record, so the Edit menu can try again.
+  restoreError: {
+    alertId: 'restoreError',
+    level: AlertLevels.WARN,
+    content: (
+      <FormattedMessage
+        id="gui.alerts.restoreError"
+        defaultMessage="The deleted item could not be brought back. Try Restore in the Edit menu again."
+        description="Shown when restoring the last deleted sprite, costume or sound failed"
+      />
+    ),
+    closeButton: true,
+  },
 };

@@ -1,4 +1,13 @@
-// The backdrop library (replaced by its own issue).
-import { makeDialogPlaceholder } from '../../placeholder/placeholder';
+// The backdrop library.
+import BackdropLibrary from '../../../containers/backdrop-library';
+import type { VirtualMachine } from '../../../engine/vm';
 
-export default makeDialogPlaceholder('backdropLibrary');
+export default function BackdropLibrarySlot({
+  vm,
+  onRequestClose,
+}: {
+  vm: unknown;
+  onRequestClose?: () => void;
+}) {
+  return <BackdropLibrary vm={vm as VirtualMachine} onRequestClose={onRequestClose} />;
+}

@@ -1,4 +1,13 @@
-// The costume library (replaced by its own issue).
-import { makeDialogPlaceholder } from '../../placeholder/placeholder';
+// The costume library.
+import CostumeLibrary from '../../../containers/costume-library';
+import type { VirtualMachine } from '../../../engine/vm';
 
-export default makeDialogPlaceholder('costumeLibrary');
+export default function CostumeLibrarySlot({
+  vm,
+  onRequestClose,
+}: {
+  vm: unknown;
+  onRequestClose?: () => void;
+}) {
+  return <CostumeLibrary vm={vm as VirtualMachine} onRequestClose={onRequestClose} />;
+}

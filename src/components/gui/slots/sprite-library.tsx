@@ -1,4 +1,2 @@
-// The sprite library (replaced by its own issue).
-import { makeDialogPlaceholder } from '../../placeholder/placeholder';
-
-export default makeDialogPlaceholder('spriteLibrary');
+// The sprite library, drawn by the target pane.
+export { default } from '../../../containers/sprite-library';

@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import styles from './menu.module.css';
+
+const classes = (...names: (string | false | undefined)[]) => names.filter(Boolean).join(' ');
+
+export interface MenuComponentProps {
+  className?: string;
+  place?: 'left' | 'right';
+  componentRef?: (element: HTMLElement | null) => void;
+  children?: ReactNode;
+  [other: string]: unknown;
+}
+
+/** A drop-down panel, hanging to the side that `place` names. */
+export default function MenuComponent({
+  className,
+  place = 'right',
+  componentRef,
+  children,
+}: MenuComponentProps) {
+  return (
+    <ul
+      className={classes(
+        styles.menu,
+        place === 'left' && styles.left,
+        place === 'right' && styles.right,
+        className,
+      )}
+      ref={componentRef}
+      role="menu"
+    >
+      {children}
+    </ul>
+  );
+}
+
+export interface MenuItemProps {
+  className?: string;
+  isRtl?: boolean;
+  onClick?: () => void;
+  children?: ReactNode;
+}
+
+/** One row of a panel. */
+export function MenuItem({ className, onClick, children }: MenuItemProps) {
+  return (
+    <li className={classes(styles.menuItem, styles.hoverable, className)} role="menuitem" onClick={onClick}>
+      {children}
+    </li>
+  );
+}
+
+/** A group of rows under a separating line. */
+export function MenuSection({ children }: { children?: ReactNode }) {
+  return (
+    <li className={styles.menuSection} role="none">
+      <ul className={styles.sectionRows} role="group">
+        {children}
+      </ul>
+    </li>
+  );
+}
