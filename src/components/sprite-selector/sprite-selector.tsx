@@ -103,7 +103,7 @@ function SpriteSelectorComponent({
   const items = Object.values(sprites).sort((a, b) => a.order - b.order);
   const libraryTitle = intl.formatMessage(messages.addSpriteFromLibrary);
   return (
-    <Box className={styles.spriteSelector} {...componentProps}>
+    <Box className={styles.spriteSelector} data-testid="sprite-selector" {...componentProps}>
       <SpriteInfo
         {...info}
         onChangeDirection={onChangeSpriteDirection}
