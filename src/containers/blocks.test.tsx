@@ -716,3 +716,32 @@ describe('backpack code drop', () => {
     fetchSpy.mockRestore();
   });
 });
+
+describe('direction of the workspace', () => {
+  test('a language written the other way builds the workspace again, bound to the VM', async () => {
+    const view = mount();
+    await flushTimers();
+    const second = makeWorkspace();
+    fake.namespace.inject.mockReturnValueOnce(second.workspace);
+    view.update({ locale: 'ar', isRtl: true });
+    await flushTimers();
+    expect(parts.workspace.dispose).toHaveBeenCalledOnce();
+    expect(fake.namespace.inject.mock.calls[1][1]).toMatchObject({ rtl: true });
+    expect(second.workspace.addChangeListener).toHaveBeenCalledWith(vm.blockListener);
+    expect(vm.listenerCount('workspaceUpdate')).toBe(1);
+    vm.emit('workspaceUpdate', { xml: '<xml/>' });
+    expect(fake.namespace.Xml.clearWorkspaceAndLoadFromXml).toHaveBeenLastCalledWith('<xml/>', second.workspace);
+  });
+
+  test.each([
+    ['the same direction', { locale: 'ja', isRtl: false }],
+    ['the code area hidden, then the same direction', { isVisible: false, locale: 'es' }],
+  ])('a language change in %s keeps the workspace', async (_name, changes) => {
+    const view = mount();
+    await flushTimers();
+    view.update(changes as Partial<BlocksProps>);
+    await flushTimers();
+    expect(fake.namespace.inject).toHaveBeenCalledOnce();
+    expect(parts.workspace.dispose).not.toHaveBeenCalled();
+  });
+});

@@ -134,6 +134,8 @@ class Blocks extends Component<BlocksProps, BlocksState> {
   private metricsByTarget: Record<string, Metrics> = {};
   private positionTimer: ReturnType<typeof setTimeout> | null = null;
   private loadingWorkspace = false;
+  /** the direction the workspace was made in */
+  private builtRtl = false;
 
   constructor(props: BlocksProps) {
     super(props);
@@ -187,7 +189,15 @@ class Blocks extends Component<BlocksProps, BlocksState> {
     TobbleBlocks.FieldColourSlider.activateEyedropper_ = this.props.onActivateColorPicker;
     TobbleBlocks.Procedures.externalProcedureDefCallback = this.props.onActivateCustomProcedures;
     TobbleBlocks.TobbleMsgs.setLocale(this.props.locale);
+    this.injectWorkspace();
+    this.attachVM();
+    if (this.props.isVisible) this.setLocale();
+  }
 
+  /** Makes the workspace in the current direction, with the hooks the code area relies on. */
+  private injectWorkspace(): void {
+    const TobbleBlocks = this.TobbleBlocks;
+    this.builtRtl = Boolean(this.props.isRtl);
     const workspaceConfig = mergeDefaults(Blocks.defaultOptions, this.props.options, {
       rtl: this.props.isRtl,
       toolbox: this.props.toolboxXML,
@@ -225,9 +235,25 @@ class Blocks extends Component<BlocksProps, BlocksState> {
       this.onWorkspaceMetricsChange();
       return result;
     };
+  }
 
+  /**
+   * The workspace takes its direction when it is made: a language written the other way needs a
+   * new one. The locale step that follows loads the editing target's scripts into it.
+   */
+  private rebuildWorkspace(): void {
+    this.detachVM();
+    this.workspace.dispose();
+    if (this.toolboxUpdateTimeout !== false) clearTimeout(this.toolboxUpdateTimeout);
+    this.toolboxUpdateTimeout = false;
+    this.TobbleBlocks.TobbleMsgs.setLocale(this.props.locale);
+    this.injectWorkspace();
     this.attachVM();
-    if (this.props.isVisible) this.setLocale();
+    if (!this.props.isVisible) this.workspace.setVisible(false);
+    else if (this.props.locale === this.props.vm.getLocale()) {
+      this.props.vm.refreshWorkspace();
+      this.requestToolboxUpdate();
+    }
   }
 
   override shouldComponentUpdate(nextProps: BlocksProps, nextState: BlocksState): boolean {
@@ -250,6 +276,9 @@ class Blocks extends Component<BlocksProps, BlocksState> {
     }
     if (this.props.isVisible && this.props.toolboxXML !== this._renderedToolboxXML) {
       this.requestToolboxUpdate();
+    }
+    if (this.builtRtl !== Boolean(this.props.isRtl) && this.props.locale !== prevProps.locale) {
+      this.rebuildWorkspace();
     }
     if (this.props.isVisible === prevProps.isVisible) {
       // A language chosen while the Code tab is shown must reach the blocks too.

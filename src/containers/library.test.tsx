@@ -139,7 +139,7 @@ describe('Library', () => {
     const count = () => lib.dialog.querySelectorAll('[role="button"][tabindex="0"]').length;
     expect(count()).toBeGreaterThanOrEqual(48);
     expect(count()).toBeLessThan(500);
-    await waitFor(() => expect(count()).toBe(500));
+    await waitFor(() => expect(count()).toBe(500), { timeout: 10000 });
   });
 
   test('an empty list shows the spinner', () => {

@@ -2,7 +2,7 @@ import { Component, isValidElement, type ChangeEvent, type ReactNode } from 'rea
 import { useIntl, type IntlShape, type MessageDescriptor } from 'react-intl';
 
 import LibraryComponent from '../components/library/library';
-import type { ImageSourcePropType } from '../components/tobble-image/tobble-image';
+import TobbleImage, { type ImageSourcePropType } from '../components/tobble-image/tobble-image';
 import { AssetType } from '../engine/storage';
 import { ALL_TAG, type TagEntry } from '../lib/libraries/tag-entry';
 
@@ -87,7 +87,24 @@ const lower = (text: string) => text.toLocaleLowerCase();
 
 /** Tiles built with the dialog (more than fill a large screen), then per later batch. */
 const FIRST_TILES = 72;
-const TILES_PER_BATCH = 150;
+const TILES_PER_BATCH = 36;
+
+/** Runs `fn` when the page has a moment, with no thumbnail loading, or after a while regardless. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    let handle = 0;
+    const started = performance.now();
+    const attempt = (deadline: IdleDeadline) => {
+      if (TobbleImage.loadsRunning() && !deadline.didTimeout && performance.now() - started < 250) {
+        handle = requestIdleCallback(attempt, { timeout: 250 });
+      } else fn();
+    };
+    handle = requestIdleCallback(attempt, { timeout: 250 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(fn, 16);
+  return () => clearTimeout(timer);
+}
 
 interface LibraryInnerProps<R extends LibraryRecord> extends LibraryProps<R> {
   intl: IntlShape;
@@ -99,7 +116,7 @@ interface LibraryInnerProps<R extends LibraryRecord> extends LibraryProps<R> {
  */
 class LibraryInner<R extends LibraryRecord> extends Component<LibraryInnerProps<R>, LibraryState> {
   private gridElement: HTMLElement | null = null;
-  private batchTimer: ReturnType<typeof setTimeout> | undefined;
+  private cancelBatch: (() => void) | undefined;
 
   constructor(props: LibraryInnerProps<R>) {
     super(props);
@@ -123,7 +140,7 @@ class LibraryInner<R extends LibraryRecord> extends Component<LibraryInnerProps<
   /** Builds the remaining tiles a batch per turn, so the dialog and its first screen show at once. */
   buildMoreTiles(): void {
     if (this.state.shownCount >= this.props.data.length) return;
-    this.batchTimer = setTimeout(() => {
+    this.cancelBatch = whenIdle(() => {
       this.setState(
         (state) => ({ shownCount: state.shownCount + TILES_PER_BATCH }),
         () => this.buildMoreTiles(),
@@ -141,7 +158,7 @@ class LibraryInner<R extends LibraryRecord> extends Component<LibraryInnerProps<
   }
 
   override componentWillUnmount(): void {
-    clearTimeout(this.batchTimer);
+    this.cancelBatch?.();
   }
 
   handleSelect(id: number): void {

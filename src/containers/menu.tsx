@@ -16,6 +16,7 @@ export default class Menu extends Component<MenuProps> {
   private menu: HTMLElement | null = null;
   // The release that opened the menu may still be on its way up to the document.
   private listeningSince = 0;
+  private listeningSinceEpoch = 0;
 
   constructor(props: MenuProps) {
     super(props);
@@ -40,6 +41,7 @@ export default class Menu extends Component<MenuProps> {
 
   addListeners() {
     this.listeningSince = performance.now();
+    this.listeningSinceEpoch = Date.now();
     document.addEventListener('mouseup', this.handleClick);
   }
 
@@ -48,7 +50,9 @@ export default class Menu extends Component<MenuProps> {
   }
 
   handleClick(event: MouseEvent) {
-    if (!this.props.open || event.timeStamp < this.listeningSince) return;
+    // Some older web views stamp events with the wall clock instead of the page's clock.
+    const since = event.timeStamp > 1e12 ? this.listeningSinceEpoch : this.listeningSince;
+    if (!this.props.open || event.timeStamp < since) return;
     if (this.menu && event.target instanceof Node && this.menu.contains(event.target)) return;
     this.props.onRequestClose();
   }

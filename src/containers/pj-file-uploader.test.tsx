@@ -127,6 +127,19 @@ describe('browser mode', () => {
     expect(input.value).toBe('');
   });
 
+  test('a file too large to be a project is refused without being read', async () => {
+    const store = showingStore();
+    const { actions, input } = mountLoader(store);
+    const huge = new File([projectNamed('Huge')], 'Film.pj3');
+    Object.defineProperty(huge, 'size', { value: 3 * 1024 ** 3 });
+    const read = vi.spyOn(huge, 'arrayBuffer');
+    fireEvent.change(input, { target: { files: [huge] } });
+    await settle(store);
+    expect(read).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledWith('The project file that was selected failed to load.');
+    expect(loadsEnded(actions).map((a) => a.success)).toEqual([false]);
+  });
+
   test('a change that reports no file does nothing', () => {
     const { actions, input } = mountLoader(showingStore());
     fireEvent.change(input, { target: { files: [] } });

@@ -39,6 +39,15 @@ describe('toolbox XML', () => {
     expect(stage.getElementById('movex')).toBeNull();
   });
 
+  test.each([
+    ['event_whenkeypressed', 'KEY_OPTION', 'space'],
+    ['event_whenbackdropswitchesto', 'BACKDROP', 'backdrop1'],
+    ['sensing_of', 'PROPERTY', 'backdrop #'],
+  ])('%s starts on its first entry', (type, field, value) => {
+    const doc = parse(makeToolboxXML(false, false, 'sprite-1', [], 'cat-a', 'backdrop1', 'Meow'));
+    expect(doc.querySelector(`block[type="${type}"] > field[name="${field}"]`)?.textContent).toBe(value);
+  });
+
   test('names from a project are escaped and show in their menus', () => {
     const name = `<b>"Tom" & 'Jerry'</b>`;
     const doc = parse(makeToolboxXML(false, false, 'id"1', [], name, name, name));

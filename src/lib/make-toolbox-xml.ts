@@ -31,6 +31,7 @@ const menu = (input: string, type: string, field = input, value?: string) =>
   `<value name="${input}"><shadow type="${type}">${
     value === undefined ? '' : `<field name="${field}">${xmlEscape(value)}</field>`
   }</shadow></value>`;
+const field = (name: string, value: string) => `<field name="${name}">${xmlEscape(value)}</field>`;
 const block = (type: string, ...inputs: string[]) => `<block type="${type}">${inputs.join('')}</block>`;
 const gap = (size = 36) => `<sep gap="${size}"/>`;
 
@@ -186,15 +187,16 @@ const sound = (targetId: string, soundName: string) => {
   );
 };
 
-const events = (isStage: boolean) =>
+// Menus start on their first entry: an empty one would keep a hat from ever starting.
+const events = (isStage: boolean, backdropName: string) =>
   category(
     'events',
     'Events',
     [
       block('event_whenflagclicked'),
-      block('event_whenkeypressed'),
+      block('event_whenkeypressed', field('KEY_OPTION', 'space')),
       block(isStage ? 'event_whenstageclicked' : 'event_whenthisspriteclicked'),
-      block('event_whenbackdropswitchesto'),
+      block('event_whenbackdropswitchesto', field('BACKDROP', backdropName)),
       gap(),
       block('event_whengreaterthan', num('VALUE', 10)),
       gap(),
@@ -273,7 +275,7 @@ const sensing = (isStage: boolean) =>
       `<block id="timer" type="sensing_timer"/>`,
       block('sensing_resettimer'),
       gap(),
-      block('sensing_of', menu('OBJECT', 'sensing_of_object_menu', 'OBJECT', '_stage_')),
+      block('sensing_of', field('PROPERTY', 'backdrop #'), menu('OBJECT', 'sensing_of_object_menu', 'OBJECT', '_stage_')),
       gap(),
       `<block id="current" type="sensing_current"/>`,
       `<block type="sensing_dayssince2000"/>`,
@@ -340,7 +342,7 @@ export default function makeToolboxXML(
     motion(stage, targetId),
     looks(stage, targetId, costumeName, backdropName),
     sound(targetId, soundName),
-    events(stage),
+    events(stage, backdropName),
     control(stage),
     sensing(stage),
     operators(),

@@ -1,5 +1,6 @@
 import { defineMessages, type IntlShape } from 'react-intl';
 import type { Store } from 'redux';
+import { LIMITS } from '../engine/vm';
 import type { AppState } from './app-state-hoc';
 import cutTitle from './cut-title';
 import log from './log';
@@ -60,6 +61,13 @@ interface ProjectFile {
   read: () => Promise<ArrayBuffer | Uint8Array>;
 }
 
+/**
+ * No project unpacks to more than the VM takes, and an archive is never much larger than what it
+ * unpacks to: a bigger file (a film picked by mistake) is refused before it is read into memory,
+ * where it could take the whole page, and the open project, down with it.
+ */
+export const LARGEST_PROJECT_FILE = LIMITS.archiveBytes + 64 * 1024 * 1024;
+
 const takesUploadRequest = (loadingState: string) =>
   loadingState === LoadingState.NOT_LOADED || getIsShowingProject(loadingState);
 
@@ -100,7 +108,11 @@ export class ProjectLoader {
 
   /** A file chosen in the page's dialog. False when the user kept the current project. */
   offerFile(file: File): boolean {
-    return this.offer({ name: file.name, read: () => file.arrayBuffer() });
+    const read = () =>
+      file.size > LARGEST_PROJECT_FILE
+        ? Promise.reject(new RangeError(`The file is too large to be a project (${file.size} bytes)`))
+        : file.arrayBuffer();
+    return this.offer({ name: file.name, read });
   }
 
   /** A file handed over by the tablet host as a data URI. */

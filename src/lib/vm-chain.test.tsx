@@ -56,6 +56,18 @@ describe('vmListenerHOC', () => {
     expect(gui().projectChanged).toBe(false);
   });
 
+  test('a lost device raises its alert once, and a new connection takes it away', () => {
+    const { vm, gui } = setup();
+    const alerts = () => gui().alerts.alertsList.map((a) => [a.alertId, a.showReconnect, a.extensionId]);
+    act(() => {
+      vm.emit('PERIPHERAL_CONNECTION_LOST_ERROR');
+      vm.emit('PERIPHERAL_CONNECTION_LOST_ERROR');
+    });
+    expect(alerts()).toEqual([['lostPeripheralConnection', true, 'Rovu']]);
+    act(() => void vm.emit('PERIPHERAL_CONNECTED'));
+    expect(alerts()).toEqual([]);
+  });
+
   test('stops listening when removed', () => {
     const { vm, view } = setup();
     view.unmount();

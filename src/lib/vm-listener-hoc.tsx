@@ -1,6 +1,7 @@
 import { useEffect, type ComponentType } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type VirtualMachine from '../engine/vm';
+import { closeAlertWithId, showStandardAlert } from '../reducers/alerts';
 import { updateBlockDrag } from '../reducers/block-drag';
 import { updateMicIndicator } from '../reducers/mic-indicator';
 import { updateMonitors, type MonitorRecord } from '../reducers/monitors';
@@ -43,6 +44,9 @@ export default function vmListenerHOC<P extends object>(WrappedComponent: Compon
         },
         PROJECT_LOADED: () => dispatch(setProjectUnchanged()),
         MIC_LISTENING: (listening: boolean) => dispatch(updateMicIndicator(listening)),
+        // a device that went away says so, with Reconnect; once one connects again that is old news
+        PERIPHERAL_CONNECTION_LOST_ERROR: () => dispatch(showStandardAlert('lostPeripheralConnection')),
+        PERIPHERAL_CONNECTED: () => dispatch(closeAlertWithId('lostPeripheralConnection')),
       };
       for (const [event, handler] of Object.entries(handlers)) vm.on(event, handler);
       return () => {

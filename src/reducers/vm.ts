@@ -1,5 +1,6 @@
 import { AudioEngine } from '../engine/audio';
 import VirtualMachine from '../engine/vm';
+import { deviceLinkAddress } from '../lib/device-link-address';
 import storage from '../lib/storage';
 import type { GuiAction } from './action';
 
@@ -10,6 +11,7 @@ const defaultVM = new VirtualMachine();
 defaultVM.attachStorage(storage);
 // pages without Web Audio (tests in Node) keep the VM's own silent decoding
 if (AudioEngine.supported) defaultVM.attachAudioEngine(new AudioEngine());
+defaultVM.configureDeviceLink({ url: deviceLinkAddress(typeof location === 'undefined' ? '' : location.search) });
 
 export const vmInitialState: VirtualMachine = defaultVM;
 

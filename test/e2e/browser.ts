@@ -1,10 +1,12 @@
 import { type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { launchChromium } from './chromium';
+import { launchChromium, type LaunchOptions } from './chromium';
 
 export interface EditorPage {
   page: Page;
   errors: string[];
+  /** warnings the page wrote to its console */
+  warnings: string[];
   context: BrowserContext;
   close: () => Promise<void>;
 }
@@ -19,17 +21,16 @@ export async function openEditor(
 }
 
 /** Opens any page in a fresh profile and records page errors. */
-export async function openPage(
-  url: string,
-  options: { viewport?: { width: number; height: number }; deviceScaleFactor?: number; hasTouch?: boolean } = {},
-): Promise<EditorPage> {
+export async function openPage(url: string, options: LaunchOptions = {}): Promise<EditorPage> {
   const context = await launchChromium(options);
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
+  const warnings: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
+    if (m.type() === 'warning') warnings.push(m.text());
   });
   await page.goto(url);
-  return { page, errors, context, close: () => context.close() };
+  return { page, errors, warnings, context, close: () => context.close() };
 }

@@ -33,17 +33,25 @@ const ARGS = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
+export interface LaunchOptions {
+  viewport?: { width: number; height: number };
+  deviceScaleFactor?: number;
+  hasTouch?: boolean;
+  /** Further Chromium switches, such as the fake camera's. */
+  args?: string[];
+}
+
 /** A fresh-profile browser context. */
-export function launchChromium(
-  options: { viewport?: { width: number; height: number }; deviceScaleFactor?: number; hasTouch?: boolean } = {},
-): Promise<BrowserContext> {
+export function launchChromium(options: LaunchOptions = {}): Promise<BrowserContext> {
   const userDataDir = mkdtempSync(join(tmpdir(), 'tobble-e2e-'));
+  const args = [...ARGS, ...(options.args ?? [])];
   return chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
-    args: process.getuid?.() === 0 ? [...ARGS, '--no-sandbox'] : ARGS,
+    args: process.getuid?.() === 0 ? [...args, '--no-sandbox'] : args,
     viewport: options.viewport ?? { width: 1280, height: 800 },
     deviceScaleFactor: options.deviceScaleFactor,
     hasTouch: options.hasTouch,
+    acceptDownloads: true,
   });
 }
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openEditor, type EditorPage } from './browser';
 import { withStoreHook } from './hooks';
+import { category } from './touch';
 
 let editor: EditorPage | undefined;
 afterEach(async () => {
@@ -13,11 +14,6 @@ afterEach(async () => {
 const FLYOUT = '.blocklyFlyout';
 const MAIN_CANVAS = 'svg.blocklySvg > g.blocklyWorkspace > g.blocklyBlockCanvas';
 
-/** A row of the category menu, found by its name. */
-const category = (page: Page, name: string) =>
-  page.locator('.blocklyToolboxCategory').filter({
-    has: page.locator('.blocklyToolboxCategoryLabel', { hasText: new RegExp(`^${name}$`) }),
-  });
 
 async function openCodeArea(): Promise<Page> {
   editor = await openEditor();

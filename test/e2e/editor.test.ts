@@ -28,14 +28,14 @@ describe('the editor frame', () => {
     const blocks = await page.locator('.injectionDiv').elementHandle();
     await tabs.nth(1).click();
     await expect.poll(() => tabs.nth(1).getAttribute('aria-selected')).toBe('true');
-    await expect.poll(() => page.locator('[data-placeholder="CostumeTab"]').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('[data-paint-canvas]').isVisible()).toBe(true);
     // the code area is the same element, still in the page, only hidden
     expect(await blocks!.evaluate((el) => el.isConnected)).toBe(true);
     expect(await blocks!.isVisible()).toBe(false);
 
     await tabs.nth(2).click();
     await expect.poll(() => page.locator('[data-placeholder="SoundTab"]').isVisible()).toBe(true);
-    expect(await page.locator('[data-placeholder="CostumeTab"]').count()).toBe(0);
+    expect(await page.locator('[data-paint-canvas]').count()).toBe(0);
     await tabs.nth(0).click();
     expect(await blocks!.isVisible()).toBe(true);
     expect(editor.errors).toEqual([]);

@@ -25,7 +25,7 @@ async function pageFor(deviceScaleFactor: number): Promise<EditorPage> {
   });
   await page.goto(inject('renderUrl'));
   await page.waitForFunction(() => 'Render' in window);
-  return { page, errors, context, close: async () => {} };
+  return { page, errors, warnings: [], context, close: async () => {} };
 }
 
 /**

@@ -9,7 +9,8 @@ export interface BlocksComponentProps {
   [prop: string]: unknown;
 }
 
-const BlocksComponent = ({ containerRef, dragOver, ...props }: BlocksComponentProps) => (
+// The drop wrapper's store binding hands on its `dispatch`; no element takes it.
+const BlocksComponent = ({ containerRef, dragOver, dispatch: _dispatch, ...props }: BlocksComponentProps) => (
   <Box
     className={dragOver ? `${styles.blocks} ${styles.dragOver}` : styles.blocks}
     {...props}

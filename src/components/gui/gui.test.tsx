@@ -21,6 +21,12 @@ vi.mock('./slots/target-pane', async () => {
   return { default: makePlaceholder('TargetPane', () => ({ className: placeholderStyles.fill })) };
 });
 
+// jsdom cannot draw the paint editor's canvas: the costume tab keeps a stand-in.
+vi.mock('./slots/costume-tab', async () => {
+  const { makePlaceholder, placeholderStyles } = await import('../placeholder/placeholder');
+  return { default: makePlaceholder('CostumeTab', () => ({ className: placeholderStyles.fill })) };
+});
+
 vi.mock('../../containers/stage-wrapper', async () => {
   const { makePlaceholder } = await import('../placeholder/placeholder');
   const { default: layout, STAGE_DISPLAY_SCALES } = await import('../../lib/layout-constants');

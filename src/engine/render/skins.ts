@@ -41,12 +41,13 @@ export function createTexture(
   return tex;
 }
 
-let scratch: HTMLCanvasElement | null = null;
-function scratchContext(w: number, h: number): CanvasRenderingContext2D {
-  scratch ??= document.createElement('canvas');
-  scratch.width = w;
-  scratch.height = h;
-  const ctx = scratch.getContext('2d', { willReadFrequently: true });
+/** The one canvas on which bitmaps are drawn to be shrunk or read back, shared by all skins. */
+let workCanvas: HTMLCanvasElement | null = null;
+function workContext(w: number, h: number): CanvasRenderingContext2D {
+  workCanvas ??= document.createElement('canvas');
+  workCanvas.width = w;
+  workCanvas.height = h;
+  const ctx = workCanvas.getContext('2d', { willReadFrequently: true });
   if (!ctx) throw new Error('no 2D canvas');
   return ctx;
 }
@@ -68,7 +69,7 @@ function toImageData(bitmap: BitmapSource, max: number): ImageData {
   }
   const sw = Math.max(1, Math.round(w * k));
   const sh = Math.max(1, Math.round(h * k));
-  const ctx = scratchContext(sw, sh);
+  const ctx = workContext(sw, sh);
   ctx.drawImage(source, 0, 0, sw, sh);
   return ctx.getImageData(0, 0, sw, sh);
 }
@@ -203,7 +204,7 @@ abstract class ScaledSkin extends Skin {
   private raster(s: number): CanvasRenderingContext2D {
     const w = Math.max(1, Math.ceil(this.size[0] * s));
     const h = Math.max(1, Math.ceil(this.size[1] * s));
-    const ctx = scratchContext(w, h);
+    const ctx = workContext(w, h);
     ctx.clearRect(0, 0, w, h);
     this.paint(ctx, s);
     return ctx;

@@ -158,7 +158,8 @@ export class StageRenderer implements RenderInterface, SkinHost {
   private tmpProj = affine();
   private uv: [number, number] = [0, 0];
   private box: Box = { left: 0, right: 0, top: 0, bottom: 0 };
-  private scratch: { fb: WebGLFramebuffer; tex: WebGLTexture; w: number; h: number } | null = null;
+  /** The framebuffer that touching queries draw into and read back, grown as they need. */
+  private readbackTarget: { fb: WebGLFramebuffer; tex: WebGLTexture; w: number; h: number } | null = null;
   /** Read-back buffers reused by touching queries (two may be in use at once). */
   private readback: [Uint8Array, Uint8Array] = [new Uint8Array(0), new Uint8Array(0)];
   private hasDrawn = false;
@@ -196,7 +197,7 @@ export class StageRenderer implements RenderInterface, SkinHost {
     const gl = this.gl;
     this.programs.clear();
     this.current = null;
-    this.scratch = null;
+    this.readbackTarget = null;
     const quad = gl.createBuffer();
     gl.bindBuffer(gl.ARRAY_BUFFER, quad);
     gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([0, 0, 1, 0, 0, 1, 1, 1]), gl.STATIC_DRAW);
@@ -987,7 +988,7 @@ export class StageRenderer implements RenderInterface, SkinHost {
     slot: 0 | 1,
   ): Uint8Array {
     const gl = this.gl;
-    let s = this.scratch;
+    let s = this.readbackTarget;
     if (!s || s.w < w || s.h < h) {
       if (s) {
         gl.deleteTexture(s.tex);
@@ -999,7 +1000,7 @@ export class StageRenderer implements RenderInterface, SkinHost {
       const fb = gl.createFramebuffer() as WebGLFramebuffer;
       gl.bindFramebuffer(gl.FRAMEBUFFER, fb);
       gl.framebufferTexture2D(gl.FRAMEBUFFER, gl.COLOR_ATTACHMENT0, gl.TEXTURE_2D, tex, 0);
-      s = this.scratch = { fb, tex, w: sw, h: sh };
+      s = this.readbackTarget = { fb, tex, w: sw, h: sh };
     }
     gl.bindFramebuffer(gl.FRAMEBUFFER, s.fb);
     gl.viewport(0, 0, w, h);

@@ -117,7 +117,10 @@ export class AssetStore {
   private officialAdded = false;
   private pending = new Map<string, Promise<Asset>>();
 
-  /** Makes an asset from bytes and keeps it in memory; its id is the md5 of the bytes unless given. */
+  /**
+   * Makes an asset from bytes and keeps it in memory. Its id is the md5 of the bytes: an id
+   * given that the bytes do not hash to is not used, so no id ever names other bytes.
+   */
   createAsset(
     assetType: AssetTypeInfo,
     dataFormat: DataFormatName | string,
@@ -125,27 +128,28 @@ export class AssetStore {
     assetId?: string | null,
     generateId = true,
   ): Asset {
-    const id = assetId ?? (generateId ? md5Hex(data) : '');
+    const id = assetId || generateId ? md5Hex(data) : '';
     const asset = new Asset(assetType, id, dataFormat as DataFormatName, data);
     asset.clean = false;
     if (id) this.keep(asset);
     return asset;
   }
 
-  /** Keeps an asset that came from a trusted place (a project archive) as it is. */
+  /** Keeps an asset whose id is known to be the md5 of its bytes. */
   keep(asset: Asset): Asset {
     this.memory.set(`${asset.assetId}.${asset.dataFormat}`, asset);
     return asset;
   }
 
-  /** Stores bytes under an id; the stored asset is clean. */
-  store(assetType: AssetTypeInfo | Asset, dataFormat?: string, data?: Uint8Array, assetId?: string): Promise<Asset> {
+  /** Stores bytes under their md5 (an id passed along is not trusted); the stored asset is clean. */
+  store(assetType: AssetTypeInfo | Asset, dataFormat?: string, data?: Uint8Array, _assetId?: string): Promise<Asset> {
     if (assetType instanceof Asset) {
       assetType.clean = true;
       return Promise.resolve(this.keep(assetType));
     }
     if (!dataFormat || !data) return Promise.reject(new Error('Cannot store an asset without a format and data'));
-    const id = assetId || md5Hex(data);
+    // the bytes decide the id, whatever id they came with
+    const id = md5Hex(data);
     const existing = this.get(id, dataFormat);
     const asset = existing ?? new Asset(assetType, id, dataFormat as DataFormatName, data);
     asset.clean = true;

@@ -125,10 +125,12 @@ export function completeCostume(p: PendingCostume, asset: Asset | null, storage:
   const used = asset ?? placeholderCostumeAsset(storage);
   const size = missing ? PLACEHOLDER_SIZE : (pictureSize(used.data, used.dataFormat) ?? undefined);
   const res = num(p.json.bitmapResolution) ?? (p.dataFormat === 'svg' ? 1 : 1);
+  // a found asset names itself: its id is the digest of its bytes, whatever the file claimed
+  const id = asset ? asset.assetId : p.assetId;
   const costume: Costume = {
     name: p.json.name,
-    assetId: p.assetId,
-    md5: `${p.assetId}.${p.dataFormat}`,
+    assetId: id,
+    md5: `${id}.${p.dataFormat}`,
     dataFormat: p.dataFormat,
     bitmapResolution: res > 0 ? res : 1,
     rotationCenterX: num(p.json.rotationCenterX) ?? (size ? size[0] / 2 : 0),
@@ -150,10 +152,11 @@ export function completeSound(p: PendingSound, asset: Asset | null, storage: Ass
   const used = asset ?? silentSoundAsset(storage);
   const info = asset && p.dataFormat === 'wav' ? wavInfo(asset.data) : null;
   const format = p.json.format === 'adpcm' || info?.adpcm ? 'adpcm' : '';
+  const id = asset ? asset.assetId : p.assetId;
   const sound: Sound = {
     name: p.json.name,
-    assetId: p.assetId,
-    md5: `${p.assetId}.${p.dataFormat}`,
+    assetId: id,
+    md5: `${id}.${p.dataFormat}`,
     dataFormat: p.dataFormat,
     format,
     rate: num(p.json.rate) ?? info?.rate ?? 22050,

@@ -79,6 +79,7 @@ export const VM_EVENTS = [
   'PERIPHERAL_REQUEST_ERROR',
   'PERIPHERAL_LIST_UPDATE',
   'PERIPHERAL_SCAN_TIMEOUT',
+  'PERIPHERAL_CONNECTION_LOST_ERROR',
 ] as const;
 export type VMEventName = (typeof VM_EVENTS)[number];
 

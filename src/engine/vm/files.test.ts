@@ -1,8 +1,9 @@
 import { strFromU8, unzipSync, zipSync, strToU8 } from 'fflate';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AssetStore, md5Hex } from '../storage';
-import { LIMITS, VirtualMachine } from './index';
-import { FIXTURE_ASSETS, fixtureArchive, fixtureProject, fixtureStore } from './fixtures';
+import { Cast, LIMITS, VirtualMachine, domToBlocks } from './index';
+import { block, load, onList, setVar, type B } from './exec/testing';
+import { FIXTURE_ASSETS, SVG_A, fixtureArchive, fixtureProject, fixtureStore } from './fixtures';
 
 function newVM(store: AssetStore = new AssetStore()) {
   const vm = new VirtualMachine();
@@ -180,5 +181,172 @@ describe('missing asset files', () => {
     await vm.loadProject(JSON.stringify(fixtureProject()));
     expect(vm.missingAssets).toEqual([]);
     expect(vm.runtime.getSpriteTargetByName('Cat')!.getCostumes()[1].asset.dataFormat).toBe('png');
+  });
+});
+
+describe('values JSON cannot hold', () => {
+  it('a saved Infinity, -Infinity or NaN opens again and reads as the same value', async () => {
+    const h = await load({
+      sprites: [
+        {
+          name: 'A',
+          variables: { inf: 0, neg: 0 },
+          lists: { l: [1, 2] },
+          scripts: [
+            [
+              block('event_whenflagclicked'),
+              setVar('inf', block('operator_divide', { NUM1: 1, NUM2: 0 })),
+              setVar('neg', block('operator_divide', { NUM1: -1, NUM2: 0 })),
+              onList('data_replaceitemoflist', 'l', { INDEX: 1, ITEM: block('operator_mathop', { NUM: -1 }, { OPERATOR: 'sqrt' }) }),
+            ],
+          ],
+        },
+      ],
+      monitors: [
+        { id: 'inf', mode: 'default', opcode: 'data_variable', params: { VARIABLE: 'inf' }, spriteName: 'A', value: 0, x: 0, y: 0, width: 0, height: 0, visible: true },
+      ],
+    });
+    h.vm.greenFlag();
+    h.runUntilIdle();
+    expect([h.value('inf', 'A'), h.value('neg', 'A'), (h.value('l', 'A') as unknown[])[0]]).toEqual([Infinity, -Infinity, NaN]);
+
+    const again = newVM(h.vm.runtime.storage!);
+    await again.loadProject(await (await h.vm.saveProjectPj3()).arrayBuffer());
+    const a = again.runtime.getSpriteTargetByName('A')!;
+    const read = (name: string, type: '' | 'list' = '') => a.lookupVariableByNameAndType(name, type)!.value;
+    expect([Cast.toNumber(read('inf')), Cast.toNumber(read('neg'))]).toEqual([Infinity, -Infinity]);
+    expect([Cast.toText(read('inf')), Cast.toText((read('l', 'list') as unknown[])[0])]).toEqual(['Infinity', 'NaN']);
+    expect(Cast.equals((read('l', 'list') as unknown[])[0], NaN)).toBe(true);
+  });
+
+  it('opens files made elsewhere that hold null values, reading them as empty', async () => {
+    const project = fixtureProject();
+    project.targets[0].variables.vGlobal = ['score', null];
+    project.targets[0].lists.lGlobal = ['items', [null, 'b']];
+    project.targets[1].volume = null;
+    project.targets[1].costumes[0].rotationCenterX = null;
+    project.monitors[0].value = null;
+    project.monitors[1].sliderMax = null;
+    const vm = newVM();
+    await vm.loadProject(fixtureArchive(project));
+    const stage = vm.runtime.getTargetForStage()!;
+    expect(stage.variables.vGlobal.value).toBe('');
+    expect(stage.variables.lGlobal.value).toEqual(['', 'b']);
+    const cat = vm.runtime.getSpriteTargetByName('Cat')!;
+    expect([cat.volume, cat.getCostumes()[0].rotationCenterX]).toEqual([100, 20]);
+    const { json } = await saved(vm);
+    expect(json.targets[0].variables.vGlobal).toEqual(['score', '']);
+    expect(json.monitors[1].sliderMax).toBe(100);
+  });
+});
+
+describe('long and deeply nested scripts', () => {
+  const chain = (n: number) => [block('event_whenflagclicked'), ...Array.from({ length: n }, () => block('motion_changexby', { DX: 1 }))];
+
+  it('a chain of 20,000 blocks loads, shows in the code area, runs and saves', async () => {
+    const h = await load({ sprites: [{ name: 'A', scripts: [chain(20_000)] }] });
+    const xml = await new Promise<string>((resolve) => {
+      h.vm.on('workspaceUpdate', (e: { xml: string }) => resolve(e.xml));
+      h.vm.refreshWorkspace();
+    });
+    expect(xml.split('type="motion_changexby"')).toHaveLength(20_001);
+    expect([xml.split('<next>').length, xml.split('</next>').length]).toEqual([20_001, 20_001]);
+    h.vm.greenFlag();
+    h.steps(1);
+    expect(h.sprite('A').x).toBeGreaterThan(200);
+
+    const again = newVM(h.vm.runtime.storage!);
+    let loaded = 0;
+    again.on('PROJECT_LOADED', () => loaded++);
+    await again.loadProject(await (await h.vm.saveProjectPj3()).arrayBuffer());
+    expect(loaded).toBe(1);
+    expect(again.runtime.getSpriteTargetByName('A')!.blocks.size).toBe(h.sprite('A').blocks.size);
+  });
+
+  it('a chain of 20,000 blocks comes back from the code area', () => {
+    // built from the end up and never attached: the test DOM is slow to parse or attach such depth
+    const doc = document.implementation.createDocument(null, 'xml', null);
+    let chainEl: Element | null = null;
+    for (let i = 19_999; i >= 0; i--) {
+      const b = doc.createElement('block');
+      b.setAttribute('type', 'motion_changexby');
+      b.setAttribute('id', `b${i}`);
+      if (chainEl) b.appendChild(doc.createElement('next')).appendChild(chainEl);
+      chainEl = b;
+    }
+    const { blocks } = domToBlocks(chainEl!);
+    expect(blocks).toHaveLength(20_000);
+    expect([blocks[0].topLevel, blocks[0].next, blocks[19_999].parent, blocks[19_999].next]).toEqual([true, 'b1', 'b19998', null]);
+  });
+
+  it('a load that fails late leaves the open project, its code area and its panes as they were', async () => {
+    const vm = newVM();
+    await vm.loadProject(fixtureArchive());
+    const before = vm.toJSON();
+    const editing = vm.editingTarget;
+    const events: string[] = [];
+    for (const e of ['targetsUpdate', 'workspaceUpdate', 'MONITORS_UPDATE', 'PROJECT_LOADED']) vm.on(e, () => events.push(e));
+    const binding = vm.workspace!;
+    vm.workspace = { ...binding, toXML: () => { throw new RangeError('Maximum call stack size exceeded'); } };
+    await expect(vm.loadProject(fixtureArchive(fixtureProject()))).rejects.toThrow(/call stack/);
+    vm.workspace = binding;
+    expect(vm.toJSON()).toBe(before);
+    expect(vm.editingTarget).toBe(editing);
+    expect(events).toEqual([]);
+  });
+
+  it('a reporter nested 5,000 deep compiles and runs', async () => {
+    let sum: B = block('operator_add', { NUM1: 1, NUM2: 1 });
+    for (let i = 1; i < 5000; i++) sum = block('operator_add', { NUM1: sum, NUM2: 1 });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const h = await load({ sprites: [{ name: 'A', variables: { n: 0 }, scripts: [[block('event_whenflagclicked'), setVar('n', sum)]] }] });
+    h.vm.greenFlag();
+    h.runUntilIdle();
+    expect(h.value('n', 'A')).toBe(5001);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
+
+describe('asset bytes against their ids', () => {
+  const svgA = FIXTURE_ASSETS.find((a) => a.data === SVG_A)!;
+  const other = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30"><rect width="40" height="30" fill="red"/></svg>');
+  const text = (data: Uint8Array) => new TextDecoder().decode(data);
+  /** The fixture with other bytes in the file named after costume1's id. */
+  const tampered = () => {
+    const files = unzipSync(fixtureArchive());
+    files[svgA.name] = other;
+    return zipSync(files);
+  };
+
+  it('keep a tampered file under its own digest, so it cannot change a later project', async () => {
+    const vm = newVM();
+    await vm.loadProject(tampered());
+    const cat = vm.runtime.getSpriteTargetByName('Cat')!;
+    expect(cat.getCostumes()[0]).toMatchObject({ assetId: md5Hex(other), md5: `${md5Hex(other)}.svg` });
+    expect(text(cat.getCostumes()[0].asset.data)).toBe(text(other));
+    const { json, files } = await saved(vm);
+    expect(json.targets[1].costumes[0].assetId).toBe(md5Hex(other));
+    for (const [name, data] of Object.entries(files)) if (name !== 'project.json') expect(md5Hex(data)).toBe(name.split('.')[0]);
+
+    // the next project that names the real id sees the real picture
+    await vm.loadProject(fixtureArchive());
+    expect(text(vm.runtime.getSpriteTargetByName('Cat')!.getCostumes()[0].asset.data)).toBe(text(SVG_A));
+    expect(text(vm.runtime.storage!.get(svgA.id, 'svg')!.data)).toBe(text(SVG_A));
+  });
+
+  it('keep the bytes of the file, not what the store holds under the claimed id', async () => {
+    const vm = newVM(fixtureStore());
+    await vm.loadProject(tampered());
+    expect(text(vm.runtime.getSpriteTargetByName('Cat')!.getCostumes()[0].asset.data)).toBe(text(other));
+    expect(text(vm.runtime.getSpriteTargetByName('Ball')!.getCostumes()[0].asset.data)).toBe(text(other));
+  });
+
+  it('the store never files bytes under an id they do not hash to', async () => {
+    const store = new AssetStore();
+    const made = store.createAsset(store.AssetType.ImageVector, 'svg', other, svgA.id);
+    const kept = await store.store(store.AssetType.ImageVector, 'svg', other, svgA.id);
+    expect([made.assetId, kept.assetId]).toEqual([md5Hex(other), md5Hex(other)]);
+    expect(store.get(svgA.id, 'svg')).toBeUndefined();
   });
 });

@@ -41,9 +41,9 @@ export {
   extensionIdOfOpcode,
 } from './extension-manager';
 export type { BuiltinExtension, BuiltinExtensionFactory, CategoryInfo } from './extension-manager';
-export { SoundBuffer, decodeWav } from './sound-decode';
+export { SoundBuffer, decodeWav, INDEX_TABLE as IMA_INDEX_TABLE, STEP_TABLE as IMA_STEP_TABLE } from './sound-decode';
 export { LIMITS } from './schema';
-export { PLACEHOLDER_SVG } from './assets';
+export { PLACEHOLDER_SVG, silentWav } from './assets';
 export { encodePNG } from './png';
 export { targetToXML, escapeXML } from './xml';
 export { installWorkspaceBinding, targetWorkspaceXml } from './workspace-binding';

@@ -24,7 +24,10 @@ const numLike = v.union([num, v.pipe(v.string(), v.maxLength(64))]);
 const name = v.pipe(v.string(), v.maxLength(LIMITS.nameLength));
 const md5 = v.pipe(v.string(), v.regex(/^[0-9a-fA-F]{32}$/, 'must be 32 hexadecimal digits'));
 const md5ext = v.pipe(v.string(), v.regex(/^[0-9a-fA-F]{32}\.[a-z0-9]{3,4}$/, 'must be an asset file name'));
-const scalar = v.union([v.string(), num, v.boolean()]);
+/** A variable value or list item; files made elsewhere write null where a value had no JSON form. */
+const scalar = v.union([v.string(), num, v.boolean(), v.null()]);
+/** An optional number that files made elsewhere may hold as null (read as missing). */
+const optNum = v.nullish(num);
 
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -53,9 +56,9 @@ const costumeSchema = v.looseObject({
   md5: v.optional(md5ext),
   name,
   dataFormat: v.optional(v.picklist(['svg', 'png', 'jpg', 'jpeg'])),
-  bitmapResolution: v.optional(num),
-  rotationCenterX: v.optional(numLike),
-  rotationCenterY: v.optional(numLike),
+  bitmapResolution: optNum,
+  rotationCenterX: v.nullish(numLike),
+  rotationCenterY: v.nullish(numLike),
 });
 
 const soundSchema = v.looseObject({
@@ -65,16 +68,16 @@ const soundSchema = v.looseObject({
   name,
   dataFormat: v.optional(v.picklist(['wav', 'mp3'])),
   format: v.optional(v.string()),
-  rate: v.optional(num),
-  sampleCount: v.optional(num),
+  rate: optNum,
+  sampleCount: optNum,
 });
 
 const commentSchema = v.looseObject({
   blockId: v.nullish(v.string()),
   x: v.nullish(num),
   y: v.nullish(num),
-  width: v.optional(num),
-  height: v.optional(num),
+  width: optNum,
+  height: optNum,
   minimized: v.optional(v.boolean()),
   text: v.pipe(v.string(), v.maxLength(100_000)),
 });
@@ -99,20 +102,20 @@ export const targetSchema = v.looseObject({
     ),
   ),
   comments: v.optional(v.record(v.string(), commentSchema)),
-  currentCostume: v.optional(num),
+  currentCostume: optNum,
   costumes: v.pipe(v.array(costumeSchema), v.minLength(1, 'needs at least one costume'), v.maxLength(LIMITS.costumes)),
   sounds: v.optional(v.pipe(v.array(soundSchema), v.maxLength(LIMITS.sounds))),
-  volume: v.optional(num),
-  layerOrder: v.optional(num),
-  tempo: v.optional(num),
-  videoTransparency: v.optional(num),
+  volume: optNum,
+  layerOrder: optNum,
+  tempo: optNum,
+  videoTransparency: optNum,
   videoState: v.optional(v.string()),
   textToSpeechLanguage: v.nullish(v.string()),
   visible: v.optional(v.boolean()),
-  x: v.optional(num),
-  y: v.optional(num),
-  size: v.optional(num),
-  direction: v.optional(num),
+  x: optNum,
+  y: optNum,
+  size: optNum,
+  direction: optNum,
   draggable: v.optional(v.boolean()),
   rotationStyle: v.optional(v.string()),
 });
@@ -129,8 +132,8 @@ const monitorSchema = v.looseObject({
   x: v.nullish(num),
   y: v.nullish(num),
   visible: v.optional(v.boolean()),
-  sliderMin: v.optional(num),
-  sliderMax: v.optional(num),
+  sliderMin: optNum,
+  sliderMax: optNum,
   isDiscrete: v.optional(v.boolean()),
 });
 

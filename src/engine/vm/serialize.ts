@@ -66,6 +66,26 @@ function str(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
+/**
+ * A variable value or list item as the file holds it. JSON has no Infinity or NaN, so those are
+ * written as the text the block language shows for them, which it also reads back as the number.
+ */
+export function fileValue(value: unknown): string | number | boolean {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : String(value);
+  if (typeof value === 'boolean') return value;
+  return str(value);
+}
+
+/** A value read from a file: null (what other tools write for Infinity or NaN) reads as empty. */
+function readValue(value: unknown): unknown {
+  return value === null || value === undefined ? '' : value;
+}
+
+/** A number field of the file; never a value JSON cannot hold. */
+function finite(n: number | undefined, fallback: number): number {
+  return typeof n === 'number' && Number.isFinite(n) ? n : fallback;
+}
+
 function toNumber(value: unknown, fallback: number): number {
   const n = typeof value === 'number' ? value : Number(value);
   return Number.isFinite(n) ? n : fallback;
@@ -241,13 +261,13 @@ export function deserializeTarget(json: TargetJSON): LoadedTarget {
   if (json.variables) {
     for (const id in json.variables) {
       const [vName, value, cloud] = json.variables[id] as [string, unknown, unknown];
-      vars[id] = new Variable(id, vName, SCALAR_TYPE, value, cloud === true);
+      vars[id] = new Variable(id, vName, SCALAR_TYPE, readValue(value), cloud === true);
     }
   }
   if (json.lists) {
     for (const id in json.lists) {
       const [lName, items] = json.lists[id] as [string, unknown[]];
-      vars[id] = new Variable(id, lName, LIST_TYPE, [...items]);
+      vars[id] = new Variable(id, lName, LIST_TYPE, items.map(readValue));
     }
   }
   if (json.broadcasts) {
@@ -407,8 +427,8 @@ export function serializeBlocks(blocks: Blocks): Record<string, unknown> {
       topLevel: b.topLevel,
     };
     if (b.topLevel) {
-      rec.x = Math.round(b.x ?? 0);
-      rec.y = Math.round(b.y ?? 0);
+      rec.x = Math.round(finite(b.x, 0));
+      rec.y = Math.round(finite(b.y, 0));
     }
     if (b.mutation) rec.mutation = b.mutation;
     if (b.comment) rec.comment = b.comment;
@@ -428,17 +448,25 @@ export function serializeTarget(target: Target, layerOrder: number): Record<stri
   const broadcasts: Record<string, string> = {};
   for (const id in target.variables) {
     const v = target.variables[id];
-    if (v.type === LIST_TYPE) lists[id] = [v.name, Array.isArray(v.value) ? [...v.value] : []];
+    if (v.type === LIST_TYPE) lists[id] = [v.name, Array.isArray(v.value) ? v.value.map(fileValue) : []];
     else if (v.type === BROADCAST_TYPE) broadcasts[id] = v.name;
     else {
-      const value = typeof v.value === 'number' || typeof v.value === 'boolean' ? v.value : str(v.value);
+      const value = fileValue(v.value);
       variables[id] = v.isCloud ? [v.name, value, true] : [v.name, value];
     }
   }
   const comments: Record<string, unknown> = {};
   for (const id in target.comments) {
     const c = target.comments[id];
-    comments[id] = { blockId: c.blockId, x: c.x, y: c.y, width: c.width, height: c.height, minimized: c.minimized, text: c.text };
+    comments[id] = {
+      blockId: c.blockId,
+      x: finite(c.x, 0),
+      y: finite(c.y, 0),
+      width: finite(c.width, 200),
+      height: finite(c.height, 200),
+      minimized: c.minimized,
+      text: c.text,
+    };
   }
   const out: Record<string, unknown> = {
     isStage: target.isStage,
@@ -453,11 +481,11 @@ export function serializeTarget(target: Target, layerOrder: number): Record<stri
       const rec: Record<string, unknown> = {
         assetId: c.assetId,
         name: c.name,
-        bitmapResolution: c.bitmapResolution,
+        bitmapResolution: finite(c.bitmapResolution, 1),
         md5ext: `${c.assetId}.${c.dataFormat}`,
         dataFormat: c.dataFormat,
-        rotationCenterX: roundNumber(c.rotationCenterX),
-        rotationCenterY: roundNumber(c.rotationCenterY),
+        rotationCenterX: roundNumber(finite(c.rotationCenterX, 0)),
+        rotationCenterY: roundNumber(finite(c.rotationCenterY, 0)),
       };
       return rec;
     }),
@@ -466,24 +494,24 @@ export function serializeTarget(target: Target, layerOrder: number): Record<stri
       name: s.name,
       dataFormat: s.dataFormat,
       format: s.format,
-      rate: s.rate,
-      sampleCount: s.sampleCount,
+      rate: finite(s.rate, 22050),
+      sampleCount: finite(s.sampleCount, 0),
       md5ext: `${s.assetId}.${s.dataFormat}`,
     })),
-    volume: target.volume,
+    volume: finite(target.volume, 100),
     layerOrder,
   };
   if (target.isStage) {
-    out.tempo = target.tempo;
-    out.videoTransparency = target.videoTransparency;
+    out.tempo = finite(target.tempo, 60);
+    out.videoTransparency = finite(target.videoTransparency, 50);
     out.videoState = target.videoState;
     out.textToSpeechLanguage = target.textToSpeechLanguage;
   } else {
     out.visible = target.visible;
-    out.x = roundNumber(target.x);
-    out.y = roundNumber(target.y);
-    out.size = roundNumber(target.size);
-    out.direction = roundNumber(target.direction);
+    out.x = roundNumber(finite(target.x, 0));
+    out.y = roundNumber(finite(target.y, 0));
+    out.size = roundNumber(finite(target.size, 100));
+    out.direction = roundNumber(finite(target.direction, 90));
     out.draggable = target.draggable;
     out.rotationStyle = target.rotationStyle;
   }
@@ -497,14 +525,14 @@ export function serializeMonitor(m: MonitorRecord): Record<string, unknown> {
     opcode: m.opcode,
     params: m.params,
     spriteName: m.spriteName,
-    value: Array.isArray(m.value) ? [...m.value] : m.value,
-    width: m.width,
-    height: m.height,
-    x: m.x,
-    y: m.y,
+    value: Array.isArray(m.value) ? m.value.map(fileValue) : fileValue(m.value),
+    width: finite(m.width, 0),
+    height: finite(m.height, 0),
+    x: finite(m.x, 0),
+    y: finite(m.y, 0),
     visible: m.visible,
-    sliderMin: m.min,
-    sliderMax: m.max,
+    sliderMin: finite(m.min, 0),
+    sliderMax: finite(m.max, 100),
     isDiscrete: m.isDiscrete,
   };
 }

@@ -21,6 +21,7 @@ import { decodeWav, SoundBuffer } from './sound-decode';
 import { ROTATION_STYLES, Target, type Costume, type RotationStyle, type Sound } from './target';
 import { BROADCAST_TYPE, LIST_TYPE, SCALAR_TYPE, Variable } from './variable';
 import { targetToXML } from './xml';
+import type { LinkOptions } from '../link';
 
 export type WorkspaceEvent = object;
 
@@ -29,7 +30,7 @@ export interface WorkspaceBinding {
   blockListener?(event: WorkspaceEvent): void;
   flyoutBlockListener?(event: WorkspaceEvent): void;
   monitorBlockListener?(event: WorkspaceEvent): void;
-  toXML?(target: Target): string;
+  toXML?(target: Target, stage?: Target): string;
 }
 
 /** A device extension's link, as the connection dialog drives it. */
@@ -38,6 +39,7 @@ export interface PeripheralExtension {
   connect(peripheralId: string): void;
   disconnect(): void;
   isConnected(): boolean;
+  configure?(options: LinkOptions): void;
 }
 
 export interface SpriteInfo {
@@ -293,8 +295,11 @@ export class VirtualMachine extends EventEmitter {
   emitWorkspaceUpdate(): void {
     const target = this.editingTarget;
     if (!target) return;
-    const xml = this.workspace?.toXML ? this.workspace.toXML(target) : targetToXML(target);
-    this.emit('workspaceUpdate', { xml });
+    this.emit('workspaceUpdate', { xml: this.workspaceXml(target) });
+  }
+
+  private workspaceXml(target: Target, stage?: Target): string {
+    return this.workspace?.toXML ? this.workspace.toXML(target, stage) : targetToXML(target, stage);
   }
 
   emitMonitorsUpdate(): void {
@@ -329,11 +334,14 @@ export class VirtualMachine extends EventEmitter {
     const missing: MissingAsset[] = [];
     await this.resolveAssets(loaded, files, missing);
     if (serial !== this.loadSerial) throw new Error('Another project was opened meanwhile');
+    // everything that can fail is done before the open project is replaced, so a failure
+    // leaves it as it was and nothing of the new one shows before all of it is ready
+    const xml = this.workspaceXml(loaded[1]?.target ?? loaded[0].target, loaded[0].target);
     this.commitProject(loaded, json, missing);
     for (const id of json.extensions ?? []) await this.extensionManager.loadExtensionURL(id);
     for (const id of this.usedExtensions()) await this.extensionManager.loadExtensionURL(id);
     this.emitTargetsUpdate(false);
-    this.emitWorkspaceUpdate();
+    this.emit('workspaceUpdate', { xml });
     this.emitMonitorsUpdate();
     if (missing.length) this.emit('MISSING_ASSETS', missing);
     this.runtime.emit('PROJECT_LOADED');
@@ -386,8 +394,11 @@ export class VirtualMachine extends EventEmitter {
       if (hit) return hit;
       const bytes = files?.get(key);
       if (bytes) {
-        const asset = storage?.get(assetId, fmt) ?? new Asset(type, assetId, fmt as Asset['dataFormat'], bytes);
-        if (storage && !storage.get(assetId, fmt)) storage.keep(asset);
+        // the bytes decide the id: a file holding other bytes under a known id is kept under
+        // their own digest, so it can neither replace the asset of that id nor pass for it
+        const id = md5(bytes);
+        const asset = storage?.get(id, fmt) ?? new Asset(type, id, fmt as Asset['dataFormat'], bytes);
+        if (storage && !storage.get(id, fmt)) storage.keep(asset);
         hit = Promise.resolve(asset);
       } else if (storage) {
         hit = storage.load(type, assetId, fmt).catch(() => null);
@@ -1224,6 +1235,11 @@ export class VirtualMachine extends EventEmitter {
 
   getPeripheralIsConnected(extensionId: string): boolean {
     return this.peripherals.get(extensionId)?.isConnected() ?? false;
+  }
+
+  /** Where the device links find the companion service, and with which WebSocket. */
+  configureDeviceLink(options: LinkOptions): void {
+    for (const link of this.peripherals.values()) link.configure?.(options);
   }
 }
 

@@ -6,7 +6,8 @@ import type { Target } from './target';
 import { registerVMPlugin, type VirtualMachine } from './virtual-machine';
 import { SCALAR_TYPE, type VariableType } from './variable';
 import { makeWorkspaceListeners, type BlockOps, type WorkspaceHost } from './workspace-events';
-import { blocksToXml, type VMBlock, type VMBlockMap, type VMComment, type VMVariableInfo } from './workspace-xml';
+import type { VMBlock } from './workspace-xml';
+import { targetToXML } from './xml';
 
 /** Reporters whose monitor belongs to one sprite. */
 const SPRITE_MONITORS = new Set([
@@ -47,25 +48,8 @@ function opsOf(blocks: Blocks): BlockOps {
   };
 }
 
-function variableInfos(target: Target): VMVariableInfo[] {
-  const out: VMVariableInfo[] = [];
-  const add = (t: Target, isLocal: boolean) => {
-    for (const id in t.variables) {
-      const v = t.variables[id];
-      out.push({ id: v.id, name: v.name, type: v.type, isLocal, isCloud: v.isCloud });
-    }
-  };
-  add(target, !target.isStage);
-  const stage = target.isStage ? null : target.runtime?.getTargetForStage();
-  if (stage) add(stage, false);
-  return out;
-}
-
-export function targetWorkspaceXml(target: Target): string {
-  const map: VMBlockMap = {};
-  for (const block of target.blocks.all()) map[block.id] = block as VMBlock;
-  return blocksToXml(map, variableInfos(target), Object.values(target.comments) as VMComment[]);
-}
+/** The XML of a target's scripts, as the code area loads it. */
+export const targetWorkspaceXml = targetToXML;
 
 function monitorParams(block: VMBlock | undefined): Record<string, unknown> {
   const params: Record<string, unknown> = {};

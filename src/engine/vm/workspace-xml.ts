@@ -100,32 +100,53 @@ function commentToXml(comment: VMComment, withPosition: boolean): string {
 const workspaceType = (type: string | undefined) => (type === 'broadcast_msg' ? 'broadcast' : (type ?? ''));
 const fieldType = (type: string) => (type === 'broadcast' ? 'broadcast_msg' : type);
 
-function blockToXml(blocks: VMBlockMap, id: string, comments: Map<string, VMComment>, seen: Set<string>): string {
-  const block = blocks[id];
-  if (!block || seen.has(id)) return '';
-  seen.add(id);
-  const tag = block.shadow ? 'shadow' : 'block';
-  const position = block.topLevel ? { x: Math.round(block.x ?? 0), y: Math.round(block.y ?? 0) } : {};
-  let xml = `<${tag}${attrs({ type: block.opcode, id: block.id, ...position })}>`;
-  if (block.mutation) xml += mutationToXml(block.mutation);
-  const comment = comments.get(block.id);
-  if (comment) xml += commentToXml(comment, false);
-  for (const field of Object.values(block.fields)) {
-    const extra = field.id != null ? { id: field.id, variabletype: workspaceType(field.variableType) } : {};
-    xml += `<field${attrs({ name: field.name, ...extra })}>${escapeXml(field.value)}</field>`;
+/**
+ * The XML of one script. Walked with a stack of its own, not by recursion, so a chain of any
+ * length (a file may hold thousands of blocks in one script) cannot overflow the call stack.
+ * Each block is claimed when it is first met, so a block reached twice is written once.
+ */
+function blockToXml(blocks: VMBlockMap, topId: string, comments: Map<string, VMComment>, seen: Set<string>): string {
+  const claim = (id: string | null): boolean => {
+    if (!id || !blocks[id] || seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  };
+  if (!claim(topId)) return '';
+  const out: string[] = [];
+  // work items: a block id to open, or text to write once everything pushed after it is written
+  const work: Array<{ id: string } | string> = [{ id: topId }];
+  while (work.length) {
+    const item = work.pop()!;
+    if (typeof item === 'string') {
+      out.push(item);
+      continue;
+    }
+    const block = blocks[item.id];
+    const tag = block.shadow ? 'shadow' : 'block';
+    const position = block.topLevel ? { x: Math.round(block.x ?? 0), y: Math.round(block.y ?? 0) } : {};
+    let head = `<${tag}${attrs({ type: block.opcode, id: block.id, ...position })}>`;
+    if (block.mutation) head += mutationToXml(block.mutation);
+    const comment = comments.get(block.id);
+    if (comment) head += commentToXml(comment, false);
+    for (const field of Object.values(block.fields)) {
+      const extra = field.id != null ? { id: field.id, variabletype: workspaceType(field.variableType) } : {};
+      head += `<field${attrs({ name: field.name, ...extra })}>${escapeXml(field.value)}</field>`;
+    }
+    out.push(head);
+    // written in this order: inputs (shadow, then block), next, closing tag; pushed in reverse
+    const parts: Array<{ id: string } | string> = [];
+    for (const input of Object.values(block.inputs)) {
+      const tagName = /^SUBSTACK\d*$/.test(input.name) ? 'statement' : 'value';
+      const inner: Array<{ id: string }> = [];
+      if (input.shadow && input.shadow !== input.block && claim(input.shadow)) inner.push({ id: input.shadow });
+      if (input.block && claim(input.block)) inner.push({ id: input.block });
+      if (inner.length) parts.push(`<${tagName}${attrs({ name: input.name })}>`, ...inner, `</${tagName}>`);
+    }
+    if (claim(block.next)) parts.push('<next>', { id: block.next! }, '</next>');
+    parts.push(`</${tag}>`);
+    for (let i = parts.length - 1; i >= 0; i--) work.push(parts[i]);
   }
-  for (const input of Object.values(block.inputs)) {
-    const tagName = /^SUBSTACK\d*$/.test(input.name) ? 'statement' : 'value';
-    let inner = '';
-    if (input.shadow && input.shadow !== input.block) inner += blockToXml(blocks, input.shadow, comments, seen);
-    if (input.block) inner += blockToXml(blocks, input.block, comments, seen);
-    if (inner) xml += `<${tagName}${attrs({ name: input.name })}>${inner}</${tagName}>`;
-  }
-  if (block.next) {
-    const next = blockToXml(blocks, block.next, comments, seen);
-    if (next) xml += `<next>${next}</next>`;
-  }
-  return `${xml}</${tag}>`;
+  return out.join('');
 }
 
 /** The workspace XML of one target: its variables, its scripts and its comments. */
@@ -174,6 +195,10 @@ export interface ParsedBlocks {
   comments: VMComment[];
 }
 
+/**
+ * Reads a `<block>` element with everything inside it into flat records, in document order.
+ * A stack of pending elements stands in for recursion, so long chains cannot overflow.
+ */
 function parseBlock(
   element: Element,
   parent: string | null,
@@ -181,57 +206,69 @@ function parseBlock(
   topLevel: boolean,
   nextId: () => string,
 ): string {
-  const id = element.getAttribute('id') || nextId();
-  const block: VMBlock = {
-    id,
-    opcode: element.getAttribute('type') ?? '',
-    next: null,
-    parent,
-    inputs: {},
-    fields: {},
-    shadow: tagOf(element) === 'shadow',
-    topLevel,
-  };
-  if (topLevel) {
-    block.x = Number(element.getAttribute('x') ?? 0) || 0;
-    block.y = Number(element.getAttribute('y') ?? 0) || 0;
-  }
-  out.blocks.push(block);
-  for (const child of elementChildren(element)) {
-    const tag = tagOf(child);
-    const name = child.getAttribute('name') ?? '';
-    if (tag === 'field') {
-      const field: VMField = { name, value: child.textContent ?? '' };
-      const fieldId = child.getAttribute('id');
-      if (fieldId) {
-        field.id = fieldId;
-        field.variableType = fieldType(child.getAttribute('variabletype') ?? '');
-      }
-      block.fields[name] = field;
-    } else if (tag === 'value' || tag === 'statement') {
-      const input: VMInput = { name, block: null, shadow: null };
-      for (const inner of elementChildren(child)) {
-        const innerTag = tagOf(inner);
-        if (innerTag !== 'block' && innerTag !== 'shadow') continue;
-        const childId = parseBlock(inner, id, out, false, nextId);
-        if (innerTag === 'shadow') {
-          input.shadow = childId;
-          if (!input.block) input.block = childId;
-        } else {
-          input.block = childId;
-        }
-      }
-      block.inputs[name] = input;
-    } else if (tag === 'next') {
-      const inner = elementChildren(child).find((e) => tagOf(e) === 'block' || tagOf(e) === 'shadow');
-      if (inner) block.next = parseBlock(inner, id, out, false, nextId);
-    } else if (tag === 'mutation') {
-      block.mutation = domToMutation(child);
-    } else if (tag === 'comment') {
-      out.comments.push(parseComment(child, id, nextId));
+  let topId = '';
+  const work: Array<{ element: Element; parent: string | null; topLevel: boolean; place: (id: string) => void }> = [
+    { element, parent, topLevel, place: (id) => (topId = id) },
+  ];
+  while (work.length) {
+    const item = work.pop()!;
+    const el = item.element;
+    const id = el.getAttribute('id') || nextId();
+    item.place(id);
+    const block: VMBlock = {
+      id,
+      opcode: el.getAttribute('type') ?? '',
+      next: null,
+      parent: item.parent,
+      inputs: {},
+      fields: {},
+      shadow: tagOf(el) === 'shadow',
+      topLevel: item.topLevel,
+    };
+    if (item.topLevel) {
+      block.x = Number(el.getAttribute('x') ?? 0) || 0;
+      block.y = Number(el.getAttribute('y') ?? 0) || 0;
     }
+    out.blocks.push(block);
+    const children: typeof work = [];
+    for (const child of elementChildren(el)) {
+      const tag = tagOf(child);
+      const name = child.getAttribute('name') ?? '';
+      if (tag === 'field') {
+        const field: VMField = { name, value: child.textContent ?? '' };
+        const fieldId = child.getAttribute('id');
+        if (fieldId) {
+          field.id = fieldId;
+          field.variableType = fieldType(child.getAttribute('variabletype') ?? '');
+        }
+        block.fields[name] = field;
+      } else if (tag === 'value' || tag === 'statement') {
+        const input: VMInput = { name, block: null, shadow: null };
+        for (const inner of elementChildren(child)) {
+          const innerTag = tagOf(inner);
+          if (innerTag !== 'block' && innerTag !== 'shadow') continue;
+          const place =
+            innerTag === 'shadow'
+              ? (childId: string) => {
+                  input.shadow = childId;
+                  if (!input.block) input.block = childId;
+                }
+              : (childId: string) => (input.block = childId);
+          children.push({ element: inner, parent: id, topLevel: false, place });
+        }
+        block.inputs[name] = input;
+      } else if (tag === 'next') {
+        const inner = elementChildren(child).find((e) => tagOf(e) === 'block' || tagOf(e) === 'shadow');
+        if (inner) children.push({ element: inner, parent: id, topLevel: false, place: (childId) => (block.next = childId) });
+      } else if (tag === 'mutation') {
+        block.mutation = domToMutation(child);
+      } else if (tag === 'comment') {
+        out.comments.push(parseComment(child, id, nextId));
+      }
+    }
+    for (let i = children.length - 1; i >= 0; i--) work.push(children[i]);
   }
-  return id;
+  return topId;
 }
 
 function parseComment(element: Element, blockId: string | null, nextId: () => string): VMComment {

@@ -223,6 +223,12 @@ export class FieldColourSlider extends Blockly.Field<string> {
 
 /** Variable fields: rename and delete, and "New message" for broadcasts, through the prompt hook. */
 export class FieldTobbleVariable extends Blockly.FieldVariable {
+  constructor(...args: ConstructorParameters<typeof Blockly.FieldVariable>) {
+    super(...args);
+    // The library's constructor names its own menu; ours has the message entries.
+    this.menuGenerator_ = FieldTobbleVariable.dropdownCreate as Blockly.MenuGenerator;
+  }
+
   static override fromJson(options: Record<string, any>): FieldTobbleVariable {
     const type = options.defaultType ?? options.variableTypes?.[0] ?? '';
     const name =
@@ -249,11 +255,16 @@ export class FieldTobbleVariable extends Blockly.FieldVariable {
   static override dropdownCreate(this: FieldVariable): Blockly.MenuOption[] {
     const options = Blockly.FieldVariable.dropdownCreate.call(this);
     const type = this.getVariable()?.getType() ?? this.defaultTypeForMenu();
+    const isEntry = (o: Blockly.MenuOption, id: string) => Array.isArray(o) && o[1] === id;
     if (type === 'broadcast') {
+      // Messages are chosen or made here; they are neither renamed nor deleted.
       return [
-        ...options.filter((o) => o !== Blockly.FieldDropdown.SEPARATOR && Array.isArray(o) && o[1] !== 'RENAME_VARIABLE_ID' && o[1] !== 'DELETE_VARIABLE_ID'),
+        ...options.filter((o) => !isEntry(o, 'RENAME_VARIABLE_ID') && !isEntry(o, 'DELETE_VARIABLE_ID')),
         [Blockly.Msg.NEW_BROADCAST_MESSAGE ?? 'New message', 'TOBBLE_NEW_MESSAGE'],
       ] as Blockly.MenuOption[];
+    }
+    if (type === 'list' && Blockly.Msg.RENAME_LIST) {
+      return options.map((o) => (isEntry(o, 'RENAME_VARIABLE_ID') ? [Blockly.Msg.RENAME_LIST, 'RENAME_VARIABLE_ID'] : o)) as Blockly.MenuOption[];
     }
     return options;
   }

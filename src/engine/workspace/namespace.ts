@@ -17,6 +17,7 @@ import {
   writeMutation,
 } from './procedures';
 import { registerRenderer, RENDERER_NAME } from './renderer';
+import { guardTaps, TobbleDragger, watchArgumentPresses } from './touch';
 import { bindToolbox, registerToolbox, TobbleFlyout, TobbleToolbox } from './toolbox';
 import { defaultToolboxXml } from './toolbox-xml';
 import type { Namespace, TobbleWorkspace, WorkspaceVM } from './types';
@@ -61,6 +62,7 @@ function setupOnce(ns: Namespace) {
   Blockly.FlyoutButton.TEXT_MARGIN_Y = 12;
   bindFields(ns);
   bindToolbox(ns);
+  guardTaps();
   applyLocale('en');
   defineBlocksWithJsonArray(STANDARD_BLOCKS);
   registerProcedureBlocks(ns);
@@ -120,7 +122,7 @@ function libraryOptions(ns: Namespace, options: Record<string, any>): Blockly.Bl
     grid: options.grid
       ? { spacing: options.grid.spacing, length: options.grid.length, colour: options.grid.colour, snap: false }
       : undefined,
-    plugins: { toolbox: TobbleToolbox, flyoutsVerticalToolbox: TobbleFlyout },
+    plugins: { toolbox: TobbleToolbox, flyoutsVerticalToolbox: TobbleFlyout, blockDragger: TobbleDragger },
   };
   if (toolbox) out.toolbox = toolbox;
   return out;
@@ -229,7 +231,8 @@ function augment(ns: Namespace, workspace: Blockly.WorkspaceSvg): TobbleWorkspac
   workspace.registerButtonCallback('MAKE_A_VARIABLE', () => ns.Variables.createVariable(workspace, null, ''));
   workspace.registerButtonCallback('MAKE_A_LIST', () => ns.Variables.createVariable(workspace, null, 'list'));
   workspace.registerButtonCallback('MAKE_A_PROCEDURE', () => ns.Procedures.createProcedureDefCallback_(workspace));
-  // The toolbox was filled during the injection, before our dynamic categories existed.
+  // The toolbox was drawn during the injection, before our dynamic categories existed.
+  (ws as { tobbleReady?: boolean }).tobbleReady = true;
   (workspace.getToolbox() as TobbleToolbox | null)?.fillFlyout();
 
   let refreshTimer: ReturnType<typeof setTimeout> | null = null;
@@ -254,6 +257,7 @@ function augment(ns: Namespace, workspace: Blockly.WorkspaceSvg): TobbleWorkspac
     bindFlyoutClicks(flyoutWorkspace);
   }
   bindDrags(workspace);
+  watchArgumentPresses(workspace);
   dropStaleCreates(workspace);
   return ws;
 }

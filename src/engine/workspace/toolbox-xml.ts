@@ -17,6 +17,7 @@ const txt = (name: string, value: string) =>
   `<value name="${name}"><shadow type="text"><field name="TEXT">${escapeXml(resolve(value))}</field></shadow></value>`;
 const menuShadow = (name: string, type: string, field: string, value: string) =>
   `<value name="${name}"><shadow type="${type}"><field name="${field}">${escapeXml(value)}</field></shadow></value>`;
+const field = (name: string, value: string) => `<field name="${name}">${escapeXml(value)}</field>`;
 const colour = (name: string, value: string) =>
   `<value name="${name}"><shadow type="colour_picker"><field name="COLOUR">${value}</field></shadow></value>`;
 const b = (type: string, inner = '', id?: string) => `<block type="${type}"${id ? ` id="${id}"` : ''}>${inner}</block>`;
@@ -142,9 +143,10 @@ function events(t: ToolboxTarget): string {
     'CATEGORY_EVENTS',
     [
       b('event_whenflagclicked'),
-      b('event_whenkeypressed'),
+      // Menus start on their first entry, as a child expects to see them.
+      b('event_whenkeypressed', field('KEY_OPTION', 'space')),
       b(t.isStage ? 'event_whenstageclicked' : 'event_whenthisspriteclicked'),
-      b('event_whenbackdropswitchesto'),
+      b('event_whenbackdropswitchesto', field('BACKDROP', t.backdropName ?? '')),
       sep(),
       b('event_whengreaterthan', num('VALUE', 10)),
       sep(),
@@ -214,7 +216,7 @@ function sensing(t: ToolboxTarget): string {
       b('sensing_timer', '', 'timer'),
       b('sensing_resettimer'),
       sep(),
-      b('sensing_of', menuShadow('OBJECT', 'sensing_of_object_menu', 'OBJECT', '_stage_')),
+      b('sensing_of', field('PROPERTY', 'backdrop #') + menuShadow('OBJECT', 'sensing_of_object_menu', 'OBJECT', '_stage_')),
       sep(),
       b('sensing_current', '', 'current'),
       b('sensing_dayssince2000'),

@@ -15,6 +15,12 @@ export const DEVICE_CATEGORIES = new Set(['Rovu']);
 const CHECKBOX_SIZE = 24;
 const CHECKBOX_GAP = 8;
 
+/**
+ * The flyout's width in page pixels, whatever its blocks: with the category menu it makes the
+ * 250 pixels of the tab list above, and leaves a tablet's code area room for scripts.
+ */
+export const FLYOUT_WIDTH = 188;
+
 /** Monitor tick-box state by flyout block id; the VM's own record wins when it has one. */
 const localChecks = new Map<string, boolean>();
 
@@ -46,6 +52,27 @@ export class TobbleFlyout extends Blockly.VerticalFlyout {
     this.setAutoClose(false);
   }
 
+  /** Blocks in the flyout keep the start size when the scripts are zoomed. */
+  override getFlyoutScale(): number {
+    return this.targetWorkspace.options.zoomOptions?.startScale || this.targetWorkspace.scale;
+  }
+
+  override getX(): number {
+    // The view that the library measures from leaves out this always-open flyout.
+    if (!this.RTL || !this.isVisible() || !this.targetWorkspace.getToolbox()) return super.getX();
+    const metrics = this.targetWorkspace.getMetricsManager();
+    return metrics.getSvgMetrics().width - metrics.getToolboxMetrics().width - this.getWidth();
+  }
+
+  protected override reflowInternal_(): void {
+    this.getWorkspace().scale = this.getFlyoutScale();
+    if (this.getWidth() === FLYOUT_WIDTH) return;
+    this.width_ = FLYOUT_WIDTH;
+    this.position();
+    this.targetWorkspace.resizeContents();
+    this.targetWorkspace.recordDragTargets();
+  }
+
   setRecyclingEnabled(flag: boolean): void {
     // Blocks are made afresh at every fill; the flag is kept for callers that toggle it.
     this.recyclingEnabled = flag;
@@ -60,6 +87,16 @@ export class TobbleFlyout extends Blockly.VerticalFlyout {
   protected override layout_(contents: Blockly.FlyoutItem[]): void {
     super.layout_(contents);
     const workspace = this.getWorkspace();
+    workspace.scale = this.getFlyoutScale();
+    if (this.RTL) {
+      // Right-aligned against the category menu, within the fixed width.
+      const right = (FLYOUT_WIDTH - Blockly.Scrollbar.scrollbarThickness) / workspace.scale - this.MARGIN;
+      for (const item of contents) {
+        const element = item.getElement();
+        const box = element.getBoundingRectangle();
+        element.moveBy(right - box.getWidth() - box.left, 0);
+      }
+    }
     const labels = contents.filter((c) => c.getType() === 'label').map((c) => c.getElement() as Blockly.FlyoutButton);
     this.sections = this.pendingSections.map((s, i) => ({
       id: s.id,
@@ -79,8 +116,8 @@ export class TobbleFlyout extends Blockly.VerticalFlyout {
 
   private addCheckbox(workspace: Blockly.WorkspaceSvg, block: Blockly.BlockSvg) {
     const xy = block.getRelativeToSurfaceXY();
-    const height = block.getHeightWidth().height;
-    const x = this.RTL ? xy.x + CHECKBOX_GAP : xy.x - CHECKBOX_SIZE - CHECKBOX_GAP;
+    const { height, width } = block.getHeightWidth();
+    const x = this.RTL ? xy.x + width + CHECKBOX_GAP : xy.x - CHECKBOX_SIZE - CHECKBOX_GAP;
     const group = Blockly.utils.dom.createSvgElement('g', {
       class: 'tobbleFlyoutCheckbox',
       transform: `translate(${x}, ${xy.y + height / 2 - CHECKBOX_SIZE / 2})`,
@@ -133,6 +170,8 @@ export class TobbleFlyout extends Blockly.VerticalFlyout {
       e.preventDefault();
       ns?.statusButtonCallback(section.extensionId!);
     });
+    // a tap would otherwise send its late mouse click to the dialog it has just opened, closing it
+    image.addEventListener('touchstart', (e) => e.preventDefault(), { passive: false });
     section.statusButton = image;
     workspace.getCanvas().appendChild(image);
     this.checkboxes.push(image as unknown as SVGGElement);
@@ -259,8 +298,9 @@ export class TobbleToolbox extends Blockly.Toolbox {
   /** Fills the flyout with every category's blocks, each part headed by its name. */
   fillFlyout(): void {
     const flyout = this.getFlyout() as TobbleFlyout | null;
-    if (!flyout) return;
     const workspace = this.getWorkspace();
+    // Filled once our flyout parts exist; the library's own ones are for blocks we do not have.
+    if (!flyout || !(workspace as { tobbleReady?: boolean }).tobbleReady) return;
     const contents: Blockly.utils.toolbox.FlyoutItemInfoArray = [];
     const sections: Array<{ id: string; status: boolean }> = [];
     for (const item of this.getToolboxItems()) {

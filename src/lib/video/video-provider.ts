@@ -1,21 +1,26 @@
+import { requestDisableVideo, requestVideoStream, videoStreamInUse } from './camera';
+
 /**
  * Camera frames for the running project. Nothing asks for video yet, so the stream is opened
- * only on `enableVideo` and every frame is read from one hidden video element.
+ * only on `enableVideo` and every frame is read from one hidden video element. The stream is
+ * the page's shared one: giving it up leaves the camera dialog's picture running.
  */
 export class VideoProvider {
   private stream: MediaStream | null = null;
   private video: HTMLVideoElement | null = null;
   private canvas: HTMLCanvasElement | null = null;
   private enabled = false;
+  private requested = false;
 
   async enableVideo(): Promise<void> {
     if (this.enabled) return;
     this.enabled = true;
     if (!navigator.mediaDevices?.getUserMedia) return;
-    const stream = await navigator.mediaDevices.getUserMedia({ video: true, audio: false });
+    this.requested = true;
+    const stream = await requestVideoStream();
     // Switched off while the camera was being asked: give the stream straight back.
     if (!this.enabled) {
-      stream.getTracks().forEach((t) => t.stop());
+      if (!videoStreamInUse()) stream.getTracks().forEach((t) => t.stop());
       return;
     }
     this.stream = stream;
@@ -23,13 +28,16 @@ export class VideoProvider {
     video.muted = true;
     video.playsInline = true;
     video.srcObject = stream;
-    await video.play().catch(() => undefined);
+    await Promise.resolve().then(() => video.play()).catch(() => undefined);
     this.video = video;
   }
 
   disableVideo(): void {
     this.enabled = false;
-    this.stream?.getTracks().forEach((t) => t.stop());
+    if (this.requested) {
+      this.requested = false;
+      if (requestDisableVideo()) this.stream?.getTracks().forEach((t) => t.stop());
+    }
     this.stream = null;
     this.video = null;
   }

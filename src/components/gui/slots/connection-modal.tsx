@@ -1,8 +1,7 @@
-// The device connection dialog (replaced by its own issue).
-import { connect } from 'react-redux';
-import { closeConnectionModal } from '../../../reducers/modals';
-import { makeDialogPlaceholder } from '../../placeholder/placeholder';
+// The device connection dialog; the layout draws it while its modal flag is set.
+import type VirtualMachine from '../../../engine/vm';
+import ConnectionModal from '../../../containers/connection-modal';
 
-export default connect(null, (dispatch) => ({ onRequestClose: () => dispatch(closeConnectionModal()) }))(
-  makeDialogPlaceholder('connectionModal'),
-);
+export default function ConnectionModalSlot({ vm }: { vm: unknown }) {
+  return <ConnectionModal vm={vm as VirtualMachine} />;
+}

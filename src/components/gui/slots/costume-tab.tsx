@@ -1,4 +1,7 @@
-// The costume tab (replaced by its own issue).
-import { makePlaceholder, placeholderStyles } from '../../placeholder/placeholder';
+// The costume tab: the editing target's costumes beside the paint editor.
+import CostumeTab from '../../../containers/costume-tab';
+import type VirtualMachine from '../../../engine/vm';
 
-export default makePlaceholder<{ vm?: unknown }>('CostumeTab', () => ({ className: placeholderStyles.fill }));
+export default function CostumeTabSlot({ vm }: { vm?: unknown }) {
+  return <CostumeTab vm={vm as VirtualMachine} />;
+}

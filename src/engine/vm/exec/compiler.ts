@@ -41,6 +41,8 @@ export interface BlockImpl {
   fn: (args: Record<string, unknown>, thread: unknown) => unknown;
   yields?: boolean;
   reporter?: boolean;
+  /** a hat that starts its script each time `fn` turns true (checked every step) */
+  hat?: boolean;
 }
 
 export interface CompiledScript {
@@ -90,6 +92,9 @@ export const HAT_OPCODES = new Set([
   'control_start_as_clone',
   'procedures_definition',
 ]);
+
+/** Reporters nested deeper than this inside one another are compiled as helper functions. */
+const MAX_NESTING = 100;
 
 const SHADOW_CONSTANTS: Record<string, string> = {
   math_number: 'NUM',
@@ -328,6 +333,10 @@ class Gen {
   usesVars = false;
   /** Statement blocks compiled so far (guards against circles in broken files). */
   readonly seen = new Set<string>();
+  /** How deeply the reporter being compiled sits inside others. */
+  depth = 0;
+  /** Reporters nested too deeply to compile in place: each becomes a helper function. */
+  readonly pending: Array<{ name: string; id: string }> = [];
 
   constructor(
     readonly program: Program,
@@ -438,7 +447,7 @@ export class Compiler {
     const top = program.blocks.getBlock(topId);
     if (!top) return null;
     let first: string | null = topId;
-    if (HAT_OPCODES.has(top.opcode)) first = top.next;
+    if (HAT_OPCODES.has(top.opcode) || this.impls.get(top.opcode)?.hat) first = top.next;
     const gen = new Gen(program, false, false);
     let bindArgs = '';
     if (top.opcode === 'procedures_definition') {
@@ -453,9 +462,10 @@ export class Compiler {
       });
     }
     const body = this.stack(gen, first);
+    const helpers = this.helpers(gen);
     const unit: Unit = { vars: gen.vars, lt: null, lv: null, lg: -1 };
     const U = gen.k(unit);
-    const src = gen.constants() + `return function* script(t) {\n` + gen.preamble(U) + bindArgs + body + `};`;
+    const src = gen.constants() + `return function* script(t) {\n` + gen.preamble(U) + bindArgs + helpers + body + `};`;
     const start = build(this.R, src, gen.K) as CompiledScript['start'];
     return { topId, start, unit };
   }
@@ -466,9 +476,10 @@ export class Compiler {
     if (!top) return null;
     const gen = new Gen(program, true, true);
     const e = this.expr(gen, topId);
+    const helpers = this.helpers(gen);
     const unit: Unit = { vars: gen.vars, lt: null, lv: null, lg: -1 };
     const U = gen.k(unit);
-    const src = gen.constants() + `return function reporter(t) {\n` + gen.preamble(U) + `return ${any(e)};\n};`;
+    const src = gen.constants() + `return function reporter(t) {\n` + gen.preamble(U) + helpers + `return ${any(e)};\n};`;
     return { topId, evaluate: build(this.R, src, gen.K) as CompiledReporter['evaluate'], unit };
   }
 
@@ -482,13 +493,32 @@ export class Compiler {
     });
     const def = program.blocks.getBlock(p.defId);
     const body = this.stack(gen, def ? def.next : null);
+    const helpers = this.helpers(gen);
     const unit: Unit = { vars: gen.vars, lt: null, lv: null, lg: -1 };
     const U = gen.k(unit);
     const src =
-      gen.constants() + `return function${yields ? '*' : ''} proc(${params.join(', ')}) {\n` + gen.preamble(U) + body + `};`;
+      gen.constants() +
+      `return function${yields ? '*' : ''} proc(${params.join(', ')}) {\n` +
+      gen.preamble(U) +
+      helpers +
+      body +
+      `};`;
     const fn = build(this.R, src, gen.K) as (...a: unknown[]) => unknown;
     (fn as { yields?: boolean }).yields = yields;
     return fn;
+  }
+
+  /**
+   * Functions for the reporters nested too deeply to compile in place, defined at the start of
+   * the body. Each is compiled from a fresh depth, so neither this compiler's own recursion nor
+   * the nesting of the made source grows with how deeply a file nests its reporters.
+   */
+  private helpers(g: Gen): string {
+    let out = '';
+    for (let item = g.pending.shift(); item; item = g.pending.shift()) {
+      out += `const ${item.name} = () => (${any(this.expr(g, item.id))});\n`;
+    }
+    return out;
   }
 
   // ---------------------------------------------------------------- statements
@@ -822,6 +852,20 @@ export class Compiler {
   // ---------------------------------------------------------------- reporters
 
   expr(g: Gen, id: string): Expr {
+    if (g.depth >= MAX_NESTING) {
+      const name = g.name('h');
+      g.pending.push({ name, id });
+      return { c: `${name}()`, t: 'a' };
+    }
+    g.depth++;
+    try {
+      return this.exprHere(g, id);
+    } finally {
+      g.depth--;
+    }
+  }
+
+  private exprHere(g: Gen, id: string): Expr {
     const b = g.program.blocks.getBlock(id);
     if (!b) return { c: '""', t: 's', k: '' };
     const op = b.opcode;

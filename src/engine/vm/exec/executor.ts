@@ -1,6 +1,6 @@
 // Threads and the sequencer: which scripts run, in what order, and for how long each frame.
 import type { Runtime } from '../runtime';
-import type { Blocks } from '../blocks';
+import type { Block, Blocks } from '../blocks';
 import type { Target } from '../target';
 import { toNumber, toText } from './cast';
 import { Compiler, HAT_OPCODES, type BlockImpl } from './compiler';
@@ -122,6 +122,8 @@ export class Executor extends BlockOps {
       this.clearSoundEffects(t);
     }
     this.stopAllSounds();
+    // the robot's wheels and buzzer stop with the project
+    this.rovu?.stop?.();
     this.clearBubbles();
     this.clearQuestions();
     this.updateGlows();
@@ -365,7 +367,13 @@ export class Executor extends BlockOps {
       const blocks = target.blocks;
       for (const id of blocks.getScripts()) {
         const top = blocks.getBlock(id);
-        if (!top || top.opcode !== 'event_whengreaterthan') continue;
+        if (!top) continue;
+        const impl = top.opcode === 'event_whengreaterthan' ? undefined : this.compiler.impls.get(top.opcode);
+        if (impl?.hat) {
+          this.pollExtensionHat(target, id, top, impl);
+          continue;
+        }
+        if (top.opcode !== 'event_whengreaterthan') continue;
         const menu = toText(top.fields.WHENGREATERTHANMENU?.value).toLowerCase();
         const valueId = top.inputs.VALUE?.block ?? top.inputs.VALUE?.shadow ?? null;
         let limit = 0;
@@ -381,6 +389,23 @@ export class Executor extends BlockOps {
         if (now && !was) this.startThread(target, id, 'event_whengreaterthan');
       }
     }
+  }
+
+  /** An extension's hat: its inputs are read afresh each step, and it starts on a change to true. */
+  private pollExtensionHat(target: Target, id: string, top: Block, impl: BlockImpl): void {
+    const args: Record<string, unknown> = {};
+    const program = this.compiler.program(target.blocks);
+    for (const name in top.inputs) {
+      const inputId = top.inputs[name]?.block ?? top.inputs[name]?.shadow ?? null;
+      const rep = inputId ? program.reporter(inputId) : null;
+      args[name] = rep ? rep.evaluate(new Thread(target, inputId!)) : '';
+    }
+    for (const name in top.fields) args[name] = top.fields[name]?.value;
+    const now = !!impl.fn(args, null);
+    const key = target.id + '\u0000' + id;
+    const was = this.edges.get(key) ?? false;
+    this.edges.set(key, now);
+    if (now && !was) this.startThread(target, id, top.opcode);
   }
 
   // ---------------------------------------------------------------- input

@@ -3,6 +3,7 @@ import type { VirtualMachine } from '../virtual-machine';
 import { registerVMPlugin } from '../virtual-machine';
 import { Executor } from './executor';
 import { installExtensionBlocks } from './extensions';
+import { RovuLink } from '../../link';
 
 export { Executor, FRAME_MS, STEPS_PER_SECOND, WARP_MS } from './executor';
 export type { ExecutorOptions, ToggleOptions } from './executor';
@@ -22,4 +23,8 @@ registerVMPlugin((vm: VirtualMachine) => {
   vm.runtime.executor = ex;
   ex.emitEditor = (event, ...args) => vm.emit(event, ...args);
   installExtensionBlocks(ex);
+  // the robot's blocks and the connection dialog share one link; it opens nothing until a scan
+  const link = new RovuLink((event, payload) => (payload === undefined ? vm.emit(event) : vm.emit(event, payload)));
+  vm.peripherals.set('Rovu', link);
+  ex.rovu = link;
 });

@@ -300,4 +300,11 @@ export const ar: Record<string, string> = {
   KEY_ANY: "أي مفتاح",
   STATUS_CONNECTED: "متصل",
   STATUS_NOT_CONNECTED: "غير متصل",
+  ROVU_MOVE: "%1 تحرك %2 خطوة",
+  ROVU_TURN: "%1 استدر %2 درجة",
+  ROVU_SETLIGHT: "%1 اجعل الضوء %2",
+  ROVU_BEEP: "%1 أصدر صفيرًا",
+  ROVU_STOP: "%1 أوقف المحركات",
+  ROVU_DISTANCE: "%1 المسافة",
+  ROVU_WHENCLOSERTHAN: "%1 عندما تكون المسافة < %2",
 };

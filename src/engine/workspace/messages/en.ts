@@ -328,4 +328,11 @@ export const en: Record<string, string> = {
   KEY_ANY: 'any',
   STATUS_CONNECTED: 'Connected',
   STATUS_NOT_CONNECTED: 'Not connected',
+  ROVU_MOVE: '%1 move %2 steps',
+  ROVU_TURN: '%1 turn %2 degrees',
+  ROVU_SETLIGHT: '%1 set light to %2',
+  ROVU_BEEP: '%1 beep',
+  ROVU_STOP: '%1 stop motors',
+  ROVU_DISTANCE: '%1 distance',
+  ROVU_WHENCLOSERTHAN: '%1 when distance < %2',
 };

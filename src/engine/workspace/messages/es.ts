@@ -300,4 +300,11 @@ export const es: Record<string, string> = {
   KEY_ANY: "cualquiera",
   STATUS_CONNECTED: "Conectado",
   STATUS_NOT_CONNECTED: "No conectado",
+  ROVU_MOVE: "%1 avanzar %2 pasos",
+  ROVU_TURN: "%1 girar %2 grados",
+  ROVU_SETLIGHT: "%1 poner la luz en %2",
+  ROVU_BEEP: "%1 pitar",
+  ROVU_STOP: "%1 detener motores",
+  ROVU_DISTANCE: "%1 distancia",
+  ROVU_WHENCLOSERTHAN: "%1 cuando la distancia < %2",
 };

@@ -245,4 +245,11 @@ export const jaHira: Record<string, string> = {
   KEY_LEFT: "ひだりむきやじるし",
   STATUS_CONNECTED: "つながっています",
   STATUS_NOT_CONNECTED: "つながっていません",
+  ROVU_MOVE: "%1 %2 ほすすむ",
+  ROVU_TURN: "%1 %2 どまわる",
+  ROVU_SETLIGHT: "%1 ライトを %2 にする",
+  ROVU_BEEP: "%1 ブザーをならす",
+  ROVU_STOP: "%1 モーターをとめる",
+  ROVU_DISTANCE: "%1 きょり",
+  ROVU_WHENCLOSERTHAN: "%1 きょり < %2 のとき",
 };

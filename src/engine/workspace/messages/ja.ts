@@ -300,4 +300,11 @@ export const ja: Record<string, string> = {
   KEY_ANY: "どれか",
   STATUS_CONNECTED: "つながっています",
   STATUS_NOT_CONNECTED: "つながっていません",
+  ROVU_MOVE: "%1 %2 歩進む",
+  ROVU_TURN: "%1 %2 度回る",
+  ROVU_SETLIGHT: "%1 ライトを %2 にする",
+  ROVU_BEEP: "%1 ブザーを鳴らす",
+  ROVU_STOP: "%1 モーターを止める",
+  ROVU_DISTANCE: "%1 距離",
+  ROVU_WHENCLOSERTHAN: "%1 距離 < %2 のとき",
 };

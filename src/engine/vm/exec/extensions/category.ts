@@ -18,7 +18,7 @@ export interface BlockSpec {
   text: string;
   /** message key whose text holds %1 for the icon and %2… for the arguments, in order */
   msg?: string;
-  type: 'command' | 'reporter' | 'boolean';
+  type: 'command' | 'reporter' | 'boolean' | 'hat';
   args?: ArgSpec[];
 }
 

@@ -9,8 +9,11 @@ export interface RovuDevice {
   turn(degrees: number): Promise<void> | void;
   setLight(rgb: [number, number, number]): void;
   beep(): Promise<void> | void;
+  /** Stops the wheels and the buzzer. */
+  stop?(): void;
   /** Distance sensor in centimetres. */
   distance(): number;
+  isConnected?(): boolean;
 }
 
 export const ROVU_CATEGORY: CategorySpec = {
@@ -21,11 +24,37 @@ export const ROVU_CATEGORY: CategorySpec = {
   tertiaryColour: '#1C5E7A',
   icon: 'extensions/rovu.svg',
   blocks: [
-    { opcode: 'Rovu_move', text: 'move [STEPS] steps', type: 'command', args: [{ name: 'STEPS', kind: 'number', value: '10' }] },
-    { opcode: 'Rovu_turn', text: 'turn [DEGREES] degrees', type: 'command', args: [{ name: 'DEGREES', kind: 'angle', value: '90' }] },
-    { opcode: 'Rovu_setLight', text: 'set light to [COLOR]', type: 'command', args: [{ name: 'COLOR', kind: 'colour', value: '#ff0000' }] },
-    { opcode: 'Rovu_beep', text: 'beep', type: 'command' },
-    { opcode: 'Rovu_distance', text: 'distance', type: 'reporter' },
+    {
+      opcode: 'Rovu_move',
+      msg: 'ROVU_MOVE',
+      text: 'move [STEPS] steps',
+      type: 'command',
+      args: [{ name: 'STEPS', kind: 'number', value: '10' }],
+    },
+    {
+      opcode: 'Rovu_turn',
+      msg: 'ROVU_TURN',
+      text: 'turn [DEGREES] degrees',
+      type: 'command',
+      args: [{ name: 'DEGREES', kind: 'angle', value: '90' }],
+    },
+    {
+      opcode: 'Rovu_setLight',
+      msg: 'ROVU_SETLIGHT',
+      text: 'set light to [COLOR]',
+      type: 'command',
+      args: [{ name: 'COLOR', kind: 'colour', value: '#ff0000' }],
+    },
+    { opcode: 'Rovu_beep', msg: 'ROVU_BEEP', text: 'beep', type: 'command' },
+    { opcode: 'Rovu_stop', msg: 'ROVU_STOP', text: 'stop motors', type: 'command' },
+    { opcode: 'Rovu_distance', msg: 'ROVU_DISTANCE', text: 'distance', type: 'reporter' },
+    {
+      opcode: 'Rovu_whenCloserThan',
+      msg: 'ROVU_WHENCLOSERTHAN',
+      text: 'when distance < [DISTANCE]',
+      type: 'hat',
+      args: [{ name: 'DISTANCE', kind: 'number', value: '10' }],
+    },
   ],
   menus: [],
 };
@@ -45,6 +74,15 @@ export function rovuBlocks(device: () => RovuDevice | null): Record<string, Bloc
       },
     },
     Rovu_beep: { yields: true, fn: () => device()?.beep() },
+    Rovu_stop: { fn: () => device()?.stop?.() },
     Rovu_distance: { reporter: true, fn: () => device()?.distance() ?? 0 },
+    // without a device nothing is close: the hat never starts
+    Rovu_whenCloserThan: {
+      hat: true,
+      fn: (a) => {
+        const d = device();
+        return !!d && d.isConnected?.() !== false && d.distance() < toNumber(a.DISTANCE);
+      },
+    },
   };
 }

@@ -1,0 +1,111 @@
+// WAV writers: 16-bit PCM, and IMA-ADPCM with our own encoder (the VM's decoder reads both).
+import { IMA_INDEX_TABLE as INDEX_TABLE, IMA_STEP_TABLE as STEP_TABLE, silentWav } from '../../src/engine/vm';
+
+const toInt16 = (s: number) => {
+  const v = Math.round(Math.max(-1, Math.min(1, s)) * 32767);
+  return Number.isFinite(v) ? v : 0;
+};
+
+function ascii(bytes: Uint8Array, at: number, text: string) {
+  for (let i = 0; i < text.length; i++) bytes[at + i] = text.charCodeAt(i);
+}
+
+export function encodePcm(samples: Float32Array, rate: number): Uint8Array {
+  const bytes = silentWav(samples.length, rate);
+  const view = new DataView(bytes.buffer);
+  for (let i = 0; i < samples.length; i++) view.setInt16(44 + i * 2, toInt16(samples[i]), true);
+  return bytes;
+}
+
+/**
+ * Samples per block for a sound of n samples: every block is full, so a reader that takes whole
+ * blocks gets exactly n samples back. Near 1017 (512-byte blocks) where n allows.
+ */
+export function adpcmBlocking(n: number): number {
+  let best = n;
+  for (let blocks = 1; blocks <= n; blocks++) {
+    if (n % blocks) continue;
+    const per = n / blocks;
+    if (per > 65000) continue;
+    if (per < 256) break;
+    if (Math.abs(per - 1017) < Math.abs(best - 1017)) best = per;
+    if (per < 1017) break;
+  }
+  if (best > 65000) throw new Error(`${n} samples cannot be cut into ADPCM blocks`);
+  return best;
+}
+
+/** Mono IMA-ADPCM WAV: blocks of a 4-byte header (first sample, step index) and 4-bit codes. */
+export function encodeAdpcm(samples: Float32Array, rate: number): Uint8Array {
+  const n = samples.length;
+  const perBlock = adpcmBlocking(n);
+  const blockAlign = 4 + Math.ceil((perBlock - 1) / 2);
+  const blocks = n / perBlock;
+  const dataLen = blocks * blockAlign;
+  const bytes = new Uint8Array(60 + dataLen + (dataLen & 1));
+  const view = new DataView(bytes.buffer);
+  ascii(bytes, 0, 'RIFF');
+  view.setUint32(4, bytes.length - 8, true);
+  ascii(bytes, 8, 'WAVE');
+  ascii(bytes, 12, 'fmt ');
+  view.setUint32(16, 20, true);
+  view.setUint16(20, 0x11, true);
+  view.setUint16(22, 1, true);
+  view.setUint32(24, rate, true);
+  view.setUint32(28, Math.round((rate * blockAlign) / perBlock), true);
+  view.setUint16(32, blockAlign, true);
+  view.setUint16(34, 4, true);
+  view.setUint16(36, 2, true);
+  view.setUint16(38, perBlock, true);
+  ascii(bytes, 40, 'fact');
+  view.setUint32(44, 4, true);
+  view.setUint32(48, n, true);
+  ascii(bytes, 52, 'data');
+  view.setUint32(56, dataLen, true);
+
+  let index = 0;
+  for (let b = 0; b < blocks; b++) {
+    const start = b * perBlock;
+    let p = 60 + b * blockAlign;
+    let predicted = toInt16(samples[start]);
+    view.setInt16(p, predicted, true);
+    bytes[p + 2] = index;
+    bytes[p + 3] = 0;
+    p += 4;
+    for (let i = 1; i < perBlock; i++) {
+      const target = toInt16(samples[start + i]);
+      const step = STEP_TABLE[index];
+      let diff = target - predicted;
+      let code = 0;
+      if (diff < 0) {
+        code = 8;
+        diff = -diff;
+      }
+      // the same sums the decoder makes, so the predictor here follows it exactly
+      let delta = step >> 3;
+      if (diff >= step) {
+        code |= 4;
+        diff -= step;
+        delta += step;
+      }
+      if (diff >= step >> 1) {
+        code |= 2;
+        diff -= step >> 1;
+        delta += step >> 1;
+      }
+      if (diff >= step >> 2) {
+        code |= 1;
+        delta += step >> 2;
+      }
+      predicted += code & 8 ? -delta : delta;
+      if (predicted > 32767) predicted = 32767;
+      else if (predicted < -32768) predicted = -32768;
+      index += INDEX_TABLE[code];
+      if (index < 0) index = 0;
+      else if (index > 88) index = 88;
+      if (i % 2 === 1) bytes[p] = code;
+      else bytes[p++] |= code << 4;
+    }
+  }
+  return bytes;
+}

@@ -1,0 +1,305 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, test } from 'vitest';
+import { inject } from 'vitest';
+import { openPage, type EditorPage } from './browser';
+import type { LaunchOptions } from './chromium';
+
+let editor: EditorPage | undefined;
+afterEach(async () => {
+  if (editor) expect(editor.errors.filter((e) => !e.includes('GL Driver'))).toEqual([]);
+  await editor?.close();
+  editor = undefined;
+});
+
+const MOUSE: LaunchOptions = { viewport: { width: 1280, height: 800 } };
+const TOUCH: LaunchOptions = { viewport: { width: 1024, height: 768 }, hasTouch: true };
+
+/** The built editor on its Costumes tab, with the store reachable for checks. */
+async function openCostumes(options: LaunchOptions) {
+  editor = await openPage('about:blank', options);
+  const { page } = editor;
+  await page.addInitScript('window.__tobbleTestHooks = { onStore: (s) => { window.__tobbleStore = s; } };');
+  await page.goto(inject('baseUrl'));
+  await page.waitForFunction(() => Boolean((window as any).__tobbleStore?.getState().tobbleGui.vm.editingTarget));
+  const tab = page.getByRole('tab').nth(1);
+  if (options.hasTouch) await tab.tap();
+  else await tab.click();
+  await page.locator('[data-paint-canvas] canvas').first().waitFor();
+  return page;
+}
+
+interface CostumeInfo {
+  names: string[];
+  selected: number;
+  current: number;
+  format: string;
+  svg: string;
+  size: number[];
+}
+
+/** The editing target's costumes as the VM holds them, and the costume the paint editor shows. */
+const costumes = (page: Page): Promise<CostumeInfo> =>
+  page.evaluate(() => {
+    const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+    const t = vm.editingTarget;
+    const list = t.sprite.costumes;
+    const shown = document.querySelector('[class*="is-selected"], [class*="isSelected"]');
+    const tiles = [...document.querySelectorAll('[data-testid="sprite-selector-item"]')];
+    const c = list[t.currentCostume];
+    return {
+      names: list.map((x: any) => x.name),
+      selected: shown ? tiles.findIndex((tile) => tile === shown || tile.contains(shown) || shown.contains(tile)) : -1,
+      current: t.currentCostume,
+      format: c.dataFormat,
+      svg: c.dataFormat === 'svg' ? c.asset.decodeText() : '',
+      size: c.size ?? [],
+    };
+  });
+
+const shapes = (svg: string) => (svg.match(/<(rect|ellipse|text|path|line|image|polygon)\b/g) ?? []).map((m) => m.slice(1));
+
+/** How many pixels of the editing sprite, as the stage draws it now, are near the colour. */
+const stagePixels = (page: Page, rgb: [number, number, number]) =>
+  page.evaluate(async (c) => {
+    const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const { imageData } = vm.renderer.extractDrawableScreenSpace(vm.editingTarget.drawableID);
+    let n = 0;
+    const d = imageData.data;
+    for (let i = 0; i < d.length; i += 4) {
+      if (d[i + 3] > 200 && Math.abs(d[i] - c[0]) < 40 && Math.abs(d[i + 1] - c[1]) < 40 && Math.abs(d[i + 2] - c[2]) < 40) n++;
+    }
+    return n;
+  }, rgb);
+
+async function canvasBox(page: Page) {
+  return (await page.locator('[data-paint-canvas]').boundingBox())!;
+}
+
+/** A press, a move and a release on the paint canvas, by mouse or by finger. */
+async function stroke(page: Page, touch: boolean, from: [number, number], to: [number, number]) {
+  const box = await canvasBox(page);
+  const [x0, y0] = [box.x + from[0], box.y + from[1]];
+  const [x1, y1] = [box.x + to[0], box.y + to[1]];
+  if (!touch) {
+    await page.mouse.move(x0, y0);
+    await page.mouse.down();
+    await page.mouse.move(x1, y1, { steps: 8 });
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0, y0) });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(x0 + ((x1 - x0) * i) / 8, y0 + ((y1 - y0) * i) / 8),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function press(page: Page, touch: boolean, target: ReturnType<Page['locator']>) {
+  if (touch) await target.tap();
+  else await target.click();
+}
+
+async function at(page: Page, touch: boolean, x: number, y: number) {
+  const box = await canvasBox(page);
+  if (touch) await page.touchscreen.tap(box.x + x, box.y + y);
+  else await page.mouse.click(box.x + x, box.y + y);
+}
+
+const tool = (page: Page, name: string) => page.locator(`[data-tool="${name}"]`);
+
+async function pickColour(page: Page, touch: boolean, kind: 'fill' | 'outline', colour: string) {
+  await press(page, touch, page.locator(`[data-color="${kind}"]`));
+  await press(page, touch, page.getByRole('option', { name: colour }));
+}
+
+/** Opens the add menu and chooses one of its entries. */
+async function addMenu(page: Page, touch: boolean, entry: string) {
+  const main = page.getByRole('button', { name: /^Choose a (Costume|Backdrop)$/ }).first();
+  if (touch) await main.tap();
+  else await main.hover();
+  await page.getByRole('button', { name: entry, exact: true }).first().click();
+}
+
+describe('painting', () => {
+  test.each([
+    ['by mouse at 1280x800', MOUSE],
+    ['by touch at 1024x768', TOUCH],
+  ])('a new costume %s: shapes and text, a fill, undo and redo; the tile and the stage show it', async (_how, options) => {
+    const page = await openCostumes(options);
+    const touch = Boolean(options.hasTouch);
+    await addMenu(page, touch, 'Paint');
+    await expect.poll(async () => (await costumes(page)).names).toEqual(['costume1', 'costume2', 'costume3']);
+    expect((await costumes(page)).current).toBe(2);
+    const tileImage = page.locator('[data-testid="sprite-selector-item"] img').nth(2);
+    const blankThumb = await tileImage.getAttribute('src');
+
+    await press(page, touch, tool(page, 'rect'));
+    await stroke(page, touch, [80, 80], [180, 160]);
+    await press(page, touch, tool(page, 'ellipse'));
+    await stroke(page, touch, [220, 80], [320, 160]);
+    await pickColour(page, touch, 'fill', '#e5484d');
+    await press(page, touch, tool(page, 'fill'));
+    await at(page, touch, 130, 120);
+    await press(page, touch, tool(page, 'text'));
+    await at(page, touch, 100, 250);
+    await page.keyboard.type('Hi');
+    await press(page, touch, tool(page, 'select'));
+
+    await expect.poll(async () => shapes((await costumes(page)).svg)).toEqual(['rect', 'ellipse', 'text']);
+    expect((await costumes(page)).svg).toMatch(/fill: rgb\(229,72,77\)/);
+    await expect.poll(() => tileImage.getAttribute('src')).not.toBe(blankThumb);
+    await expect.poll(() => stagePixels(page, [229, 72, 77])).toBeGreaterThan(100);
+
+    await press(page, touch, page.getByRole('button', { name: 'Undo' }));
+    await expect.poll(async () => shapes((await costumes(page)).svg)).toEqual(['rect', 'ellipse']);
+    await press(page, touch, page.getByRole('button', { name: 'Redo' }));
+    await expect.poll(async () => shapes((await costumes(page)).svg)).toEqual(['rect', 'ellipse', 'text']);
+    await page.screenshot({ path: `/tmp/costumes-shots/vector-${touch ? 'touch' : 'mouse'}.png` });
+  });
+
+  test('an SVG costume moved and recoloured, turned into a bitmap, brushed and filled, and back', async () => {
+    const page = await openCostumes(TOUCH);
+    const before = await costumes(page);
+    expect(before.format).toBe('svg');
+    const count = shapes(before.svg).length;
+    const box = await canvasBox(page);
+    const middle: [number, number] = [box.width / 2, box.height / 2];
+
+    // move the shape under the rotation centre a little and fill it green
+    await stroke(page, true, [middle[0] + 4, middle[1] + 10], [middle[0] - 60, middle[1] + 50]);
+    await expect.poll(async () => (await costumes(page)).size).not.toEqual(before.size);
+    await pickColour(page, true, 'fill', '#59c059');
+    await press(page, true, tool(page, 'fill'));
+    await at(page, true, middle[0] - 64, middle[1] + 40);
+    await expect.poll(async () => (await costumes(page)).svg).toMatch(/rgb\(89,192,89\)/);
+    expect(shapes((await costumes(page)).svg)).toHaveLength(count);
+
+    await press(page, true, page.getByRole('button', { name: 'Convert to Bitmap' }));
+    await expect.poll(async () => (await costumes(page)).format).toBe('png');
+    const green = await stagePixels(page, [89, 192, 89]);
+    expect(green).toBeGreaterThan(20);
+    await pickColour(page, true, 'fill', '#4c97ff');
+    await press(page, true, tool(page, 'brush'));
+    await stroke(page, true, [middle[0] - 150, middle[1] - 100], [middle[0] + 20, middle[1] - 90]);
+    await expect.poll(() => stagePixels(page, [76, 151, 255])).toBeGreaterThan(20);
+    const blueAfterBrush = await stagePixels(page, [76, 151, 255]);
+    // the clear space of the board becomes blue
+    await press(page, true, tool(page, 'fill'));
+    await at(page, true, middle[0] + 150, middle[1] + 100);
+    await expect.poll(() => stagePixels(page, [76, 151, 255])).toBeGreaterThan(blueAfterBrush * 10);
+    await page.screenshot({ path: '/tmp/costumes-shots/bitmap-touch.png' });
+
+    await press(page, true, page.getByRole('button', { name: 'Convert to Vector' }));
+    await expect.poll(async () => shapes((await costumes(page)).svg)).toEqual(['image']);
+    expect((await costumes(page)).svg).toContain('data:image/png;base64,');
+  });
+});
+
+describe('the costume list', () => {
+  test('rename, duplicate, delete and restore, reorder by dragging, export and upload the file back', async () => {
+    const page = await openCostumes(MOUSE);
+    const name = page.getByRole('textbox', { name: 'Costume' });
+    await name.fill('Walk');
+    await name.press('Enter');
+    await expect.poll(async () => (await costumes(page)).names).toEqual(['Walk', 'costume2']);
+
+    const tiles = page.locator('[data-testid="sprite-selector-item"]');
+    await tiles.nth(0).click({ button: 'right' });
+    await page.getByText('duplicate', { exact: true }).click();
+    await expect.poll(async () => (await costumes(page)).names).toEqual(['Walk', 'Walk2', 'costume2']);
+    expect((await costumes(page)).current).toBe(1);
+
+    await tiles.nth(0).click({ button: 'right' });
+    await page.getByText('delete', { exact: true }).click();
+    await expect.poll(async () => (await costumes(page)).names).toEqual(['Walk2', 'costume2']);
+    await page.evaluate(() => (window as any).__tobbleStore.getState().tobbleGui.restoreDeletion.restoreFun());
+    await expect.poll(async () => (await costumes(page)).names).toEqual(['Walk', 'Walk2', 'costume2']);
+
+    // drag the first tile below the last
+    const first = (await tiles.nth(0).boundingBox())!;
+    const last = (await tiles.nth(2).boundingBox())!;
+    await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(last.x + last.width / 2, last.y + last.height / 2 + 10, { steps: 12 });
+    await page.mouse.up();
+    await expect.poll(async () => (await costumes(page)).names).toEqual(['Walk2', 'costume2', 'Walk']);
+
+    const downloading = page.waitForEvent('download');
+    await tiles.nth(2).click({ button: 'right' });
+    await page.getByText('export', { exact: true }).click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe('Walk.svg');
+    const file = await download.path();
+    const exported = readFileSync(file);
+    expect(exported.toString('utf8')).toContain('<svg');
+
+    await page.locator('input[type="file"][accept*=".svg"]').setInputFiles({ name: 'Walk.svg', mimeType: 'image/svg+xml', buffer: exported });
+    await expect.poll(async () => (await costumes(page)).names).toEqual(['Walk2', 'costume2', 'Walk', 'Walk3']);
+    expect((await costumes(page)).current).toBe(3);
+  });
+
+  test('the camera dialog takes a picture that becomes the selected costume', async () => {
+    const page = await openCostumes({
+      ...MOUSE,
+      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    });
+    await addMenu(page, false, 'Camera');
+    const dialog = page.getByRole('dialog');
+    const shoot = dialog.getByRole('button', { name: 'Take Photo' });
+    await expect.poll(() => shoot.isEnabled(), { timeout: 20000 }).toBe(true);
+    await shoot.click();
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await expect.poll(async () => (await costumes(page)).names).toEqual(['costume1', 'costume2', 'costume3']);
+    const info = await costumes(page);
+    expect([info.current, info.format]).toEqual([2, 'png']);
+    // the dialog gave the camera back
+    expect(await page.evaluate(() => (window as any).__tobbleStore.getState().tobbleGui.modals.cameraCapture)).toBe(false);
+  });
+});
+
+describe('saving', () => {
+  test('painted vector and bitmap costumes come back pixel for pixel after saving and opening', async () => {
+    const page = await openCostumes(MOUSE);
+    await addMenu(page, false, 'Paint');
+    await press(page, false, tool(page, 'ellipse'));
+    await stroke(page, false, [100, 100], [220, 200]);
+    await addMenu(page, false, 'Paint');
+    await press(page, false, page.getByRole('button', { name: 'Convert to Bitmap' }));
+    await pickColour(page, false, 'fill', '#ff8c1a');
+    await press(page, false, tool(page, 'rect'));
+    await stroke(page, false, [60, 60], [200, 140]);
+    await expect.poll(async () => (await costumes(page)).names).toHaveLength(4);
+
+    const pictures = () =>
+      page.evaluate(async () => {
+        const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+        const sprite = vm.runtime.targets.find((t: any) => !t.isStage);
+        const out: string[] = [];
+        for (const i of [2, 3]) {
+          sprite.setCostume(i);
+          await new Promise((r) => setTimeout(r, 100));
+          const { imageData } = vm.renderer.extractDrawableScreenSpace(sprite.drawableID);
+          let h = 0;
+          for (const v of imageData.data) h = (h * 31 + v) >>> 0;
+          out.push(`${imageData.width}x${imageData.height}:${h}`);
+        }
+        return out;
+      });
+    const before = await pictures();
+    await page.evaluate(async () => {
+      const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+      const saved = await vm.saveProjectPj3();
+      await vm.loadProject(new Uint8Array(await saved.arrayBuffer()));
+    });
+    await expect.poll(pictures).toEqual(before);
+  });
+});

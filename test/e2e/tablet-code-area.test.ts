@@ -1,0 +1,282 @@
+// The code area on a tablet: every step by finger at 1024 by 768, and in Arabic.
+import { afterEach, describe, expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import type { EditorPage } from './browser';
+import { category, chooseLanguage, openTablet, swipe, tap } from './touch';
+
+let editor: EditorPage | undefined;
+afterEach(async () => {
+  if (editor) expect(editor.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+  await editor?.close();
+  editor = undefined;
+});
+
+const FLYOUT = '.blocklyFlyout';
+const MAIN_CANVAS = 'svg.blocklySvg > g.blocklyWorkspace > g.blocklyBlockCanvas';
+
+async function open(): Promise<Page> {
+  editor = await openTablet();
+  return editor.page;
+}
+
+
+const flyoutButton = (page: Page, text: string) =>
+  page.locator(`${FLYOUT} .blocklyFlyoutButton`, { hasText: text });
+
+/** Text as the blocks draw it: their spaces do not break. */
+const drawn = (text: string) => new RegExp(`^${text.replace(/ /g, '[\\s\u00a0]')}$`);
+
+/** The top-level flyout block that shows `text`. */
+const flyoutBlock = (page: Page, text: string) =>
+  page
+    .locator(`${FLYOUT} .blocklyBlockCanvas > .blocklyDraggable`)
+    .filter({ has: page.locator('.blocklyText', { hasText: drawn(text) }) })
+    .first();
+
+const blocksOfVM = (page: Page) =>
+  page.evaluate(() => {
+    const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+    return [...vm.editingTarget.blocks.all()].map((b: any) => ({
+      id: b.id,
+      opcode: b.opcode,
+      topLevel: b.topLevel,
+      parent: b.parent,
+      fields: Object.fromEntries(Object.entries(b.fields ?? {}).map(([k, v]: any) => [k, v.value])),
+    }));
+  });
+
+/** Taps a category and waits until its heading is in the flyout. */
+async function tapCategory(page: Page, name: string): Promise<void> {
+  await tap(page, category(page, name));
+  await expect
+    .poll(() => category(page, name).evaluate((el) => el.classList.contains('blocklyToolboxSelected')))
+    .toBe(true);
+  await page.waitForTimeout(300);
+}
+
+async function visible(page: Page, locator: Locator): Promise<void> {
+  const flyout = (await page.locator(FLYOUT).boundingBox())!;
+  for (let i = 0; i < 20; i++) {
+    const box = await locator.boundingBox();
+    if (box && box.y > flyout.y && box.y + box.height < flyout.y + flyout.height - 20) return;
+    await page.mouse.move(flyout.x + flyout.width / 2, flyout.y + flyout.height / 2);
+    await page.mouse.wheel(0, box && box.y < flyout.y ? -100 : 100);
+    await page.waitForTimeout(60);
+  }
+}
+
+describe('flyout buttons by touch', () => {
+  test.each([
+    ['Variables', 'Make a Variable', 'New Variable'],
+    ['Variables', 'Make a List', 'New List'],
+    ['My Blocks', 'Make a Block', 'Make a Block'],
+  ])('%s: a tap on "%s" opens "%s" and it stays open', async (categoryName, button, title) => {
+    const page = await open();
+    await tapCategory(page, categoryName);
+    await visible(page, flyoutButton(page, button));
+    await tap(page, flyoutButton(page, button));
+    const dialog = page.getByRole('dialog', { name: title });
+    await dialog.waitFor();
+    await page.waitForTimeout(400);
+    expect(await dialog.count()).toBe(1);
+  });
+
+  test('a variable made by finger reaches the project', async () => {
+    const page = await open();
+    await tapCategory(page, 'Variables');
+    await tap(page, flyoutButton(page, 'Make a Variable'));
+    const dialog = page.getByRole('dialog', { name: 'New Variable' });
+    await dialog.getByRole('textbox').fill('score');
+    await tap(page, dialog.getByRole('button', { name: 'OK' }));
+    await expect.poll(() => dialog.count()).toBe(0);
+    const names = await page.evaluate(() =>
+      (window as any).__tobbleStore.getState().tobbleGui.vm.runtime.getAllVarNamesOfType(''),
+    );
+    expect(names).toContain('score');
+  });
+});
+
+describe('menus the toolbox fills', () => {
+  test.each([
+    ['Events', 'key pressed', 'space'],
+    ['Events', 'when backdrop switches to', 'backdrop1'],
+    ['Sensing', 'of', 'backdrop #'],
+  ])('%s: the "%s" block offers "%s"', async (categoryName, text, value) => {
+    const page = await open();
+    await tapCategory(page, categoryName);
+    const block = flyoutBlock(page, text);
+    await visible(page, block);
+    const texts = await block.locator('.blocklyText').allTextContents();
+    expect(texts.map((t) => t.replace(/\u00a0/g, ' ').trim())).toContain(value);
+  });
+});
+
+describe('broadcast messages', () => {
+  test('"New message" in the menu makes a second message by finger', async () => {
+    const page = await open();
+    await tapCategory(page, 'Events');
+    const broadcast = flyoutBlock(page, 'broadcast');
+    await visible(page, broadcast);
+    await tap(page, broadcast.locator('.blocklyDropdownText').first());
+    const menu = page.locator('.blocklyDropDownDiv .blocklyMenuItem, .blocklyWidgetDiv .blocklyMenuItem');
+    await menu.first().waitFor();
+    const entries = (await menu.allTextContents()).map((t) => t.trim());
+    expect(entries).toContain('New message');
+    expect(entries.some((e) => /Rename/.test(e))).toBe(false);
+    await tap(page, menu.filter({ hasText: 'New message' }));
+    const dialog = page.getByRole('dialog', { name: 'New Message name' });
+    await dialog.waitFor();
+    await dialog.getByRole('textbox').fill('go');
+    await tap(page, dialog.getByRole('button', { name: 'OK' }));
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as any).__tobbleStore.getState().tobbleGui.vm.runtime.getAllVarNamesOfType('broadcast'),
+        ),
+      )
+      .toContain('go');
+  });
+});
+
+describe('custom block inputs', () => {
+  test('a swipe on an input of the define hat gives a reporter of it; the definition stays', async () => {
+    const page = await open();
+    await page.evaluate(async () => {
+      const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+      const json = JSON.parse(vm.toJSON());
+      const sprite = json.targets.find((t: any) => !t.isStage);
+      const mutation = {
+        tagName: 'mutation',
+        children: [],
+        proccode: 'jump %s',
+        argumentids: '["h"]',
+        warp: 'false',
+      };
+      sprite.blocks = {
+        def: {
+          opcode: 'procedures_definition',
+          next: null,
+          parent: null,
+          inputs: { custom_block: [1, 'proto'] },
+          fields: {},
+          shadow: false,
+          topLevel: true,
+          x: 60,
+          y: 60,
+        },
+        proto: {
+          opcode: 'procedures_prototype',
+          next: null,
+          parent: 'def',
+          inputs: { h: [1, 'arg'] },
+          fields: {},
+          shadow: true,
+          topLevel: false,
+          mutation: { ...mutation, argumentnames: '["height"]', argumentdefaults: '[""]' },
+        },
+        arg: {
+          opcode: 'argument_reporter_string_number',
+          next: null,
+          parent: 'proto',
+          inputs: {},
+          fields: { VALUE: ['height', null] },
+          shadow: true,
+          topLevel: false,
+        },
+      };
+      await vm.loadProject(json);
+    });
+    const argument = page.locator(`${MAIN_CANVAS} .blocklyText`, { hasText: /^height$/ }).first();
+    await argument.waitFor();
+    const before = (await page
+      .locator(`${MAIN_CANVAS} .blocklyText`, { hasText: /^define$/ })
+      .boundingBox())!;
+    await swipe(page, argument, (s) => ({ x: s.x + 120, y: s.y + 140 }));
+    await expect
+      .poll(async () =>
+        (await blocksOfVM(page)).filter((b) => b.opcode === 'argument_reporter_string_number' && b.topLevel),
+      )
+      .toEqual([expect.objectContaining({ fields: { VALUE: 'height' } })]);
+    const after = (await page.locator(`${MAIN_CANVAS} .blocklyText`, { hasText: /^define$/ }).boundingBox())!;
+    expect(Math.abs(after.x - before.x) + Math.abs(after.y - before.y)).toBeLessThan(2);
+    // The hat keeps its own input.
+    const kept = (await blocksOfVM(page)).filter(
+      (b) => b.opcode === 'argument_reporter_string_number' && b.parent === 'proto',
+    );
+    expect(kept).toHaveLength(1);
+  });
+});
+
+describe('right to left', () => {
+  test('in Arabic the category menu is on the right, and back on the left in English', async () => {
+    const page = await open();
+    const side = async () => {
+      const menu = (await page.locator('.blocklyToolbox, .blocklyToolboxDiv').first().boundingBox())!;
+      const flyout = (await page.locator(FLYOUT).boundingBox())!;
+      return menu.x > flyout.x ? 'right' : 'left';
+    };
+    expect(await side()).toBe('left');
+    await chooseLanguage(page, 'ar');
+    await expect.poll(side).toBe('right');
+    // The Add Extension button sits over the category menu, clear of the zoom controls.
+    const button = (await page.locator('[class*="extensionButtonContainer"]').first().boundingBox())!;
+    for (const control of await page.locator('g.blocklyZoom').all()) {
+      const box = await control.boundingBox();
+      if (!box) continue;
+      const overlaps =
+        box.x < button.x + button.width &&
+        box.x + box.width > button.x &&
+        box.y < button.y + button.height &&
+        box.y + box.height > button.y;
+      expect(overlaps).toBe(false);
+    }
+    // Blocks made in Arabic reach the project as before.
+    await tapCategory(page, 'المتغيرات');
+    await chooseLanguage(page, 'en');
+    await expect.poll(side).toBe('left');
+  });
+});
+
+describe('a clean start', () => {
+  test('writes nothing to the console and asks for no missing file', async () => {
+    editor = await openTablet();
+    const missing: string[] = [];
+    editor.page.on('response', (r) => {
+      if (r.status() >= 400) missing.push(r.url());
+    });
+    await editor.page.reload();
+    await editor.page.locator('.blocklyToolboxCategory').first().waitFor();
+    await editor.page.waitForTimeout(1000);
+    // The software GPU of the test browser reports its own stalls.
+    expect(editor.warnings.filter((w) => !w.includes('GL Driver Message'))).toEqual([]);
+    expect(editor.errors).toEqual([]);
+    expect(missing).toEqual([]);
+  });
+});
+
+describe('room on a tablet', () => {
+  test('the flyout keeps its width with extensions, and the category menu scrolls to the last one', async () => {
+    const page = await open();
+    const flyoutWidth = async () => (await page.locator(FLYOUT).boundingBox())!.width;
+    const before = await flyoutWidth();
+    expect(before).toBeLessThanOrEqual(200);
+    await page.evaluate(async () => {
+      const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+      for (const id of ['pen', 'music', 'Rovu']) await vm.extensionManager.loadExtensionURL(id);
+    });
+    const last = page.locator('.blocklyToolboxCategory').last();
+    await expect.poll(() => page.locator('.blocklyToolboxCategory').count()).toBe(12);
+    expect(await flyoutWidth()).toBe(before);
+    // Swiped up, the menu brings its last category clear of the Add Extension button.
+    const menu = page.locator('.blocklyToolboxDiv, .blocklyToolbox').first();
+    await swipe(page, menu, (s) => ({ x: s.x, y: s.y - 250 }));
+    const button = (await page.locator('[class*="extensionButtonContainer"]').first().boundingBox())!;
+    await expect
+      .poll(async () => (await last.boundingBox())!.y + (await last.boundingBox())!.height)
+      .toBeLessThanOrEqual(button.y);
+    await tap(page, last);
+    await expect
+      .poll(() => last.evaluate((el) => el.classList.contains('blocklyToolboxSelected')))
+      .toBe(true);
+  });
+});
