@@ -6,7 +6,6 @@ import type { Dispatch } from 'redux';
 import StageSelectorComponent from '../components/stage-selector/stage-selector';
 import type { AssetStore } from '../engine/storage';
 import type VirtualMachine from '../engine/vm';
-import { fetchCode } from '../lib/backpack-api';
 import DragConstants from '../lib/drag-constants';
 import DropAreaHOC from '../lib/drop-area-hoc';
 import { backdropCatalogue, backdropFromRecord, type LibraryBackdrop } from '../lib/libraries/catalogues';
@@ -15,6 +14,7 @@ import { costumeUpload, handleFileUpload, nameCostumes, uploadFailureHandler } f
 import getCostumeUrl, { type ImageAssetLike } from '../lib/get-costume-url';
 import log from '../lib/log';
 import withIntl from '../lib/with-intl';
+import shareDropToTarget from '../lib/share-to-target';
 import ThrottledPropertyHOC from '../lib/throttled-property-hoc';
 import { getEventXY } from '../lib/touch-utils';
 import { closeAlertWithId, showStandardAlert } from '../reducers/alerts';
@@ -25,7 +25,6 @@ import { setHoveredSprite } from '../reducers/hovered-target';
 import { openBackdropLibrary } from '../reducers/modals';
 
 type CostumeRecord = Parameters<VirtualMachine['addBackdrop']>[1];
-type BlockList = Parameters<VirtualMachine['shareBlocksToTarget']>[0];
 
 const IMPORTING = 'importingAsset';
 
@@ -173,32 +172,8 @@ export class StageSelector extends Component<StageSelectorProps> {
   }
 
   handleDrop(dragInfo: DragInfo): void {
-    const { vm, id } = this.props;
-    const payload = dragInfo.payload as { body: string; name: string; bodyUrl: string };
-    const quietly = (error: unknown) => log.warn(error);
-    switch (dragInfo.dragType) {
-      case DragConstants.COSTUME:
-        vm.shareCostumeToTarget(dragInfo.index ?? 0, id).catch(quietly);
-        break;
-      case DragConstants.SOUND:
-        vm.shareSoundToTarget(dragInfo.index ?? 0, id).catch(quietly);
-        break;
-      case DragConstants.BACKPACK_COSTUME:
-        vm.addCostume(payload.body, { name: payload.name }, id).catch(quietly);
-        break;
-      case DragConstants.BACKPACK_SOUND:
-        vm.addSound({ md5: payload.body, name: payload.name }, id).catch(quietly);
-        break;
-      case DragConstants.BACKPACK_CODE:
-        fetchCode(payload.bodyUrl)
-          .then((blocks) => {
-            vm.shareBlocksToTarget(blocks as BlockList, id).catch(quietly);
-            vm.refreshWorkspace();
-          })
-          .catch(quietly);
-        break;
-      default:
-    }
+    // Always the stage, whatever tile the store has as hovered.
+    shareDropToTarget(this.props.vm, dragInfo, this.props.id);
   }
 
   setRef(element: HTMLElement | null): void {

@@ -6,7 +6,7 @@ import type { Dispatch } from 'redux';
 import TargetPaneComponent from '../components/target-pane/target-pane';
 import type { AssetStore } from '../engine/storage';
 import type VirtualMachine from '../engine/vm';
-import { fetchCode, fetchSprite } from '../lib/backpack-api';
+import { fetchSprite } from '../lib/backpack-api';
 import downloadBlob from '../lib/download-blob';
 import DragConstants from '../lib/drag-constants';
 import { spriteCatalogue } from '../lib/libraries/catalogues';
@@ -15,6 +15,7 @@ import { handleFileUpload, uploadFailureHandler, spriteUpload } from '../lib/fil
 import log from '../lib/log';
 import withIntl from '../lib/with-intl';
 import randomizeSpritePosition from '../lib/randomize-sprite-position';
+import shareDropToTarget from '../lib/share-to-target';
 import { closeAlertWithId, showStandardAlert } from '../reducers/alerts';
 import type { DragInfo } from '../reducers/asset-drag';
 import { activateTab, BLOCKS_TAB_INDEX, COSTUMES_TAB_INDEX } from '../reducers/editor-tab';
@@ -28,14 +29,6 @@ const IMPORTING = 'importingAsset';
 const EXCLUDED_SURPRISE_TAGS = ['letters', 'numbers'];
 
 type BlockList = Parameters<VirtualMachine['shareBlocksToTarget']>[0];
-type CostumeRecord = Parameters<VirtualMachine['addCostume']>[1];
-type SoundRecord = Parameters<VirtualMachine['addSound']>[0];
-
-interface BackpackPayload {
-  bodyUrl: string;
-  body: string;
-  name: string;
-}
 
 export interface TargetPaneProps {
   editingTarget: string | null;
@@ -158,7 +151,9 @@ export class TargetPane extends Component<TargetPaneProps> {
   }
 
   handleSurpriseSpriteClick(): void {
-    const choices = spriteCatalogue.filter((item) => !item.tags.some((tag) => EXCLUDED_SURPRISE_TAGS.includes(tag)));
+    const choices = spriteCatalogue.filter(
+      (item) => !item.tags.some((tag) => EXCLUDED_SURPRISE_TAGS.includes(tag)),
+    );
     const item = choices[Math.floor(Math.random() * choices.length)];
     if (!item) return;
     randomizeSpritePosition(item);
@@ -217,8 +212,7 @@ export class TargetPane extends Component<TargetPaneProps> {
   handleDrop(dragInfo: DragInfo & { newIndex?: number | null }): void {
     const { vm } = this.props;
     const { sprite: hoveredId } = this.props.hoveredTarget;
-    const payload = dragInfo.payload as BackpackPayload;
-    const quietly = (error: unknown) => log.warn(error);
+    const payload = dragInfo.payload as { bodyUrl: string };
     switch (dragInfo.dragType) {
       case DragConstants.SPRITE:
         vm.reorderTarget((dragInfo.index ?? 0) + 1, (dragInfo.newIndex ?? 0) + 1);
@@ -226,34 +220,12 @@ export class TargetPane extends Component<TargetPaneProps> {
       case DragConstants.BACKPACK_SPRITE:
         fetchSprite(payload.bodyUrl)
           .then((archive) => vm.addSprite(archive))
-          .catch(quietly);
+          .catch((error: unknown) => log.warn(error));
         return;
       default:
     }
-    if (!hoveredId) return;
-    switch (dragInfo.dragType) {
-      case DragConstants.COSTUME:
-        vm.shareCostumeToTarget(dragInfo.index ?? 0, hoveredId).catch(quietly);
-        break;
-      case DragConstants.SOUND:
-        vm.shareSoundToTarget(dragInfo.index ?? 0, hoveredId).catch(quietly);
-        break;
-      case DragConstants.BACKPACK_COSTUME:
-        vm.addCostume(payload.body, { name: payload.name } as CostumeRecord, hoveredId).catch(quietly);
-        break;
-      case DragConstants.BACKPACK_SOUND:
-        vm.addSound({ md5: payload.body, name: payload.name } as SoundRecord, hoveredId).catch(quietly);
-        break;
-      case DragConstants.BACKPACK_CODE:
-        fetchCode(payload.bodyUrl)
-          .then((blocks) => {
-            vm.shareBlocksToTarget(blocks as BlockList, hoveredId).catch(quietly);
-            vm.refreshWorkspace();
-          })
-          .catch(quietly);
-        break;
-      default:
-    }
+    // The other kinds go to the tile under the pointer, when there is one.
+    if (hoveredId) shareDropToTarget(vm, dragInfo, hoveredId);
   }
 
   handleBlockDragEnd(blocks: BlockList): void {

@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 
 import { makeGif, makePng, makeSvg } from '../../src/lib/testing/fixture-files';
+import sprites from '../../src/lib/libraries/sprites.json';
 import { openEditor, type EditorPage } from './browser';
 import { readState, withStoreHook } from './hooks';
 
@@ -93,7 +94,8 @@ function project(
 const spriteNames = async (page: Page) => (await project(page)).sprites.map((s) => s.name);
 const sprite = async (page: Page, name: string) =>
   (await project(page)).sprites.find((s) => s.name === name)!;
-const tileNames = (page: Page) => page.getByTestId('sprite-selector-item').allTextContents();
+const tileNames = (page: Page) =>
+  page.getByTestId('sprite-selector').getByTestId('sprite-selector-item').allTextContents();
 const tile = (page: Page, name: string) =>
   page.getByTestId('sprite-selector-item').filter({ hasText: new RegExp(`^${name}$`) });
 const spriteMenu = (page: Page) => page.getByTestId('sprite-selector').locator(':scope > div').last();
@@ -359,6 +361,46 @@ describe.each(DEVICES)('the sprite pane by $name', (device) => {
     await drag(device, page, placed, { x: target.x + target.width / 2, y: target.y + target.height / 2 });
     await expect.poll(async () => (await sprite(page, 'Sprite2')).blocks.length).toBeGreaterThan(0);
     expect((await project(page)).editing).toBe((await sprite(page, 'Sprite1')).id);
+    expect(pageErrors()).toEqual([]);
+  });
+
+  test('surprise adds a catalogue sprite, never a letter or a number, and a backdrop without changing the target', async () => {
+    const page = await open(device);
+    const allowed = sprites
+      .filter((s: { tags: string[] }) => !s.tags.includes('letters') && !s.tags.includes('numbers'))
+      .map((s: { name: string }) => s.name);
+    await addMenuEntry(device, page, spriteMenu(page), 'Surprise');
+    await expect.poll(async () => (await project(page)).sprites.length).toBe(2);
+    const added = (await project(page)).sprites[1];
+    expect(allowed).toContain(added.name.replace(/\d+$/, ''));
+    expect((await project(page)).editing).toBe(added.id);
+    await expect.poll(async () => (await sprite(page, added.name)).drawn).toBe(true);
+    expect(Math.abs(added.x) <= 100 && Math.abs(added.y) <= 50).toBe(true);
+
+    const stageMenu = stageTile(page).locator(':scope > div').last();
+    await addMenuEntry(device, page, stageMenu, 'Surprise');
+    await expect.poll(async () => (await project(page)).stage.backdrops.length).toBe(2);
+    expect((await project(page)).editing).toBe(added.id);
+    expect(await readState(page, 'tobbleGui.editorTab.activeTabIndex')).toBe(0);
+    expect(pageErrors()).toEqual([]);
+  });
+
+  test('a costume tile dragged from the Costumes tab onto another sprite gives it a copy', async () => {
+    const page = await open(device);
+    await tileMenu(device, page, 'Sprite1', 'duplicate');
+    await expect.poll(() => tileNames(page)).toEqual(['Sprite1', 'Sprite2']);
+    await press(device, page.getByRole('tab', { name: 'Costumes' }));
+    const costumeTiles = page.getByTestId('sprite-selector-item').filter({ hasNotText: /^Sprite\d$/ });
+    await expect.poll(() => costumeTiles.count()).toBeGreaterThan(1);
+    const target = (await tile(page, 'Sprite2').boundingBox())!;
+    await drag(device, page, costumeTiles.nth(1), {
+      x: target.x + target.width / 2,
+      y: target.y + target.height / 2,
+    });
+    await expect.poll(async () => (await sprite(page, 'Sprite2')).costumes.length).toBe(3);
+    expect((await project(page)).editing).toBe((await sprite(page, 'Sprite1')).id);
+    expect(await readState(page, 'tobbleGui.editorTab.activeTabIndex')).toBe(1);
+    await shoot(page, `${device.name}-costume-drop`);
     expect(pageErrors()).toEqual([]);
   });
 
