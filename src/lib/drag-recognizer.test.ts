@@ -16,7 +16,7 @@ const touch = (type: string, x: number, y: number) => {
   });
 };
 
-function setup(options: { touchDragAngle?: number; distanceThreshold?: number } = {}) {
+function setup(options: { touchDragAngle?: number; distanceThreshold?: number; endEveryPress?: boolean } = {}) {
   const calls: string[] = [];
   const recognizer = new DragRecognizer({
     onDrag: (current, initial) => calls.push(`drag ${current.x},${current.y} from ${initial.x},${initial.y}`),
@@ -39,6 +39,16 @@ describe('DragRecognizer with a mouse', () => {
     window.dispatchEvent(mouse('mouseup', 12, 11));
     expect(calls).toEqual([]);
     expect(recognizer.gestureInProgress()).toBe(false);
+  });
+
+  test('with endEveryPress a tap and a long press end too, once each', () => {
+    const { recognizer, calls } = setup({ endEveryPress: true, distanceThreshold: 0, touchDragAngle: 90 });
+    recognizer.start(mouse('mousedown', 10, 10));
+    window.dispatchEvent(mouse('mouseup', 10, 10));
+    recognizer.start(touch('touchstart', 5, 5));
+    vi.advanceTimersByTime(LONG_PRESS_MS);
+    window.dispatchEvent(touch('touchend', 5, 5));
+    expect(calls).toEqual(['end', 'end']);
   });
 
   test('moves past the threshold report the pointer and the press point; the release ends it once', () => {

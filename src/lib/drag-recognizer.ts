@@ -11,6 +11,8 @@ export interface DragRecognizerOptions {
   distanceThreshold?: number;
   /** Largest angle from the horizontal at which a moving touch becomes a drag at once. */
   touchDragAngle?: number;
+  /** `onDragEnd` follows every release, also of a press that never moved (the sound handles' taps). */
+  endEveryPress?: boolean;
 }
 
 /** Pixels a mouse must move before a press turns into a drag. */
@@ -42,6 +44,7 @@ export default class DragRecognizer {
   private readonly onLongPressEnd: (offset: Point) => void;
   private readonly distanceThreshold: number;
   private readonly touchDragAngle: number;
+  private readonly endEveryPress: boolean;
   private initialOffset: Point | null = null;
   private isDragging = false;
   private isTouchGesture = false;
@@ -54,6 +57,7 @@ export default class DragRecognizer {
     this.onLongPressEnd = options.onLongPressEnd ?? (() => {});
     this.distanceThreshold = options.distanceThreshold ?? DEFAULT_DISTANCE;
     this.touchDragAngle = options.touchDragAngle ?? DEFAULT_TOUCH_ANGLE;
+    this.endEveryPress = options.endEveryPress ?? false;
     this.handleMove = this.handleMove.bind(this);
     this.handleEnd = this.handleEnd.bind(this);
   }
@@ -138,7 +142,7 @@ export default class DragRecognizer {
     const wasHeld = this.held && this.isTouchGesture && event.type === 'touchend';
     const offset = getEventXY(event);
     this.reset();
-    if (wasDragging) this.onDragEnd();
+    if (wasDragging || this.endEveryPress) this.onDragEnd();
     else if (wasHeld) this.onLongPressEnd(offset);
   }
 }

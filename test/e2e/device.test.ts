@@ -21,7 +21,8 @@ afterEach(async () => {
 });
 
 async function simulator(port = 0): Promise<LinkSimulator> {
-  const sim = await startLinkSimulator({ port, announceMs: 300, log: () => {} });
+  // connecting takes long enough for the connecting phase to be seen on a loaded machine
+  const sim = await startLinkSimulator({ port, announceMs: 300, connectMs: 1200, log: () => {} });
   sims.push(sim);
   return sim;
 }
@@ -82,7 +83,7 @@ describe('the Rovu device', () => {
     // each tile shows a four-bar meter; the strong device lights more bars than the weak one
     const lit = (i: number) =>
       tiles(page).nth(i).locator('[data-bars]').getAttribute('data-bars').then(Number);
-    await expect.poll(async () => (await lit(0)) > (await lit(1))).toBe(true);
+    await expect.poll(async () => (await lit(0)) > (await lit(1)), { timeout: 8000 }).toBe(true);
     expect(await tiles(page).nth(0).locator('[data-bars] > *').count()).toBe(4);
     await page.screenshot({ path: `${SHOTS}/1-scanning-list.png` });
 

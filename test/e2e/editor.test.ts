@@ -34,7 +34,7 @@ describe('the editor frame', () => {
     expect(await blocks!.isVisible()).toBe(false);
 
     await tabs.nth(2).click();
-    await expect.poll(() => page.locator('[data-placeholder="SoundTab"]').isVisible()).toBe(true);
+    await expect.poll(() => page.getByTestId('sound-editor').isVisible()).toBe(true);
     expect(await page.locator('[data-paint-canvas]').count()).toBe(0);
     await tabs.nth(0).click();
     expect(await blocks!.isVisible()).toBe(true);

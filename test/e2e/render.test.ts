@@ -407,6 +407,61 @@ describe('SVG costumes', () => {
   });
 });
 
+describe('hostile costumes', () => {
+  const red = '<rect width="40" height="40" fill="#f00"/>';
+  const html = '<foreignObject width="40" height="40"><div xmlns="http://www.w3.org/1999/xhtml">hi</div></foreignObject>';
+  const svg = (inner: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40">${inner}</svg>`;
+
+  test('embedded HTML is taken out before drawing, so the stage keeps drawing every costume', async () => {
+    const page = await open();
+    const result = await page.evaluate(
+      async ([hostile, plain]) => {
+        const w = window as any;
+        w.sprite(w.r.createSVGSkin(hostile), -100, 0);
+        await w.r.whenReady();
+        const first = w.stageColor(-100, 0);
+        w.sprite(w.r.createSVGSkin(plain), 100, 0);
+        await w.r.whenReady();
+        return { first, later: w.stageColor(100, 0) };
+      },
+      [svg(red + html), svg('<rect width="40" height="40" fill="#00f"/>')],
+    );
+    expect(result).toEqual({ first: [255, 0, 0, 255], later: [0, 0, 255, 255] });
+  });
+
+  test('a costume that still cannot be drawn shows the placeholder, is logged once and stops nothing', async () => {
+    const page = await open();
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning') warnings.push(m.text());
+    });
+    // a picture inside the picture that holds HTML: the browser taints any canvas it is drawn on
+    const inner = `data:image/svg+xml;base64,${Buffer.from(svg(red + html)).toString('base64')}`;
+    const result = await page.evaluate(
+      async ([hostile, plain]) => {
+        const w = window as any;
+        const id = w.sprite(w.r.createSVGSkin(hostile), -100, 0);
+        await w.r.whenReady();
+        const shot = w.snapshot();
+        w.sprite(w.r.createSVGSkin(plain), 100, 0);
+        await w.r.whenReady();
+        return {
+          cross: w.stageColor(-100, 0, shot),
+          middle: w.stageColor(-100 + 10, 0, shot),
+          later: w.stageColor(100, 0),
+          picked: w.r.pick(240 - 100 + 10, 180) === id,
+        };
+      },
+      [svg(`<image href="${inner}" width="40" height="40"/>`), svg('<rect width="40" height="40" fill="#00f"/>')],
+    );
+    expect(result.cross).toEqual([0xd6, 0x2d, 0x20, 255]);
+    expect(result.middle).toEqual([0xf4, 0xf4, 0xf4, 255]);
+    expect(result.later).toEqual([0, 0, 255, 255]);
+    expect(result.picked).toBe(true);
+    expect(warnings.filter((t) => t.includes('could not be drawn'))).toHaveLength(1);
+  });
+});
+
 describe('picking and touching', () => {
   test('pick finds the topmost drawn pixel, not the sprite behind or a transparent corner', async () => {
     const page = await open();

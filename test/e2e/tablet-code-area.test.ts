@@ -19,7 +19,6 @@ async function open(): Promise<Page> {
   return editor.page;
 }
 
-
 const flyoutButton = (page: Page, text: string) =>
   page.locator(`${FLYOUT} .blocklyFlyoutButton`, { hasText: text });
 
@@ -278,5 +277,131 @@ describe('room on a tablet', () => {
     await expect
       .poll(() => last.evaluate((el) => el.classList.contains('blocklyToolboxSelected')))
       .toBe(true);
+  });
+});
+
+/** Loads the sprite's scripts from flat block records, in the project as it stands. */
+async function loadSpriteBlocks(page: Page, blocks: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async (b) => {
+    const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+    const json = JSON.parse(vm.toJSON());
+    json.targets.find((t: any) => !t.isStage).blocks = b;
+    await vm.loadProject(json);
+  }, blocks);
+}
+
+const workspaceScale = (page: Page) =>
+  page.evaluate(() => {
+    const transform = document.querySelector('svg.blocklySvg > g.blocklyWorkspace > g.blocklyBlockCanvas')!;
+    return Number(/scale\(([\d.]+)/.exec(transform.getAttribute('transform') ?? '')?.[1] ?? 1);
+  });
+
+describe('flyout by finger', () => {
+  test('a tick-box shows ticked at once and a second tap hides the monitor', async () => {
+    const page = await open();
+    const block = flyoutBlock(page, 'x position');
+    await visible(page, block);
+    const box = (await block.boundingBox())!;
+    const tick = page.locator(`${FLYOUT} .tobbleFlyoutCheckbox`).filter({
+      has: page.locator('rect'),
+    });
+    const boxes = await tick.evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+      }),
+    );
+    const mine = boxes.reduce((a, b) =>
+      Math.abs(b.y - (box.y + box.height / 2)) < Math.abs(a.y - (box.y + box.height / 2)) ? b : a,
+    );
+    const checked = () =>
+      page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.tobbleChecked'), mine);
+    const shown = () =>
+      page.evaluate(() => {
+        const monitors = (window as any).__tobbleStore.getState().tobbleGui.monitors;
+        const list =
+          typeof monitors?.valueSeq === 'function'
+            ? monitors.valueSeq().toArray()
+            : Object.values(monitors ?? {});
+        return list.filter((m: any) => m.visible && m.opcode === 'motion_xposition').length;
+      });
+    await tap(page, mine);
+    expect(await checked()).toBe(true);
+    await expect.poll(shown).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await checked()).toBe(true);
+    await tap(page, mine);
+    await expect.poll(checked).toBe(false);
+    await expect.poll(shown).toBe(0);
+  });
+
+  test('a vertical swipe on a block scrolls the flyout; a sideways one picks the block up', async () => {
+    const page = await open();
+    const heading = page.locator(`${FLYOUT} .tobbleCategoryLabel`, { hasText: 'Looks' });
+    const before = (await heading.boundingBox())!.y;
+    await swipe(page, flyoutBlock(page, 'turn'), (s) => ({ x: s.x, y: s.y - 250 }));
+    await expect.poll(async () => (await heading.boundingBox())!.y).toBeLessThan(before - 150);
+    expect((await blocksOfVM(page)).filter((b) => b.topLevel)).toEqual([]);
+
+    const move = flyoutBlock(page, 'change x by');
+    await visible(page, move);
+    const start = (await move.boundingBox())!;
+    await swipe(page, { x: start.x + 12, y: start.y + start.height / 2 }, (s) => ({
+      x: s.x + 260,
+      y: s.y + 20,
+    }));
+    await expect
+      .poll(async () => (await blocksOfVM(page)).filter((b) => b.topLevel).map((b) => b.opcode))
+      .toEqual(['motion_changexby']);
+  });
+});
+
+describe('the workspace by finger', () => {
+  test('a tapped reporter shows its number as the blocks show numbers', async () => {
+    const page = await open();
+    await loadSpriteBlocks(page, {
+      divide: {
+        opcode: 'operator_divide',
+        next: null,
+        parent: null,
+        inputs: { NUM1: [1, [4, '59']], NUM2: [1, [4, '3']] },
+        fields: {},
+        shadow: false,
+        topLevel: true,
+        x: 40,
+        y: 40,
+      },
+    });
+    const divide = page.locator(`${MAIN_CANVAS} .blocklyText`, { hasText: /^\/$/ }).first();
+    await divide.waitFor();
+    await tap(page, divide);
+    const bubble = page.locator('.tobbleValueReport');
+    await bubble.waitFor();
+    expect(await bubble.textContent()).toBe('19.666667');
+  });
+
+  test('three finger-sized zoom buttons, each with its own picture; zoom in works by tap', async () => {
+    const page = await open();
+    const buttons = page.locator('g.blocklyZoom');
+    expect(await buttons.count()).toBe(3);
+    const pictures = new Set<string>();
+    for (const button of await buttons.all()) {
+      const box = (await button.boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44 * 0.99);
+      pictures.add(String(await button.locator('image').getAttribute('xlink:href')));
+    }
+    expect(pictures.size).toBe(3);
+    const before = await workspaceScale(page);
+    await tap(page, page.locator('g.blocklyZoomIn'));
+    await expect.poll(() => workspaceScale(page)).toBeGreaterThan(before);
+  });
+
+  test('the cursor for dropping blocks onto the flyout is served', async () => {
+    const page = await open();
+    const bytes = await page.evaluate(async () => {
+      const response = await fetch('static/blocks-media/handdelete.cur');
+      return { status: response.status, head: [...new Uint8Array(await response.arrayBuffer()).slice(0, 4)] };
+    });
+    expect(bytes).toEqual({ status: 200, head: [0, 0, 2, 0] });
   });
 });

@@ -27,6 +27,12 @@ vi.mock('./slots/costume-tab', async () => {
   return { default: makePlaceholder('CostumeTab', () => ({ className: placeholderStyles.fill })) };
 });
 
+// The sound tab draws from a live VM's editing target: here it keeps a stand-in too.
+vi.mock('./slots/sound-tab', async () => {
+  const { makePlaceholder, placeholderStyles } = await import('../placeholder/placeholder');
+  return { default: makePlaceholder('SoundTab', () => ({ className: placeholderStyles.fill })) };
+});
+
 vi.mock('../../containers/stage-wrapper', async () => {
   const { makePlaceholder } = await import('../placeholder/placeholder');
   const { default: layout, STAGE_DISPLAY_SCALES } = await import('../../lib/layout-constants');

@@ -5,3 +5,4 @@ export { SoundPlayer } from './sound-player';
 export { encodeWav } from './wav';
 export { gainFor, panFor, panGains, playbackRateFor, type SoundEffects } from './effects';
 export { DRUM_HITS, INSTRUMENTS, midiToHz } from './synth';
+export { sharedContext } from './context';

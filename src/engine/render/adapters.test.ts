@@ -32,6 +32,8 @@ test.each([
   [64, [100, 100], 4096, 16],
   [16, [1000, 10], 4096, 4],
   [0, [10, 10], 4096, 1],
+  // a file claiming a huge size still fits one texture
+  [1, [100_000, 100_000], 4096, 1 / 32],
 ])('drawing at %d px a unit rasterises %j at %d', (px, size, max, expected) => {
   expect(rasterScale(px, size as [number, number], max)).toBe(expected);
 });

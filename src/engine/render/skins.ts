@@ -52,6 +52,37 @@ function workContext(w: number, h: number): CanvasRenderingContext2D {
   return ctx;
 }
 
+/**
+ * A picture that failed to draw has left the shared canvas tainted (or broken): a fresh one is
+ * taken, so the failure stays with that one costume.
+ */
+function dropWorkCanvas(): void {
+  workCanvas = null;
+}
+
+/** What a costume that cannot be drawn shows instead: a dashed red frame with a cross. */
+export function paintPlaceholder(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+  const line = Math.max(1, Math.min(w, h) / 20);
+  ctx.save();
+  ctx.fillStyle = '#f4f4f4';
+  ctx.fillRect(0, 0, w, h);
+  ctx.strokeStyle = '#d62d20';
+  ctx.lineWidth = line;
+  ctx.setLineDash([line * 2.2, line * 1.5]);
+  ctx.strokeRect(line / 2, line / 2, w - line, h - line);
+  ctx.setLineDash([]);
+  ctx.lineWidth = line * 1.7;
+  ctx.lineCap = 'round';
+  const m = Math.min(w, h) * 0.3;
+  ctx.beginPath();
+  ctx.moveTo(w / 2 - m / 1.5, h / 2 - m / 1.5);
+  ctx.lineTo(w / 2 + m / 1.5, h / 2 + m / 1.5);
+  ctx.moveTo(w / 2 + m / 1.5, h / 2 - m / 1.5);
+  ctx.lineTo(w / 2 - m / 1.5, h / 2 + m / 1.5);
+  ctx.stroke();
+  ctx.restore();
+}
+
 /** The bitmap's pixels, shrunk when a side exceeds `max` (the GPU could not hold it). */
 function toImageData(bitmap: BitmapSource, max: number): ImageData {
   const isData = typeof ImageData !== 'undefined' && bitmap instanceof ImageData;
@@ -82,7 +113,8 @@ export function rasterScale(pxPerUnit: number, size: readonly [number, number], 
   const need = Math.max(1 / 8, Math.min(16, pxPerUnit || 1));
   let s = Math.pow(2, Math.ceil(Math.log2(need) - 1e-9));
   const largest = Math.max(size[0], size[1], 1);
-  while (s > 1 / 8 && largest * s > maxTexture) s /= 2;
+  // a picture that claims a huge size is drawn smaller still rather than on a giant canvas
+  while (largest * s > maxTexture) s /= 2;
   return s;
 }
 
@@ -185,17 +217,37 @@ export class BitmapSkin extends Skin {
 /** Skins drawn from a picture at whatever scale they are shown, each scale kept once made. */
 abstract class ScaledSkin extends Skin {
   private textures = new Map<number, WebGLTexture>();
+  /** Set once the picture failed to draw; the skin then shows the placeholder. */
+  protected failed = false;
 
   protected abstract paint(ctx: CanvasRenderingContext2D, scale: number): void;
   protected abstract ready(): boolean;
 
+  /** One costume that cannot be drawn shows the placeholder and never stops the stage. */
+  protected fail(error: unknown): void {
+    dropWorkCanvas();
+    if (this.failed) return;
+    this.failed = true;
+    this.dropTextures();
+    console.warn('A costume could not be drawn; it shows as a placeholder', error);
+  }
+
+  private paintOrPlaceholder(ctx: CanvasRenderingContext2D, scale: number): void {
+    if (this.failed) paintPlaceholder(ctx, ctx.canvas.width, ctx.canvas.height);
+    else this.paint(ctx, scale);
+  }
+
   getTexture(pxPerUnit: number): WebGLTexture | null {
-    if (!this.ready() || this.size[0] <= 0 || this.size[1] <= 0) return null;
+    if (!(this.ready() || this.failed) || this.size[0] <= 0 || this.size[1] <= 0) return null;
     const s = rasterScale(pxPerUnit, this.size, this.host.maxTextureSize);
     let tex = this.textures.get(s);
     if (!tex) {
-      const ctx = this.raster(s);
-      tex = createTexture(this.host.gl, ctx.canvas) as WebGLTexture;
+      try {
+        tex = createTexture(this.host.gl, this.raster(s).canvas) as WebGLTexture;
+      } catch (e) {
+        this.fail(e);
+        tex = createTexture(this.host.gl, this.raster(s).canvas) as WebGLTexture;
+      }
       this.textures.set(s, tex);
     }
     return tex;
@@ -206,18 +258,26 @@ abstract class ScaledSkin extends Skin {
     const h = Math.max(1, Math.ceil(this.size[1] * s));
     const ctx = workContext(w, h);
     ctx.clearRect(0, 0, w, h);
-    this.paint(ctx, s);
+    this.paintOrPlaceholder(ctx, s);
     return ctx;
   }
 
   /** Rebuilds the CPU copy at one pixel per stage unit (at least one texel). */
   protected refreshSilhouette(): void {
-    if (!this.ready() || this.size[0] <= 0 || this.size[1] <= 0) {
+    if (!(this.ready() || this.failed) || this.size[0] <= 0 || this.size[1] <= 0) {
       this.setSilhouette(null);
       return;
     }
-    const ctx = this.raster(Math.min(1, MAX_SILHOUETTE / Math.max(this.size[0], this.size[1])));
-    const img = ctx.getImageData(0, 0, ctx.canvas.width, ctx.canvas.height);
+    const scale = Math.min(1, MAX_SILHOUETTE / Math.max(this.size[0], this.size[1]));
+    let img: ImageData;
+    try {
+      const ctx = this.raster(scale);
+      img = ctx.getImageData(0, 0, ctx.canvas.width, ctx.canvas.height);
+    } catch (e) {
+      this.fail(e);
+      const ctx = this.raster(scale);
+      img = ctx.getImageData(0, 0, ctx.canvas.width, ctx.canvas.height);
+    }
     this.setSilhouette({ width: img.width, height: img.height, data: img.data });
   }
 
@@ -246,6 +306,7 @@ export class SVGSkin extends ScaledSkin {
     const version = ++this.version;
     this.dropTextures();
     this.img = null;
+    this.failed = false;
     this.setSilhouette(null);
     const prepared = prepareSvg(svgText);
     if (!prepared) {
@@ -269,11 +330,13 @@ export class SVGSkin extends ScaledSkin {
           if (!center) this.rotationCenter = [size[0] / 2, size[1] / 2];
         }
         this.img = img;
-        this.refreshSilhouette();
-        this.host.skinChanged(this);
-      } catch {
-        // a picture the browser cannot draw shows nothing
+      } catch (e) {
+        // a file that parses but that the browser cannot decode shows the placeholder
+        if (version !== this.version || this.size[0] <= 0 || this.size[1] <= 0) return;
+        this.fail(e);
       }
+      this.refreshSilhouette();
+      this.host.skinChanged(this);
     })();
   }
 

@@ -1,5 +1,7 @@
 // SVG costumes are only ever decoded by an image element from a Blob, never put into the page,
-// so scripts, handlers and outside references in costume files cannot act.
+// and every one is sanitised first: scripts, handlers, embedded HTML (which would also taint the
+// canvas it is drawn on) and references to anything outside the file are taken out.
+import DOMPurify from 'dompurify';
 
 export interface PreparedSvg {
   /** Markup with a root width and height, ready for an image element. */
@@ -18,6 +20,48 @@ function parseLength(value: string | null): number | null {
   return Number.isFinite(n) && n > 0 ? n : null;
 }
 
+/** Pictures a file may embed; anything else a reference names lies outside the file. */
+const INSIDE_REFERENCE = /^\s*(#|data:image\/(png|jpe?g|gif|webp|svg\+xml)[;,])/i;
+const URL_FUNCTION = /url\(\s*(['"]?)(.*?)\1\s*\)/gi;
+
+/** CSS text with every `url(...)` that leaves the file turned into `none`, and no imports. */
+function insideUrlsOnly(css: string): string {
+  return css
+    .replace(/@import[^;]*;?/gi, '')
+    .replace(URL_FUNCTION, (whole, _q: string, target: string) => (INSIDE_REFERENCE.test(target) ? whole : 'none'));
+}
+
+let purifier: ReturnType<typeof DOMPurify> | null = null;
+function svgPurifier(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  const p = DOMPurify(window);
+  p.addHook('uponSanitizeAttribute', (_node, data) => {
+    const name = data.attrName.toLowerCase();
+    if (name === 'href' || name === 'xlink:href' || name === 'src') {
+      if (!INSIDE_REFERENCE.test(data.attrValue)) data.keepAttr = false;
+    } else if (/url\(|@import/i.test(data.attrValue)) {
+      data.attrValue = insideUrlsOnly(data.attrValue);
+    }
+  });
+  p.addHook('uponSanitizeElement', (node, data) => {
+    if (data.tagName === 'style' && node.textContent) node.textContent = insideUrlsOnly(node.textContent);
+  });
+  purifier = p;
+  return p;
+}
+
+/** Takes out of a parsed SVG whatever could act, load from outside or taint the canvas. */
+function sanitiseSvg(root: Element): void {
+  svgPurifier().sanitize(root, {
+    IN_PLACE: true,
+    USE_PROFILES: { svg: true, svgFilters: true },
+    // `use` only ever points inside the file once the hook has run
+    ADD_TAGS: ['use'],
+    // data URIs stay for embedded pictures; other references are dropped by the hook
+    ADD_DATA_URI_TAGS: ['image', 'use', 'feImage'],
+  });
+}
+
 /** Reads the size of an SVG text and gives the root an explicit size; null for a broken file. */
 export function prepareSvg(text: string, force?: [number, number]): PreparedSvg | null {
   if (typeof text !== 'string' || text.length === 0 || typeof DOMParser === 'undefined') return null;
@@ -30,6 +74,11 @@ export function prepareSvg(text: string, force?: [number, number]): PreparedSvg 
   const root = doc.documentElement;
   if (!root || root.localName !== 'svg' || root.getElementsByTagName('parsererror').length > 0) return null;
   if (root.namespaceURI !== SVG_NS) return null;
+  try {
+    sanitiseSvg(root);
+  } catch {
+    return null;
+  }
   let width = parseLength(root.getAttribute('width'));
   let height = parseLength(root.getAttribute('height'));
   const vb = (root.getAttribute('viewBox') ?? '')

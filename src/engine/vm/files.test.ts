@@ -1,9 +1,49 @@
 import { strFromU8, unzipSync, zipSync, strToU8 } from 'fflate';
 import { describe, expect, it, vi } from 'vitest';
 import { AssetStore, md5Hex } from '../storage';
-import { Cast, LIMITS, VirtualMachine, domToBlocks } from './index';
+import { Cast, LIMITS, ProjectFileError, VirtualMachine, domToBlocks, loadFailureKind, type LoadFailureKind } from './index';
 import { block, load, onList, setVar, type B } from './exec/testing';
-import { FIXTURE_ASSETS, SVG_A, fixtureArchive, fixtureProject, fixtureStore } from './fixtures';
+import { FIXTURE_ASSETS, PNG_A, SVG_A, assetEntry, fixtureArchive, fixtureProject, fixtureStore } from './fixtures';
+
+/**
+ * An archive whose central directory lists the entry `name` `copies` times under other names,
+ * all pointing at its one packed stream (so it unpacks to many times its size).
+ */
+function sharedStream(zip: Uint8Array, name: string, copies: number): Uint8Array {
+  const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+  let eocd = zip.length - 22;
+  while (view.getUint32(eocd, true) !== 0x06054b50) eocd--;
+  const cdSize = view.getUint32(eocd + 12, true);
+  const cdStart = view.getUint32(eocd + 16, true);
+  const entries = view.getUint16(eocd + 10, true);
+  let at = cdStart;
+  let record: Uint8Array | null = null;
+  for (let i = 0; i < entries; i++) {
+    const len = 46 + view.getUint16(at + 28, true) + view.getUint16(at + 30, true) + view.getUint16(at + 32, true);
+    if (strFromU8(zip.subarray(at + 46, at + 46 + view.getUint16(at + 28, true))) === name) record = zip.slice(at, at + len);
+    at += len;
+  }
+  const extra: Uint8Array[] = [];
+  for (let c = 0; c < copies; c++) {
+    const copy = record!.slice();
+    copy.set(strToU8(`${c}`.padStart(2, '0')), 46);
+    extra.push(copy);
+  }
+  const added = extra.reduce((n, e) => n + e.length, 0);
+  const out = new Uint8Array(zip.length + added);
+  out.set(zip.subarray(0, cdStart + cdSize));
+  let w = cdStart + cdSize;
+  for (const e of extra) {
+    out.set(e, w);
+    w += e.length;
+  }
+  out.set(zip.subarray(cdStart + cdSize), w);
+  const end = new DataView(out.buffer);
+  end.setUint16(w + 8, entries + copies, true);
+  end.setUint16(w + 10, entries + copies, true);
+  end.setUint32(w + 12, cdSize + added, true);
+  return out;
+}
 
 function newVM(store: AssetStore = new AssetStore()) {
   const vm = new VirtualMachine();
@@ -91,22 +131,47 @@ describe('broken inputs', () => {
   const looped = fixtureProject();
   looped.targets[1].blocks.say.next = 'move';
 
-  const cases: Array<[string, () => unknown, RegExp, (() => void)?]> = [
-    ['not a zip', () => new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]), /not a project/],
-    ['zip without project.json', () => zipSync({ 'readme.txt': strToU8('hi') }), /no project\.json/],
-    ['truncated zip', () => fixtureArchive().subarray(0, 200), /broken archive/],
-    ['bad JSON inside the archive', () => zipSync({ 'project.json': strToU8('{"targets": [') }), /not valid JSON/],
-    ['JSON with a wrong type', () => wrongType, /targets\.1\.x/],
-    ['JSON text with __proto__ keys', () => protoText, /forbidden key "__proto__"/],
-    ['a target list without a stage', () => ({ targets: [] }), /needs a stage/],
-    ['a block input that is not a list', () => badInput, /Block move has an input "STEPS" that is not a list/],
-    ['a block field without a value', () => badField, /Block setv has a field "VARIABLE" without a value/],
-    ['scripts that loop back on themselves', () => looped, /scripts are broken: block "move"/],
-    ['an unknown extension', () => ({ ...fixtureProject(), extensions: ['laser'] }), /unknown extension "laser"/],
-    ['an older format', () => enc.encode(JSON.stringify({ objName: 'Stage', children: [] })), /not supported yet/],
+  /** The fixture with one asset file's bytes replaced (its record names the new bytes' id). */
+  const withAsset = (old: { name: string }, data: Uint8Array) => {
+    const project = fixtureProject();
+    const entry = assetEntry(data, old.name.split('.')[1]);
+    const json = JSON.stringify(project).split(old.name.split('.')[0]).join(entry.id);
+    const files = unzipSync(fixtureArchive());
+    delete files[old.name];
+    return zipSync({ ...files, 'project.json': strToU8(json), [entry.name]: data });
+  };
+  const png = FIXTURE_ASSETS.find((a) => a.name.endsWith('.png'))!;
+  const hugePng = PNG_A.slice();
+  new DataView(hugePng.buffer).setUint32(16, 20_000);
+  new DataView(hugePng.buffer).setUint32(20, 20_000);
+  const pathName = fixtureProject();
+  pathName.targets[1].costumes[0] = { name: 'c', md5ext: '../../x.svg', dataFormat: 'svg' };
+  const badId = fixtureProject();
+  badId.targets[1].sounds[0].assetId = '../sounds/pop';
+
+  const cases: Array<[string, () => unknown, RegExp, LoadFailureKind]> = [
+    ['not a zip', () => new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]), /not a project/, 'notProject'],
+    ['an empty file', () => new Uint8Array(0), /empty/, 'notProject'],
+    ['zip without project.json', () => zipSync({ 'readme.txt': strToU8('hi') }), /no project\.json/, 'notProject'],
+    ['truncated zip', () => fixtureArchive().subarray(0, 200), /broken archive/, 'damaged'],
+    ['bad JSON inside the archive', () => zipSync({ 'project.json': strToU8('{"targets": [') }), /not valid JSON/, 'damaged'],
+    ['JSON with a wrong type', () => wrongType, /targets\.1\.x/, 'damaged'],
+    ['JSON text with __proto__ keys', () => protoText, /forbidden key "__proto__"/, 'damaged'],
+    ['a target list without a stage', () => ({ targets: [] }), /needs a stage/, 'damaged'],
+    ['a block input that is not a list', () => badInput, /Block move has an input "STEPS" that is not a list/, 'damaged'],
+    ['a block field without a value', () => badField, /Block setv has a field "VARIABLE" without a value/, 'damaged'],
+    ['scripts that loop back on themselves', () => looped, /scripts are broken: block "move"/, 'damaged'],
+    ['an asset named by a path', () => pathName, /must be an asset file name/, 'damaged'],
+    ['an asset id that is not a digest', () => badId, /32 hexadecimal digits/, 'damaged'],
+    ['an unknown extension', () => ({ ...fixtureProject(), extensions: ['laser'] }), /unknown extension "laser"/, 'unsupported'],
+    ['an older format', () => enc.encode(JSON.stringify({ objName: 'Stage', children: [] })), /not supported yet/, 'unsupported'],
+    ['a file that unpacks past the cap of one asset', () => withAsset(png, new Uint8Array(LIMITS.assetBytes + 1)), /too large \(over 32 MB/, 'tooBig'],
+    ['entries sharing one packed stream', () => sharedStream(fixtureArchive(), FIXTURE_ASSETS[0].name, 5), /entries overlap/, 'damaged'],
+    ['a picture claiming 20,000 × 20,000 pixels', () => withAsset(png, hugePng), /too large to draw \(20000 × 20000/, 'tooBig'],
+    ['more sprites than a project may hold', () => ({ targets: Array.from({ length: LIMITS.targets + 1 }, () => ({})) }), /too many sprites/, 'tooBig'],
   ];
 
-  it.each(cases)('%s rejects with a clear message and keeps the project', async (_name, make, message) => {
+  it.each(cases)('%s rejects with a clear message and keeps the project', async (_name, make, message, kind) => {
     const vm = newVM();
     await vm.loadProject(fixtureArchive());
     const before = vm.toJSON();
@@ -114,7 +179,13 @@ describe('broken inputs', () => {
     let changed = false;
     vm.on('PROJECT_LOADED', () => (changed = true));
     vm.on('targetsUpdate', () => (changed = true));
-    await expect(vm.loadProject(make() as any)).rejects.toThrow(message);
+    const failure = await vm.loadProject(make() as any).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(ProjectFileError);
+    expect((failure as Error).message).toMatch(message);
+    expect(loadFailureKind(failure)).toBe(kind);
     expect(vm.toJSON()).toBe(before);
     expect(vm.runtime.targets.map((t) => t.id)).toEqual(ids);
     expect(changed).toBe(false);
@@ -128,7 +199,7 @@ describe('broken inputs', () => {
     const saved = LIMITS.archiveBytes;
     LIMITS.archiveBytes = 1000;
     try {
-      await expect(vm.loadProject(bigArchive())).rejects.toThrow(/too large/);
+      await expect(vm.loadProject(bigArchive())).rejects.toMatchObject({ kind: 'tooBig', message: expect.stringMatching(/too large/) });
     } finally {
       LIMITS.archiveBytes = saved;
     }

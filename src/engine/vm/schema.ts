@@ -1,12 +1,20 @@
 import * as v from 'valibot';
+import { ProjectFileError } from './load-error';
 
 /** Caps on what a project may hold, so a hostile or broken file cannot exhaust the tablet. */
 export const LIMITS = {
   archiveEntries: 50_000,
-  /** Sum of the uncompressed sizes of every archive entry. */
-  archiveBytes: 512 * 1024 * 1024,
+  /**
+   * Sum of the uncompressed sizes of every archive entry. A large project of a class (many
+   * sounds and photos) holds some tens of megabytes; this leaves room for several times that.
+   */
+  archiveBytes: 160 * 1024 * 1024,
+  /** One picture or sound file, unpacked (a few minutes of sound). */
+  assetBytes: 32 * 1024 * 1024,
+  /** Pixels of one bitmap costume (its decoded copy takes four bytes a pixel). */
+  imagePixels: 4096 * 4096,
   /** The project.json / sprite.json text. */
-  jsonBytes: 128 * 1024 * 1024,
+  jsonBytes: 64 * 1024 * 1024,
   targets: 2_000,
   costumes: 10_000,
   sounds: 10_000,
@@ -156,6 +164,13 @@ export type SoundJSON = v.InferOutput<typeof soundSchema>;
 export type BlockJSON = v.InferOutput<typeof blockSchema>;
 export type MonitorJSON = v.InferOutput<typeof monitorSchema>;
 
+/** A cap on counts or lengths is "too big"; any other mismatch means a damaged file. */
+function kindOf(issue: v.BaseIssue<unknown>): 'tooBig' | 'damaged' {
+  if (issue.type === 'check') return 'tooBig';
+  if (issue.type === 'max_length' && typeof issue.input !== 'string') return 'tooBig';
+  return 'damaged';
+}
+
 function describe(issues: readonly v.BaseIssue<unknown>[]): string {
   const first = issues[0];
   const path = v.getDotPath(first);
@@ -185,12 +200,12 @@ export function findForbiddenKey(value: unknown): string | null {
 
 /** Parses JSON text; refuses prototype keys. Only texts that mention one are walked. */
 export function parseJSONText(text: string, what: string): unknown {
-  if (text.length > LIMITS.jsonBytes) throw new Error(`${what} is too large`);
+  if (text.length > LIMITS.jsonBytes) throw new ProjectFileError('tooBig', `${what} is too large`);
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch (e) {
-    throw new Error(`${what} is not valid JSON (${(e as Error).message})`);
+    throw new ProjectFileError('damaged', `${what} is not valid JSON (${(e as Error).message})`);
   }
   if (text.includes('__proto__') || text.includes('"constructor"') || text.includes('"prototype"')) {
     const bad = findForbiddenKey(value);
@@ -205,7 +220,9 @@ export function validateProject(value: unknown, checkKeys: boolean): ProjectJSON
     if (bad) throw new Error(`The project holds the forbidden key "${bad}"`);
   }
   const result = v.safeParse(projectSchema, value);
-  if (!result.success) throw new Error(`The project does not follow the project format: ${describe(result.issues)}`);
+  if (!result.success) {
+    throw new ProjectFileError(kindOf(result.issues[0]), `The project does not follow the project format: ${describe(result.issues)}`);
+  }
   return result.output;
 }
 
@@ -214,7 +231,10 @@ export function validateTarget(value: unknown, index: number): TargetJSON {
   const result = v.safeParse(targetSchema, value);
   if (!result.success) {
     const path = v.getDotPath(result.issues[0]);
-    throw new Error(`The project does not follow the project format: targets.${index}${path ? `.${path}` : ''}: ${result.issues[0].message}`);
+    throw new ProjectFileError(
+      kindOf(result.issues[0]),
+      `The project does not follow the project format: targets.${index}${path ? `.${path}` : ''}: ${result.issues[0].message}`,
+    );
   }
   return result.output;
 }
@@ -225,6 +245,8 @@ export function validateSprite(value: unknown, checkKeys: boolean): TargetJSON {
     if (bad) throw new Error(`The sprite holds the forbidden key "${bad}"`);
   }
   const result = v.safeParse(targetSchema, value);
-  if (!result.success) throw new Error(`The sprite does not follow the sprite format: ${describe(result.issues)}`);
+  if (!result.success) {
+    throw new ProjectFileError(kindOf(result.issues[0]), `The sprite does not follow the sprite format: ${describe(result.issues)}`);
+  }
   return result.output;
 }

@@ -4,11 +4,12 @@ import { completeCostume, completeSound, newSoundId, pictureSize, wavInfo } from
 import { cloneBlock, uid, type Block } from './blocks';
 import { EventEmitter } from './events';
 import { ExtensionManager, extensionIdOfOpcode, isKnownExtension } from './extension-manager';
+import { asLoadFailure, ProjectFileError } from './load-error';
 import type { AudioInterface, DecodedSound, RenderInterface } from './interfaces';
 import type { MonitorChanges, MonitorRecord } from './monitors';
 import { encodePNG } from './png';
 import { Runtime } from './runtime';
-import { parseJSONText, validateProject, validateSprite, validateTarget, type ProjectJSON, type TargetJSON } from './schema';
+import { LIMITS, parseJSONText, validateProject, validateSprite, validateTarget, type ProjectJSON, type TargetJSON } from './schema';
 import {
   deserializeMonitors,
   deserializeTarget,
@@ -151,6 +152,15 @@ function oldFormat(bytes: Uint8Array): boolean {
 }
 
 const UNSUPPORTED = 'This project format is not supported yet';
+
+/** Refuses a bitmap whose header claims more pixels than a costume may have, before it is decoded. */
+function checkPictureSize(asset: Asset, name: string): void {
+  if (asset.dataFormat === 'svg') return;
+  const size = pictureSize(asset.data, asset.dataFormat);
+  if (size && size[0] * size[1] > LIMITS.imagePixels) {
+    throw new ProjectFileError('tooBig', `The costume "${name}" is a picture too large to draw (${size[0]} × ${size[1]} pixels)`);
+  }
+}
 
 /** Menus whose field holds a sprite name, by opcode. */
 const SPRITE_MENUS: Record<string, string> = {
@@ -314,12 +324,23 @@ export class VirtualMachine extends EventEmitter {
 
   // --- project files
 
-  /** Replaces the project with a ".pj3" archive or project JSON; on any error nothing changes. */
+  /**
+   * Replaces the project with a ".pj3" archive or project JSON; on any error nothing changes and
+   * the rejection is a `ProjectFileError`, whose `kind` says why in terms a child can be told.
+   */
   async loadProject(input: ArrayBuffer | Uint8Array | string | object): Promise<void> {
     const serial = ++this.loadSerial;
+    try {
+      await this.loadProjectInput(input, serial);
+    } catch (e) {
+      throw asLoadFailure(e);
+    }
+  }
+
+  private async loadProjectInput(input: ArrayBuffer | Uint8Array | string | object, serial: number): Promise<void> {
     const { json, files } = this.readProjectInput(input);
     for (const id of json.extensions ?? []) {
-      if (!isKnownExtension(id)) throw new Error(`The project uses an unknown extension "${id}"`);
+      if (!isKnownExtension(id)) throw new ProjectFileError('unsupported', `The project uses an unknown extension "${id}"`);
     }
     // one target at a time: each is checked, then read; the schema changes no value, so the
     // checked copy can go at once and the reader takes the parsed target itself
@@ -333,7 +354,7 @@ export class VirtualMachine extends EventEmitter {
     }
     const missing: MissingAsset[] = [];
     await this.resolveAssets(loaded, files, missing);
-    if (serial !== this.loadSerial) throw new Error('Another project was opened meanwhile');
+    if (serial !== this.loadSerial) throw new ProjectFileError('superseded', 'Another project was opened meanwhile');
     // everything that can fail is done before the open project is replaced, so a failure
     // leaves it as it was and nothing of the new one shows before all of it is ready
     const xml = this.workspaceXml(loaded[1]?.target ?? loaded[0].target, loaded[0].target);
@@ -356,27 +377,31 @@ export class VirtualMachine extends EventEmitter {
     let value: unknown;
     if (isBytes(input)) {
       const bytes = toBytes(input);
-      if (bytes.length === 0) throw new Error('The project file is empty');
+      if (bytes.length === 0) throw new ProjectFileError('notProject', 'The project file is empty');
       if (isZip(bytes)) {
         files = readArchive(bytes);
         const text = files.get('project.json');
-        if (!text) throw new Error('The archive holds no project.json, so it is not a project');
+        if (!text) throw new ProjectFileError('notProject', 'The archive holds no project.json, so it is not a project');
         value = parseJSONText(new TextDecoder().decode(text), 'The project.json');
       } else if (oldFormat(bytes)) {
-        throw new Error(UNSUPPORTED);
+        throw new ProjectFileError('unsupported', UNSUPPORTED);
       } else {
-        const text = new TextDecoder().decode(bytes).trim();
-        if (!text.startsWith('{')) throw new Error('The file is not a project (neither a project archive nor project JSON)');
-        value = parseJSONText(text, 'The project');
+        const text = new TextDecoder().decode(bytes.subarray(0, 64)).trim();
+        if (!text.startsWith('{')) {
+          throw new ProjectFileError('notProject', 'The file is not a project (neither a project archive nor project JSON)');
+        }
+        value = parseJSONText(new TextDecoder().decode(bytes).trim(), 'The project');
       }
     } else if (typeof input === 'string') {
       value = parseJSONText(input, 'The project');
     } else if (input && typeof input === 'object') {
       value = input;
     } else {
-      throw new Error('The project is missing');
+      throw new ProjectFileError('notProject', 'The project is missing');
     }
-    if (value && typeof value === 'object' && !Array.isArray(value) && 'objName' in value) throw new Error(UNSUPPORTED);
+    if (value && typeof value === 'object' && !Array.isArray(value) && 'objName' in value) {
+      throw new ProjectFileError('unsupported', UNSUPPORTED);
+    }
     return { json: validateProject(value, typeof input === 'object' && !isBytes(input)), files };
   }
 
@@ -416,6 +441,7 @@ export class VirtualMachine extends EventEmitter {
         const type = p.dataFormat === 'svg' ? AssetType.ImageVector : AssetType.ImageBitmap;
         jobs.push(
           find(p.assetId, p.dataFormat, type).then((asset) => {
+            if (asset) checkPictureSize(asset, p.json.name);
             costumes[i] = completeCostume(p, asset, storage);
             if (!asset) missing.push({ kind: 'costume', targetName: l.target.getName(), name: p.json.name, md5: costumes[i].md5 });
           }),
@@ -808,6 +834,7 @@ export class VirtualMachine extends EventEmitter {
     if (fmt !== 'svg' && fmt !== 'png' && fmt !== 'jpg') throw new Error('The costume is not a picture');
     const size = pictureSize(asset.data, fmt);
     if (fmt !== 'svg' && !size) throw new Error('The picture cannot be read');
+    checkPictureSize(asset, String(rec.name ?? ''));
     const res = rec.bitmapResolution && rec.bitmapResolution > 0 ? rec.bitmapResolution : 1;
     const costume: Costume = {
       name: String(rec.name ?? ''),

@@ -39,8 +39,9 @@ function hideBubble() {
   bubbleTimer = null;
 }
 
-function formatValue(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : String(value);
+/** As the blocks show values: numbers with at most six decimals, so 0.1 + 0.2 reads 0.3. */
+export function formatValue(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(Number(value.toFixed(6))) : String(value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (value === null || value === undefined) return '';
   if (Array.isArray(value)) return value.map(formatValue).join(' ');

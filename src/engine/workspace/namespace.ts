@@ -18,6 +18,7 @@ import {
 } from './procedures';
 import { registerRenderer, RENDERER_NAME } from './renderer';
 import { guardTaps, TobbleDragger, watchArgumentPresses } from './touch';
+import { replaceZoomControls } from './zoom';
 import { bindToolbox, registerToolbox, TobbleFlyout, TobbleToolbox } from './toolbox';
 import { defaultToolboxXml } from './toolbox-xml';
 import type { Namespace, TobbleWorkspace, WorkspaceVM } from './types';
@@ -255,11 +256,36 @@ function augment(ns: Namespace, workspace: Blockly.WorkspaceSvg): TobbleWorkspac
       workspace.registerButtonCallback(key, fn);
     };
     bindFlyoutClicks(flyoutWorkspace);
+    watchMonitors(ns, workspace, flyout as TobbleFlyout);
   }
   bindDrags(workspace);
   watchArgumentPresses(workspace);
+  replaceZoomControls(workspace);
   dropStaleCreates(workspace);
   return ws;
+}
+
+/** Tick-boxes follow the monitors, once a frame at most, while the workspace lives. */
+function watchMonitors(ns: Namespace, workspace: Blockly.WorkspaceSvg, flyout: TobbleFlyout) {
+  const vm = ns.vm as {
+    addListener?(e: string, f: () => void): void;
+    removeListener?(e: string, f: () => void): void;
+  } | null;
+  if (!vm?.addListener || !vm.removeListener) return;
+  let frame = 0;
+  const repaint = () => {
+    if (frame) return;
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      flyout.repaintCheckboxes();
+    });
+  };
+  vm.addListener('MONITORS_UPDATE', repaint);
+  const dispose = workspace.dispose.bind(workspace);
+  workspace.dispose = () => {
+    vm.removeListener?.('MONITORS_UPDATE', repaint);
+    dispose();
+  };
 }
 
 /**

@@ -50,6 +50,39 @@ export class TobbleFlyout extends Blockly.VerticalFlyout {
     super.init(targetWorkspace);
     // Always open: the flyout is part of the toolbox, not a pop-up.
     this.setAutoClose(false);
+    this.followPointer();
+  }
+
+  /** Where the press on the flyout began and where the pointer is now, in page pixels. */
+  private press: { start: Blockly.utils.Coordinate; now: Blockly.utils.Coordinate } | null = null;
+
+  private followPointer(): void {
+    const svg = this.getWorkspace().getParentSvg();
+    svg.addEventListener(
+      'pointerdown',
+      (e) => {
+        const at = new Blockly.utils.Coordinate(e.clientX, e.clientY);
+        this.press = { start: at, now: at };
+      },
+      true,
+    );
+    window.addEventListener(
+      'pointermove',
+      (e) => {
+        if (this.press) this.press.now = new Blockly.utils.Coordinate(e.clientX, e.clientY);
+      },
+      true,
+    );
+  }
+
+  /**
+   * A block comes out of the flyout only for a drag toward the scripts; a swipe along the flyout
+   * scrolls it, as lists scroll on a tablet.
+   */
+  override isBlockCreatable(block: Blockly.BlockSvg): boolean {
+    if (!super.isBlockCreatable(block)) return false;
+    if (!this.press) return true;
+    return this.isDragTowardWorkspace(Blockly.utils.Coordinate.difference(this.press.now, this.press.start));
   }
 
   /** Blocks in the flyout keep the start size when the scripts are zoomed. */
@@ -78,9 +111,17 @@ export class TobbleFlyout extends Blockly.VerticalFlyout {
     this.recyclingEnabled = flag;
   }
 
+  private painters: Array<() => void> = [];
+
+  /** Shows each tick-box as the project's monitors are now (a monitor hidden elsewhere unticks). */
+  repaintCheckboxes(): void {
+    for (const paint of this.painters) paint();
+  }
+
   override show(def: Blockly.utils.toolbox.FlyoutDefinition | string): void {
     for (const box of this.checkboxes) box.remove();
     this.checkboxes = [];
+    this.painters = [];
     super.show(def);
   }
 
@@ -133,20 +174,21 @@ export class TobbleFlyout extends Blockly.VerticalFlyout {
       { class: 'tobbleCheckboxMark', d: 'M6 12.5 L10.5 17 L18.5 7.5', fill: 'none' },
       group,
     );
-    const paint = () => {
-      const on = checkboxState(block.id);
+    const paint = (on = checkboxState(block.id)) => {
       group.classList.toggle('tobbleChecked', on);
       group.setAttribute('aria-checked', String(on));
     };
     paint();
+    this.painters.push(() => paint());
     group.addEventListener('pointerdown', (e) => {
       e.stopPropagation();
       e.preventDefault();
-      const old = checkboxState(block.id);
+      const old = group.classList.contains('tobbleChecked');
       localChecks.set(block.id, !old);
       const ChangeEvent = Blockly.Events.get(Blockly.Events.BLOCK_CHANGE);
       Blockly.Events.fire(new ChangeEvent(block, 'checkbox', null, old, !old));
-      paint();
+      // The VM hears of the tick a moment later: show what the finger did now.
+      paint(!old);
     });
     workspace.getCanvas().appendChild(group);
     this.checkboxes.push(group);

@@ -51,6 +51,9 @@ describe('clicks in the code area', () => {
     ['a number', block('operator_add', { NUM1: 2, NUM2: 3 }), '5'],
     ['a boolean', block('operator_gt', { OPERAND1: 2, OPERAND2: 3 }), 'false'],
     ['a variable', v('score'), '12'],
+    ['a quotient, to six decimals', block('operator_divide', { NUM1: 59, NUM2: 3 }), '19.666667'],
+    ['a sum without float noise', block('operator_add', { NUM1: 0.1, NUM2: 0.2 }), '0.3'],
+    ['a joined text of digits unchanged', block('operator_join', { STRING1: '0.1000000', STRING2: '01' }), '0.100000001'],
   ])('a clicked reporter shows %s in a bubble', async (_name, reporter, shown) => {
     const h = await load({ stage: { variables: { score: 12 } }, sprites: [{ name: 'A', scripts: [[reporter]] }] });
     const a = h.sprite('A');

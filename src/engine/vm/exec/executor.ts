@@ -265,7 +265,9 @@ export class Executor extends BlockOps {
         console.error('Block error', e);
         return;
       }
-      this.emitEditor('VISUAL_REPORT', { id: topId, value: typeof value === 'boolean' ? String(value) : toText(value) });
+      // Numbers read as the blocks show them: at most six decimals, so no float noise.
+      const shown = typeof value === 'number' && Number.isFinite(value) ? String(Number(value.toFixed(6))) : value;
+      this.emitEditor('VISUAL_REPORT', { id: topId, value: typeof shown === 'boolean' ? String(shown) : toText(shown) });
       return;
     }
     const started = this.startThread(target, topId, '', blocks);

@@ -1,0 +1,270 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, test } from 'vitest';
+import { openPage, type EditorPage } from './browser';
+import { withStoreHook } from './hooks';
+
+let editor: EditorPage | undefined;
+afterEach(async () => {
+  if (editor) expect(editor.errors).toEqual([]);
+  await editor?.close();
+  editor = undefined;
+});
+
+const MIC = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+/** Opens the editor on the Sounds tab with the store hook. */
+async function openSounds(options: { touch?: boolean; locale?: string } = {}): Promise<Page> {
+  const viewport = options.touch ? { width: 1024, height: 768 } : { width: 1280, height: 800 };
+  editor = await openPage(inject('baseUrl'), { viewport, hasTouch: options.touch, args: MIC });
+  const { page } = editor;
+  await withStoreHook(page);
+  await page.waitForFunction(() => (window as any).__tobbleStore.getState().tobbleGui.targets?.stage);
+  await page.getByRole('tab', { name: 'Sounds' }).click();
+  await page.getByTestId('sound-waveform').waitFor();
+  return page;
+}
+
+/** The selected sound's samples (as 16-bit values, what a saved file keeps) and its list of names. */
+function soundState(page: Page, index = 0) {
+  return page.evaluate((i) => {
+    const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+    const samples: Float32Array = vm.getSoundBuffer(i).getChannelData(0);
+    return {
+      names: vm.editingTarget.getSounds().map((s: { name: string }) => s.name) as string[],
+      length: samples.length,
+      peak: samples.reduce((m, v) => Math.max(m, Math.abs(v)), 0),
+      pcm: Array.from(samples, (v) => Math.max(-32768, Math.min(32767, Math.round(v * 32768)))),
+    };
+  }, index);
+}
+
+/** Listens to everything the page plays straight to its speakers. */
+async function listen(page: Page) {
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__heard = 0;
+    const connect = AudioNode.prototype.connect as (...a: unknown[]) => unknown;
+    AudioNode.prototype.connect = function (this: AudioNode, destination: any, ...rest: unknown[]) {
+      if (destination instanceof AudioDestinationNode) {
+        const ctx = destination.context as AudioContext;
+        const analyser = ctx.createAnalyser();
+        connect.call(this, analyser);
+        const buf = new Float32Array(analyser.fftSize);
+        const poll = () => {
+          analyser.getFloatTimeDomainData(buf);
+          w.__heard = Math.max(w.__heard, ...buf.map(Math.abs));
+          if (w.__heard < 0.05) setTimeout(poll, 20);
+        };
+        poll();
+      }
+      return connect.call(this, destination, ...rest);
+    } as typeof AudioNode.prototype.connect;
+  });
+}
+
+/** Drags across the waveform from one fraction of its width to another. */
+async function select(page: Page, from: number, to: number, touch = false) {
+  const box = (await page.getByTestId('audio-selector').boundingBox())!;
+  const x = (f: number) => box.x + box.width * f;
+  const y = box.y + box.height / 2;
+  if (!touch) {
+    await page.mouse.move(x(from), y);
+    await page.mouse.down();
+    await page.mouse.move(x((from + to) / 2), y, { steps: 3 });
+    await page.mouse.move(x(to), y, { steps: 3 });
+    await page.waitForTimeout(550);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const point = (f: number) => [{ x: x(f), y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  for (let i = 1; i <= 5; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from + ((to - from) * i) / 5) });
+  }
+  await page.waitForTimeout(550);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const tool = (page: Page, name: string) => page.getByTestId('sound-editor').getByRole('button', { name, exact: true });
+const effect = (page: Page, name: string) => tool(page, name).click();
+
+describe('the sounds tab with a mouse', () => {
+  test('lists Meow with its length and plays it with a moving playhead', async () => {
+    const page = await openSounds();
+    const seconds = await page.evaluate(() => {
+      const s = (window as any).__tobbleStore.getState().tobbleGui.vm.editingTarget.getSounds()[0];
+      return (s.sampleCount / s.rate).toFixed(2);
+    });
+    await expect.poll(() => page.getByText(seconds).count()).toBeGreaterThan(0);
+    await listen(page);
+    await page.getByRole('button', { name: 'Play' }).click();
+    await page.locator('[class*="playhead"]').last().waitFor();
+    await expect.poll(() => page.evaluate(() => (window as any).__heard), { timeout: 5000 }).toBeGreaterThan(0.05);
+    await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 5000 });
+  });
+
+  test('each effect changes the samples as it should; undo and redo give the exact samples back', async () => {
+    const page = await openSounds();
+    const original = await soundState(page);
+    const checks: Array<[string, (before: typeof original, after: typeof original) => boolean]> = [
+      ['Reverse', (b, a) => a.length === b.length && a.pcm[0] === b.pcm.at(-1) && a.pcm[100] === b.pcm.at(-101)],
+      ['Louder', (b, a) => a.peak > b.peak],
+      ['Softer', (b, a) => a.peak < b.peak],
+      ['Faster', (b, a) => a.length < b.length],
+      ['Slower', (b, a) => a.length > b.length],
+      ['Fade In', (b, a) => Math.abs(a.pcm[0]) < 30 && a.length === b.length],
+      ['Fade Out', (b, a) => Math.abs(a.pcm.at(-1)!) < 30 && a.length === b.length],
+      ['Robot', (b, a) => a.length === b.length && a.pcm.some((v, i) => v !== b.pcm[i])],
+      ['Mute', (_b, a) => a.peak === 0],
+    ];
+    for (const [name, holds] of checks) {
+      const before = await soundState(page);
+      await effect(page, name);
+      await expect.poll(async () => holds(before, await soundState(page)), { message: name }).toBe(true);
+      await effect(page, 'Undo');
+      await expect.poll(async () => (await soundState(page)).pcm, { message: `${name} undone` }).toEqual(before.pcm);
+      await effect(page, 'Redo');
+      await expect.poll(async () => holds(before, await soundState(page)), { message: `${name} redone` }).toBe(true);
+      await effect(page, 'Undo');
+      await expect.poll(async () => (await soundState(page)).pcm).toEqual(before.pcm);
+    }
+    expect((await soundState(page)).pcm).toEqual(original.pcm);
+  });
+
+  test('an effect on a selection leaves the rest; copy, paste, copy to new and delete', async () => {
+    const page = await openSounds();
+    const before = await soundState(page);
+    await select(page, 0.5, 1);
+    await effect(page, 'Mute');
+    await expect.poll(async () => (await soundState(page)).pcm.slice(-100).every((v) => v === 0)).toBe(true);
+    const muted = await soundState(page);
+    const half = Math.floor(before.length * 0.48);
+    const firstDiff = muted.pcm.findIndex((v, i) => v !== before.pcm[i]);
+    expect(firstDiff).toBeGreaterThanOrEqual(half);
+
+    await select(page, 0, 0.25);
+    await effect(page, 'Copy');
+    await effect(page, 'Paste');
+    await expect.poll(async () => (await soundState(page)).length).toBe(muted.length);
+    await effect(page, 'Copy to New');
+    await expect.poll(async () => (await soundState(page)).names).toEqual([...before.names, 'Meow2']);
+    await select(page, 0, 0.5);
+    await effect(page, 'Delete');
+    await expect.poll(async () => (await soundState(page)).length).toBeLessThan(muted.length * 0.6);
+  });
+
+  test('rename, duplicate, delete and restore; the project keeps edited samples through save and open', async () => {
+    const page = await openSounds();
+    const others = (await soundState(page)).names.slice(1);
+    const name = page.getByRole('textbox', { name: 'Sound' });
+    await name.fill('Miaow');
+    await name.press('Enter');
+    await expect.poll(async () => (await soundState(page)).names).toEqual(['Miaow', ...others]);
+    await effect(page, 'Reverse');
+    const reversed = await soundState(page);
+    await expect.poll(async () => (await soundState(page)).pcm[0]).not.toBe(0);
+
+    await page.getByTestId('sprite-selector-item').first().click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'duplicate' }).click();
+    await expect.poll(async () => (await soundState(page)).names).toEqual(['Miaow', 'Miaow2', ...others]);
+    await page.getByTestId('sprite-selector-item').nth(1).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'delete' }).click();
+    await expect.poll(async () => (await soundState(page)).names).toEqual(['Miaow', ...others]);
+    await page.getByText('Edit', { exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Restore Sound' }).click();
+    await expect.poll(async () => (await soundState(page)).names).toEqual(['Miaow', 'Miaow2', ...others]);
+
+    const reopened = await page.evaluate(async () => {
+      const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+      const blob: Blob = await vm.saveProjectPj3();
+      await vm.loadProject(new Uint8Array(await blob.arrayBuffer()));
+      return vm.editingTarget.getSounds().map((s: { name: string }) => s.name);
+    });
+    expect(reopened).toEqual(['Miaow', 'Miaow2', ...others]);
+    await page.getByRole('tab', { name: 'Sounds' }).click();
+    await expect.poll(async () => (await soundState(page)).pcm).toEqual(reversed.pcm);
+  });
+
+  test('three seconds from the microphone, trimmed and saved, become "recording1" that a block plays', async () => {
+    const page = await openSounds();
+    await page.getByRole('button', { name: 'Choose a Sound' }).first().hover();
+    await page.getByRole('button', { name: 'Record' }).click();
+    const record = page.getByRole('button', { name: 'Record' }).last();
+    await expect.poll(() => record.isEnabled(), { timeout: 10000 }).toBe(true);
+    await record.click();
+    await page.waitForTimeout(3000);
+    await page.getByRole('button', { name: 'Stop recording' }).click();
+    await page.getByTestId('audio-trimmer').waitFor();
+    const grip = page.getByTestId('audio-trimmer').locator('[data-handle="left"]').first();
+    const box = (await grip.boundingBox())!;
+    const width = (await page.getByTestId('audio-trimmer').boundingBox())!.width;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + width * 0.2, box.y + box.height / 2, { steps: 4 });
+    await page.mouse.up();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(async () => (await soundState(page)).names.at(-1), { timeout: 10000 }).toBe('recording1');
+    const names = (await soundState(page)).names;
+    const recorded = await soundState(page, names.length - 1);
+    expect(recorded.length).toBeGreaterThan(0.5 * 44100);
+    expect(recorded.length).toBeLessThan(3.2 * 48000);
+
+    await listen(page);
+    await page.evaluate(async () => {
+      const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+      const target = vm.editingTarget;
+      await vm.shareBlocksToTarget(
+        [
+          { id: 'play', opcode: 'sound_play', inputs: { SOUND_MENU: { name: 'SOUND_MENU', block: 'menu', shadow: 'menu' } }, fields: {}, next: null, parent: null, shadow: false, topLevel: true, x: 0, y: 0 },
+          { id: 'menu', opcode: 'sound_sounds_menu', inputs: {}, fields: { SOUND_MENU: { name: 'SOUND_MENU', value: 'recording1' } }, next: null, parent: 'play', shadow: true, topLevel: false },
+        ],
+        target.id,
+      );
+      const top = [...target.blocks.blocks.values()].find((b: any) => b.opcode === 'sound_play');
+      vm.runtime.toggleScript(top.id, { target });
+    });
+    await expect.poll(() => page.evaluate(() => (window as any).__heard), { timeout: 5000 }).toBeGreaterThan(0.01);
+  });
+
+  test('export a sound as WAV, upload it back, and reorder the tiles by dragging', async () => {
+    const page = await openSounds();
+    const before = (await soundState(page)).names;
+    const download = page.waitForEvent('download');
+    await page.getByTestId('sprite-selector-item').first().click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'export' }).click();
+    const file = await (await download).path();
+    expect((await download).suggestedFilename()).toBe('Meow.wav');
+    await page.locator('input[type=file][accept=".wav, .mp3"]').setInputFiles({
+      name: 'Meow again.wav',
+      mimeType: 'audio/wav',
+      buffer: await readFile(file),
+    });
+    await expect.poll(async () => (await soundState(page)).names).toEqual([...before, 'Meow again']);
+    const count = before.length + 1;
+    expect((await soundState(page, count - 1)).pcm).toEqual((await soundState(page, 0)).pcm);
+
+    const tiles = page.getByTestId('sprite-selector-item');
+    const first = (await tiles.first().boundingBox())!;
+    const last = (await tiles.last().boundingBox())!;
+    await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(last.x + last.width / 2, last.y + last.height / 2 + 5, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(async () => (await soundState(page)).names).toEqual([...before.slice(1), 'Meow again', 'Meow']);
+    await page.screenshot({ path: '/tmp/sounds-shots/mouse-list.png' });
+  });
+});
+
+describe('the sounds tab by touch', () => {
+  test('a finger selects part of the waveform and a tap plays it', async () => {
+    const page = await openSounds({ touch: true });
+    await select(page, 0.2, 0.6, true);
+    await page.getByTestId('audio-selector').locator('[data-handle="left"]').first().waitFor();
+    await listen(page);
+    await page.getByRole('button', { name: 'Play' }).tap();
+    await expect.poll(() => page.evaluate(() => (window as any).__heard), { timeout: 5000 }).toBeGreaterThan(0.05);
+    await page.screenshot({ path: '/tmp/sounds-shots/touch-selection.png' });
+  });
+});
