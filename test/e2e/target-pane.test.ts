@@ -123,7 +123,12 @@ async function press(device: Device, target: Locator): Promise<void> {
 async function addMenuEntry(device: Device, page: Page, menu: Locator, title: string): Promise<void> {
   const main = menu.locator(':scope > button');
   if (device.touch) await main.tap();
-  else await main.hover();
+  else {
+    // a menu just used stays shut under the pointer: come to it afresh
+    await page.mouse.move(5, 300);
+    await page.waitForTimeout(400);
+    await main.hover();
+  }
   const entry = menu.getByRole('button', { name: title, exact: true });
   await expect.poll(() => entry.isVisible()).toBe(true);
   // the column slides open; wait until the entry has stopped moving
