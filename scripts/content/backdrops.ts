@@ -113,6 +113,8 @@ function landscape(seed: string, l: Land): string {
 function room(wall: string, floor: string, stuff: string, windowSky?: string): string {
   let s = rect(0, 0, W, H, wall) + rect(0, 250, W, 110, floor) + rect(0, 246, W, 8, '#00000022');
   for (let x = 0; x < W; x += 40) s += rect(x, 0, 20, 250, '#ffffff10');
+  // a rug and a picture make it a lived-in room
+  s += `<ellipse cx="240" cy="318" rx="120" ry="24" fill="#ffffff" opacity=".22"/><ellipse cx="240" cy="318" rx="96" ry="17" fill="#ffffff" opacity=".18"/>`;
   if (windowSky) {
     const g = linear([windowSky, '#ffffff']);
     s += `<defs>${g.def}</defs>` + rect(300, 50, 120, 100, '#f4efe6', ' rx="6"') + rect(308, 58, 104, 84, g.ref) + rect(358, 58, 4, 84, '#f4efe6') + rect(308, 98, 104, 4, '#f4efe6');
@@ -120,8 +122,18 @@ function room(wall: string, floor: string, stuff: string, windowSky?: string): s
   return s + stuff;
 }
 
+/** Stands full of fans behind a field. */
+function crowd(seed: string, top: number, bottom: number): string {
+  const r = rng(seed);
+  let s = rect(0, top, W, bottom - top, '#3b4a6b');
+  for (let y = top + 6; y < bottom - 4; y += 9) {
+    for (let x = 4 + ((y / 9) % 2) * 4; x < W; x += 8) s += circle(x, y, 3.2, ['#ffd43b', '#ff8787', '#74c0fc', '#ffffff', '#b197fc', '#69db7c'][Math.floor(r() * 6)]);
+  }
+  return s + rect(0, bottom - 6, W, 6, '#1f2a44');
+}
+
 function field(grass: string[], lines: string, stuff = ''): string {
-  let s = sky(['#7ec8f5', '#d6f0ff']) + rect(0, 120, W, 240, grass[0]);
+  let s = sky(['#7ec8f5', '#d6f0ff']) + crowd('fans' + lines.length, 60, 120) + rect(0, 120, W, 240, grass[0]);
   for (let i = 0; i < 8; i++) s += rect(0, 120 + i * 30, W, 15, grass[1], ' opacity=".5"');
   return s + lines + stuff;
 }
@@ -397,7 +409,7 @@ bmp('Coral Reef', ['underwater', 'sea', 'coral'], () => under('reef', false, [[[
 bmp('Deep Sea', ['underwater', 'sea', 'dark'], () => under('deep', true, [[['jellyfish', 'squid'], 4, 60, 260, 36, 50], [['fish'], 3, 100, 200, 20, 26]]));
 bmp('Sea Bed', ['underwater', 'sea', 'sand'], () => under('seabed', false, [[['crab', 'lobster', 'spiral-shell', 'oyster'], 6, 320, 355, 26, 40], [['spouting-whale'], 1, 120, 121, 110, 110], [['dolphin'], 1, 200, 201, 60, 60]]));
 
-bmp('Bedroom', ['indoors', 'home', 'bedroom'], () => room('#c5d8ff', '#d9a066', put('bed', 130, 240, 150) + put('teddy-bear', 270, 280, 40) + put('potted-plant', 440, 250, 60), '#8fd3fe'));
+bmp('Bedroom', ['indoors', 'home', 'bedroom'], () => room('#c5d8ff', '#d9a066', put('framed-picture', 150, 110, 56) + put('bed', 130, 240, 150) + put('teddy-bear', 270, 280, 40) + put('potted-plant', 440, 250, 60), '#8fd3fe'));
 bmp('Kitchen', ['indoors', 'home', 'food'], () => room('#fff3bf', '#e8e0d0', rect(0, 180, W, 70, '#e9ecef') + rect(0, 176, W, 8, '#adb5bd') + put('teapot', 90, 150, 50) + put('cooking', 200, 150, 50) + put('bread', 330, 160, 40) + put('red-apple', 420, 160, 30), '#a5d8ff'));
 bmp('Classroom', ['indoors', 'school'], () => room('#d3f9d8', '#c69c6d', rect(60, 50, 220, 130, '#2f5d50', ' rx="6"') + rect(56, 178, 228, 8, '#8d6e63') + `<path d="M90 90 q20 -20 40 0 t40 0" stroke="#fff" stroke-width="3" fill="none"/>` + put('globe-showing-americas', 380, 220, 50) + put('books', 440, 230, 40) + put('chair', 150, 300, 60) + put('chair', 260, 300, 60), '#bde0ff'));
 bmp('Living Room', ['indoors', 'home'], () => room('#ffe8cc', '#b5835a', put('couch-and-lamp', 160, 220, 170) + put('television', 380, 220, 80) + put('framed-picture', 120, 90, 50), '#99e9f2'));
@@ -425,7 +437,7 @@ bmp('Disco Floor', ['music', 'dance', 'party', 'indoors'], () => {
 });
 
 bmp('Soccer Field', ['sports', 'outdoors', 'soccer'], () =>
-  field(['#3fa34d', '#4cb85c'], `<rect x="40" y="150" width="400" height="190" fill="none" stroke="#fff" stroke-width="3"/><line x1="240" y1="150" x2="240" y2="340" stroke="#fff" stroke-width="3"/><ellipse cx="240" cy="245" rx="46" ry="30" fill="none" stroke="#fff" stroke-width="3"/><rect x="40" y="205" width="40" height="80" fill="none" stroke="#fff" stroke-width="3"/><rect x="400" y="205" width="40" height="80" fill="none" stroke="#fff" stroke-width="3"/>`, put('goal-net', 30, 230, 60) + put('soccer-ball', 240, 300, 30)),
+  field(['#3fa34d', '#4cb85c'], `<rect x="40" y="150" width="400" height="190" fill="none" stroke="#fff" stroke-width="3"/><line x1="240" y1="150" x2="240" y2="340" stroke="#fff" stroke-width="3"/><ellipse cx="240" cy="245" rx="46" ry="30" fill="none" stroke="#fff" stroke-width="3"/><rect x="40" y="205" width="40" height="80" fill="none" stroke="#fff" stroke-width="3"/><rect x="400" y="205" width="40" height="80" fill="none" stroke="#fff" stroke-width="3"/>`, put('goal-net', 30, 230, 60) + put('goal-net', 450, 230, 60, true) + put('soccer-ball', 240, 300, 30)),
 );
 bmp('Basketball Court', ['sports', 'indoors', 'basketball'], () =>
   court('#e8a15a', `<rect x="30" y="140" width="420" height="200" fill="none" stroke="#fff" stroke-width="3"/><line x1="240" y1="140" x2="240" y2="340" stroke="#fff" stroke-width="3"/><circle cx="240" cy="240" r="34" fill="none" stroke="#fff" stroke-width="3"/><path d="M30 180 A70 60 0 0 1 30 300 M450 180 A70 60 0 0 0 450 300" fill="none" stroke="#fff" stroke-width="3"/>`, rect(38, 40, 6, 110, '#adb5bd') + rect(20, 40, 50, 34, '#fff') + circle(58, 80, 10, 'none', ' stroke="#f76707" stroke-width="3"') + put('basketball', 300, 290, 34)),

@@ -167,7 +167,7 @@ Mia|p 100|woman default|standing walking-facing-right running-facing-right danci
 Microphone|w 80|microphone|music singing
 Monkey|w 100|monkey|animals wild jungle funny
 Monkey Faces|s 90|monkey-face see-no-evil-monkey hear-no-evil-monkey speak-no-evil-monkey|animals faces funny
-Moon|s 90|new-moon waxing-crescent-moon first-quarter-moon waxing-gibbous-moon full-moon waning-gibbous-moon last-quarter-moon waning-crescent-moon|space night sky
+Moon|s 90|full-moon waning-gibbous-moon last-quarter-moon waning-crescent-moon new-moon waxing-crescent-moon first-quarter-moon waxing-gibbous-moon|space night sky
 Moose|w 130|moose|animals forest wild
 Motorcycle|w 120|motorcycle|transport sports
 Mouse|w 70|mouse|animals pets cute
@@ -243,7 +243,7 @@ T-Shirt|w 90|t-shirt|fashion clothes
 Taco|w 75|taco|food
 Taxi|w 120|taxi|transport city yellow
 Teddy Bear|w 90|teddy-bear|toys cute
-Tennis Ball|w 55|tennis|sports ball
+Tennis Racket|w 70|tennis|sports ball
 Tiger|w 130|tiger|animals wild jungle
 Tractor|w 130|tractor|transport farm
 Train|w 140|locomotive|transport

@@ -10,8 +10,10 @@ import { buildSounds } from './sound-catalogue';
 import { writeLicences } from './licences';
 
 const ROOT = join(import.meta.dirname, '..', '..');
-const ASSETS = join(ROOT, 'static', 'assets');
-const LIBS = join(ROOT, 'src', 'lib', 'libraries');
+// CONTENT_OUT writes the output elsewhere, so a test can compare it with the committed files
+const OUT = process.env.CONTENT_OUT ?? ROOT;
+const ASSETS = join(OUT, 'static', 'assets');
+const LIBS = join(OUT, 'src', 'lib', 'libraries');
 
 const started = Date.now();
 const assets = new Assets();
@@ -44,6 +46,7 @@ console.log(`costumes: ${costumes.length} records, sprites: ${sprites.length} re
 const catalogue = (records: unknown[]) => `[\n${records.map((r) => JSON.stringify(r)).join(',\n')}\n]\n`;
 
 mkdirSync(ASSETS, { recursive: true });
+mkdirSync(LIBS, { recursive: true });
 const keep = new Set(assets.files.keys());
 for (const name of readdirSync(ASSETS)) {
   if (/^[0-9a-f]{32}\.(svg|png|wav)$/.test(name) && !keep.has(name)) unlinkSync(join(ASSETS, name));

@@ -269,7 +269,7 @@ const INSTRUMENTS: Record<string, { play: Instrument; seconds: number; tags: str
     seconds: 1.4,
     tags: ['notes', 'strings', 'instruments', 'music', 'dreamy'],
   },
-  Harp: { play: (r, f, s, seed) => pluck(r, f * 2, s, seed, 0.35), seconds: 1.2, tags: ['notes', 'strings', 'instruments', 'dreamy'] },
+  Harp: { play: (r, f, s, seed) => pluck(r, f * 2, s, seed, 0.85), seconds: 1.2, tags: ['notes', 'strings', 'instruments', 'dreamy'] },
   'Music Box': { play: (r, f, s) => fmBell(r, f * 4, s, 7, 0.6, 0.5), seconds: 1.0, tags: ['notes', 'toy', 'bells', 'dreamy'] },
   'Steel Drum': {
     play: (r, f, s) => mix(Math.round(s * r), [fmBell(r, f * 2, s, 1.5, 1.2, 0.35), 0], [tone(r, s, () => f * 4, pluckEnv(0.002, 0.1, s)), 0, 0.2]),

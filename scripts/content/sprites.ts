@@ -25,6 +25,9 @@ function parse(): Character[] {
       if (kind === 'p') {
         const [gender, tone] = f[2].split(' ');
         const poses = f[3].split(' ');
+        // a wave greets the child from the library tile; standing still is shown later
+        const wave = poses.indexOf('raising-hand');
+        if (wave > 0) poses.unshift(...poses.splice(wave, 1));
         return { name: f[0], kind: 'p', size: +size, emoji: poses.map((p) => `${gender}-${p}${tone === 'default' ? '' : `-${tone}`}`), tags: f[4].split(' ') } as Character;
       }
       return { name: f[0], kind, size: +size, emoji: f[2].split(' '), tags: f[3].split(' ') } as Character;

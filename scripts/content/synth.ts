@@ -88,7 +88,8 @@ export function bandpass(
   let y2 = 0;
   for (let i = 0; i < x.length; i++) {
     const f = typeof centre === 'number' ? centre : centre(i / rate);
-    const w = (TAU * Math.min(f, rate * 0.45)) / rate;
+    // a centre swept below zero would turn the filter unstable
+    const w = (TAU * Math.max(20, Math.min(f, rate * 0.45))) / rate;
     const alpha = Math.sin(w) / (2 * q);
     const a0 = 1 + alpha;
     const b0 = alpha / a0;

@@ -4,11 +4,16 @@ import type { Dispatch } from 'redux';
 import RecordModalView from '../components/record-modal/record-modal';
 import type VirtualMachine from '../engine/vm';
 import type { AppState } from '../lib/app-state-hoc';
-import { encodeAndAddSoundToVM } from '../lib/audio/audio-util';
+import type { IntlShape } from 'react-intl';
+import { messages } from '../components/record-modal/messages';
+import { resampleBuffer } from '../lib/audio/audio-effects';
+import { downsampleIfNeeded, encodeAndAddSoundToVM } from '../lib/audio/audio-util';
+import withIntl from '../lib/with-intl';
 import log from '../lib/log';
 import { closeSoundRecorder } from '../reducers/modals';
 
 interface RecordModalProps {
+  intl: IntlShape;
   vm: VirtualMachine;
   onClose: () => void;
   onNewSound: () => void;
@@ -27,7 +32,7 @@ interface RecordModalState {
 }
 
 /** The recorder dialog: record, review with trim handles, then keep the trimmed part as a sound. */
-class RecordModal extends Component<RecordModalProps, RecordModalState> {
+export class RecordModal extends Component<RecordModalProps, RecordModalState> {
   private closed = false;
 
   constructor(props: RecordModalProps) {
@@ -99,21 +104,28 @@ class RecordModal extends Component<RecordModalProps, RecordModalState> {
       if (!samples) return;
       const n = samples.length;
       const kept = samples.slice(Math.floor(trimStart * n), Math.floor(trimEnd * n));
-      encodeAndAddSoundToVM(
-        this.props.vm,
-        kept,
-        sampleRate,
-        'recording1',
-        () => {
-          if (this.closed) return;
-          this.props.onClose();
-          this.props.onNewSound();
-        },
-        (error) => {
-          log.warn(error);
-          if (!this.closed) this.setState({ encoding: false });
-        },
-      );
+      const failed = (error: unknown) => {
+        log.warn(error);
+        if (this.closed) return;
+        alert(this.props.intl.formatMessage(messages.saveError));
+        this.setState({ encoding: false });
+      };
+      // a long recording passes the same size guard as any edited sound
+      // a dialog closed meanwhile still gets its recording added, but moves nothing on screen
+      downsampleIfNeeded({ samples: kept, sampleRate }, resampleBuffer).then((fitted) => {
+        encodeAndAddSoundToVM(
+          this.props.vm,
+          fitted.samples,
+          fitted.sampleRate,
+          'recording1',
+          () => {
+            if (this.closed) return;
+            this.props.onClose();
+            this.props.onNewSound();
+          },
+          failed,
+        );
+      }, failed);
     });
   }
 
@@ -145,4 +157,4 @@ const mapDispatchToProps = (dispatch: Dispatch) => ({
   onClose: () => dispatch(closeSoundRecorder()),
 });
 
-export default connect(mapStateToProps, mapDispatchToProps)(RecordModal);
+export default withIntl(connect(mapStateToProps, mapDispatchToProps)(RecordModal));

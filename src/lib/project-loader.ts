@@ -1,6 +1,7 @@
 import { defineMessages, type IntlShape } from 'react-intl';
 import type { Store } from 'redux';
-import { LIMITS } from '../engine/vm';
+import { LIMITS, ProjectFileError } from '../engine/vm';
+import { loadFailureReason } from './load-failure-messages';
 import type { AppState } from './app-state-hoc';
 import cutTitle from './cut-title';
 import log from './log';
@@ -26,8 +27,10 @@ export const loaderMessages = defineMessages({
 });
 
 /** The alert's whole text for a load that failed with `error`. */
-export function loadErrorMessage(intl: IntlShape, _error: unknown): string {
-  return intl.formatMessage(loaderMessages.loadError);
+export function loadErrorMessage(intl: IntlShape, error: unknown): string {
+  const text = intl.formatMessage(loaderMessages.loadError);
+  const reason = loadFailureReason(error);
+  return reason ? `${text}\n${intl.formatMessage(reason)}` : text;
 }
 
 const PROJECT_ENDING = /^(.*)\.pj[23]?$/;
@@ -110,7 +113,7 @@ export class ProjectLoader {
   offerFile(file: File): boolean {
     const read = () =>
       file.size > LARGEST_PROJECT_FILE
-        ? Promise.reject(new RangeError(`The file is too large to be a project (${file.size} bytes)`))
+        ? Promise.reject(new ProjectFileError('tooBig', `The file is too large to be a project (${file.size} bytes)`))
         : file.arrayBuffer();
     return this.offer({ name: file.name, read });
   }

@@ -21,9 +21,7 @@ async function openCostumes(options: LaunchOptions) {
   const { page } = editor;
   await page.addInitScript('window.__tobbleTestHooks = { onStore: (s) => { window.__tobbleStore = s; } };');
   await page.goto(inject('baseUrl'));
-  await page.waitForFunction(() =>
-    Boolean((window as any).__tobbleStore?.getState().tobbleGui.vm.editingTarget),
-  );
+  await page.waitForFunction(() => Boolean((window as any).__tobbleStore?.getState().tobbleGui.vm.editingTarget));
   const tab = page.getByRole('tab').nth(1);
   if (options.hasTouch) await tab.tap();
   else await tab.click();
@@ -51,9 +49,7 @@ const costumes = (page: Page): Promise<CostumeInfo> =>
     const c = list[t.currentCostume];
     return {
       names: list.map((x: any) => x.name),
-      selected: shown
-        ? tiles.findIndex((tile) => tile === shown || tile.contains(shown) || shown.contains(tile))
-        : -1,
+      selected: shown ? tiles.findIndex((tile) => tile === shown || tile.contains(shown) || shown.contains(tile)) : -1,
       current: t.currentCostume,
       format: c.dataFormat,
       svg: c.dataFormat === 'svg' ? c.asset.decodeText() : '',
@@ -61,8 +57,7 @@ const costumes = (page: Page): Promise<CostumeInfo> =>
     };
   });
 
-const shapes = (svg: string) =>
-  (svg.match(/<(rect|ellipse|text|path|line|image|polygon)\b/g) ?? []).map((m) => m.slice(1));
+const shapes = (svg: string) => (svg.match(/<(rect|ellipse|text|path|line|image|polygon)\b/g) ?? []).map((m) => m.slice(1));
 
 /** How many pixels of the editing sprite, as the stage draws it now, are near the colour. */
 const stagePixels = (page: Page, rgb: [number, number, number]) =>
@@ -73,13 +68,7 @@ const stagePixels = (page: Page, rgb: [number, number, number]) =>
     let n = 0;
     const d = imageData.data;
     for (let i = 0; i < d.length; i += 4) {
-      if (
-        d[i + 3] > 200 &&
-        Math.abs(d[i] - c[0]) < 40 &&
-        Math.abs(d[i + 1] - c[1]) < 40 &&
-        Math.abs(d[i + 2] - c[2]) < 40
-      )
-        n++;
+      if (d[i + 3] > 200 && Math.abs(d[i] - c[0]) < 40 && Math.abs(d[i + 1] - c[1]) < 40 && Math.abs(d[i + 2] - c[2]) < 40) n++;
     }
     return n;
   }, rgb);
@@ -135,7 +124,12 @@ async function pickColour(page: Page, touch: boolean, kind: 'fill' | 'outline', 
 async function addMenu(page: Page, touch: boolean, entry: string) {
   const main = page.getByRole('button', { name: /^Choose a (Costume|Backdrop)$/ }).first();
   if (touch) await main.tap();
-  else await main.hover();
+  else {
+    // the menu opens when the pointer comes in from outside, once its closing delay has passed
+    await page.mouse.move(0, 0);
+    await page.waitForTimeout(400);
+    await main.hover();
+  }
   await page.getByRole('button', { name: entry, exact: true }).first().click();
 }
 
@@ -143,43 +137,47 @@ describe('painting', () => {
   test.each([
     ['by mouse at 1280x800', MOUSE],
     ['by touch at 1024x768', TOUCH],
-  ])(
-    'a new costume %s: shapes and text, a fill, undo and redo; the tile and the stage show it',
-    async (_how, options) => {
-      const page = await openCostumes(options);
-      const touch = Boolean(options.hasTouch);
-      await addMenu(page, touch, 'Paint');
-      await expect
-        .poll(async () => (await costumes(page)).names)
-        .toEqual(['costume1', 'costume2', 'costume3']);
-      expect((await costumes(page)).current).toBe(2);
-      const tileImage = page.locator('[data-testid="sprite-selector-item"] img').nth(2);
-      const blankThumb = await tileImage.getAttribute('src');
+  ])('a new costume %s: shapes and text, a fill, undo and redo; the tile and the stage show it', async (_how, options) => {
+    const page = await openCostumes(options);
+    const touch = Boolean(options.hasTouch);
+    await addMenu(page, touch, 'Paint');
+    await expect.poll(async () => (await costumes(page)).names).toEqual(['costume1', 'costume2', 'costume3']);
+    expect((await costumes(page)).current).toBe(2);
+    const tileImage = page.locator('[data-testid="sprite-selector-item"] img').nth(2);
+    const blankThumb = await tileImage.getAttribute('src');
 
-      await press(page, touch, tool(page, 'rect'));
-      await stroke(page, touch, [80, 80], [180, 160]);
-      await press(page, touch, tool(page, 'ellipse'));
-      await stroke(page, touch, [220, 80], [320, 160]);
-      await pickColour(page, touch, 'fill', '#e5484d');
-      await press(page, touch, tool(page, 'fill'));
-      await at(page, touch, 130, 120);
-      await press(page, touch, tool(page, 'text'));
-      await at(page, touch, 100, 250);
-      await page.keyboard.type('Hi');
-      await press(page, touch, tool(page, 'select'));
+    await press(page, touch, tool(page, 'rect'));
+    await stroke(page, touch, [80, 80], [180, 160]);
+    await press(page, touch, tool(page, 'ellipse'));
+    await stroke(page, touch, [220, 80], [320, 160]);
+    await pickColour(page, touch, 'fill', '#e5484d');
+    await press(page, touch, tool(page, 'fill'));
+    await at(page, touch, 130, 120);
+    await press(page, touch, tool(page, 'text'));
+    await at(page, touch, 100, 250);
+    await page.keyboard.type('Hi');
+    await press(page, touch, tool(page, 'select'));
 
-      await expect.poll(async () => shapes((await costumes(page)).svg)).toEqual(['rect', 'ellipse', 'text']);
-      expect((await costumes(page)).svg).toMatch(/fill: rgb\(229,72,77\)/);
-      await expect.poll(() => tileImage.getAttribute('src')).not.toBe(blankThumb);
-      await expect.poll(() => stagePixels(page, [229, 72, 77])).toBeGreaterThan(100);
+    await expect.poll(async () => shapes((await costumes(page)).svg)).toEqual(['rect', 'ellipse', 'text']);
+    expect((await costumes(page)).svg).toMatch(/fill: rgb\(229,72,77\)/);
+    await expect.poll(() => tileImage.getAttribute('src')).not.toBe(blankThumb);
+    await expect.poll(() => stagePixels(page, [229, 72, 77])).toBeGreaterThan(100);
 
-      await press(page, touch, page.getByRole('button', { name: 'Undo' }));
-      await expect.poll(async () => shapes((await costumes(page)).svg)).toEqual(['rect', 'ellipse']);
-      await press(page, touch, page.getByRole('button', { name: 'Redo' }));
-      await expect.poll(async () => shapes((await costumes(page)).svg)).toEqual(['rect', 'ellipse', 'text']);
-      await page.screenshot({ path: `/tmp/costumes-shots/vector-${touch ? 'touch' : 'mouse'}.png` });
-    },
-  );
+    await press(page, touch, page.getByRole('button', { name: 'Undo' }));
+    await expect.poll(async () => shapes((await costumes(page)).svg)).toEqual(['rect', 'ellipse']);
+    await press(page, touch, page.getByRole('button', { name: 'Redo' }));
+    await expect.poll(async () => shapes((await costumes(page)).svg)).toEqual(['rect', 'ellipse', 'text']);
+    await page.screenshot({ path: `/tmp/costumes-shots/vector-${touch ? 'touch' : 'mouse'}.png` });
+
+    // the saved drawing opens again with the same shapes: another costume, back, and one more line
+    const tiles = page.locator('[data-testid="sprite-selector-item"]');
+    await press(page, touch, tiles.nth(0));
+    await press(page, touch, tiles.nth(2));
+    await press(page, touch, tool(page, 'line'));
+    await stroke(page, touch, [80, 300], [300, 320]);
+    await expect.poll(async () => shapes((await costumes(page)).svg)).toEqual(['rect', 'ellipse', 'text', 'line']);
+    expect((await costumes(page)).svg).toMatch(/@font-face\{font-family:'Fredoka'/);
+  });
 
   test('an SVG costume moved and recoloured, turned into a bitmap, brushed and filled, and back', async () => {
     const page = await openCostumes(TOUCH);
@@ -219,6 +217,55 @@ describe('painting', () => {
   });
 });
 
+describe('arranging shapes', () => {
+  test('group and ungroup keep the stacking; copy, paste and delete; reshape moves a point; the eraser takes a shape', async () => {
+    const page = await openCostumes(MOUSE);
+    await addMenu(page, false, 'Paint');
+    const box = await canvasBox(page);
+    const [mx, my] = [box.width / 2, box.height / 2];
+    const from = (x: number, y: number): [number, number] => [mx + x, my + y];
+    const now = async () => shapes((await costumes(page)).svg);
+    const button = (name: string) => press(page, false, page.getByRole('button', { name, exact: true }).first());
+    await press(page, false, tool(page, 'rect'));
+    await stroke(page, false, from(-150, -100), from(-50, -20));
+    await press(page, false, tool(page, 'ellipse'));
+    await stroke(page, false, from(0, -100), from(100, -20));
+    await press(page, false, tool(page, 'line'));
+    await stroke(page, false, from(-150, 50), from(150, 80));
+    await expect.poll(now).toEqual(['rect', 'ellipse', 'line']);
+
+    await press(page, false, tool(page, 'select'));
+    await stroke(page, false, from(-200, -150), from(160, 20));
+    await button('Group');
+    // the rectangle and the ellipse now lie inside one more element, the group, below the line
+    const depth = async () => ((await costumes(page)).svg.split('<rect')[0].match(/<g\b/g) ?? []).length;
+    await expect.poll(depth).toBe(3);
+    expect(await now()).toEqual(['rect', 'ellipse', 'line']);
+    await button('Ungroup');
+    await expect.poll(depth).toBe(1);
+
+    await at(page, false, 5, 5);
+    await at(page, false, mx - 100, my - 60);
+    await button('Copy');
+    await button('Paste');
+    await expect.poll(now).toEqual(['rect', 'ellipse', 'line', 'rect']);
+    await page.keyboard.press('Delete');
+    await expect.poll(now).toEqual(['rect', 'ellipse', 'line']);
+
+    // the ellipse's points show under the reshape tool; its top point is dragged upwards
+    await press(page, false, tool(page, 'reshape'));
+    await at(page, false, mx + 50, my - 60);
+    const tall = (await costumes(page)).size[1];
+    await stroke(page, false, from(50, -100), from(50, -150));
+    await expect.poll(now).toEqual(['rect', 'path', 'line']);
+    expect((await costumes(page)).size[1]).toBeGreaterThan(tall);
+
+    await press(page, false, tool(page, 'eraser'));
+    await stroke(page, false, from(-160, 65), from(160, 65));
+    await expect.poll(now).toEqual(['rect', 'path']);
+  });
+});
+
 describe('the costume list', () => {
   test('rename, duplicate, delete and restore, reorder by dragging, export and upload the file back', async () => {
     const page = await openCostumes(MOUSE);
@@ -236,9 +283,7 @@ describe('the costume list', () => {
     await tiles.nth(0).click({ button: 'right' });
     await page.getByText('delete', { exact: true }).click();
     await expect.poll(async () => (await costumes(page)).names).toEqual(['Walk2', 'costume2']);
-    await page.evaluate(() =>
-      (window as any).__tobbleStore.getState().tobbleGui.restoreDeletion.restoreFun(),
-    );
+    await page.evaluate(() => (window as any).__tobbleStore.getState().tobbleGui.restoreDeletion.restoreFun());
     await expect.poll(async () => (await costumes(page)).names).toEqual(['Walk', 'Walk2', 'costume2']);
 
     // drag the first tile below the last
@@ -260,13 +305,8 @@ describe('the costume list', () => {
     expect(exported.toString('utf8')).toContain('<svg');
 
     // the costume list's own input; the sprite pane beside it has two more
-    await page
-      .getByRole('tabpanel', { name: 'Costumes' })
-      .locator('input[type="file"]')
-      .setInputFiles({ name: 'Walk.svg', mimeType: 'image/svg+xml', buffer: exported });
-    await expect
-      .poll(async () => (await costumes(page)).names)
-      .toEqual(['Walk2', 'costume2', 'Walk', 'Walk3']);
+    await page.getByRole('tabpanel', { name: 'Costumes' }).locator('input[type="file"]').setInputFiles({ name: 'Walk.svg', mimeType: 'image/svg+xml', buffer: exported });
+    await expect.poll(async () => (await costumes(page)).names).toEqual(['Walk2', 'costume2', 'Walk', 'Walk3']);
     expect((await costumes(page)).current).toBe(3);
   });
 
@@ -286,9 +326,7 @@ describe('the costume list', () => {
     const info = await costumes(page);
     expect([info.current, info.format]).toEqual([2, 'png']);
     // the dialog gave the camera back
-    expect(
-      await page.evaluate(() => (window as any).__tobbleStore.getState().tobbleGui.modals.cameraCapture),
-    ).toBe(false);
+    expect(await page.evaluate(() => (window as any).__tobbleStore.getState().tobbleGui.modals.cameraCapture)).toBe(false);
   });
 });
 

@@ -159,10 +159,10 @@ describe('opening project files', () => {
   });
 
   test.each([
-    ['a broken file', Buffer.from([0x50, 0x4b, 3, 4, 1, 2, 3, 4, 5])],
-    ['a text file renamed .pj3', Buffer.from('Dear diary, today I made a game.')],
-    ['a zip without project.json', Buffer.from(zipSync({ 'readme.txt': strToU8('hello') }))],
-  ])('%s says it failed to load and keeps the open project', async (_, bytes) => {
+    ['a broken file', Buffer.from([0x50, 0x4b, 3, 4, 1, 2, 3, 4, 5]), 'This project is damaged and cannot be opened.'],
+    ['a text file renamed .pj3', Buffer.from('Dear diary, today I made a game.'), 'This file is not a Tobble project.'],
+    ['a zip without project.json', Buffer.from(zipSync({ 'readme.txt': strToU8('hello') })), 'This file is not a Tobble project.'],
+  ])('%s says it failed to load, and why, and keeps the open project', async (_, bytes, reason) => {
     const page = await open();
     const dialogs = answerDialogs(page, () => true);
     await chooseFile(page, 'Keep.pj3', await richProject('Keeper'));
@@ -170,7 +170,7 @@ describe('opening project files', () => {
     const before = projectJson(await savedProject(page));
 
     await chooseFile(page, 'Broken.pj3', bytes);
-    await expect.poll(() => dialogs).toEqual([`alert: ${LOAD_ERROR}`]);
+    await expect.poll(() => dialogs).toEqual([`alert: ${LOAD_ERROR}\n${reason}`]);
     await expect.poll(() => readState(page, 'tobbleGui.modals.loadingProject')).toBe(false);
     expect(projectJson(await savedProject(page))).toEqual(before);
     expect(await titleField(page).inputValue()).toBe('Keep');

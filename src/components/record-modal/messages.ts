@@ -10,6 +10,7 @@ export const messages = defineMessages({
   },
   beginRecord: { id: 'gui.recordingStep.beginRecord', defaultMessage: 'Begin recording by clicking the button below' },
   alertMsg: { id: 'gui.recordingStep.alertMsg', defaultMessage: 'Could not start recording' },
+  saveError: { id: 'gui.playbackStep.saveError', defaultMessage: 'The recording could not be saved.' },
   play: { id: 'gui.playbackStep.playMsg', defaultMessage: 'Play' },
   stopPlaying: { id: 'gui.playbackStep.stopMsg', defaultMessage: 'Stop' },
   rerecord: { id: 'gui.playbackStep.reRecordMsg', defaultMessage: 'Re-record' },

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { defineMessages, useIntl, type MessageDescriptor } from 'react-intl';
 import { icons, type IconName } from './icons';
+import { FONTS, type Font } from './fonts';
 import {
   BITMAP_TOOLS,
-  FONTS,
   PaintSession,
   VECTOR_TOOLS,
   type SessionState,
@@ -54,7 +54,9 @@ const messages = defineMessages({
   fontSans: { id: 'gui.paintEditor.fontSans', defaultMessage: 'Sans Serif' },
   fontSerif: { id: 'gui.paintEditor.fontSerif', defaultMessage: 'Serif' },
   fontMono: { id: 'gui.paintEditor.fontMono', defaultMessage: 'Typewriter' },
-  fontHand: { id: 'gui.paintEditor.fontHand', defaultMessage: 'Handwriting' },
+  fontRounded: { id: 'gui.paintEditor.fontRounded', defaultMessage: 'Rounded' },
+  fontComic: { id: 'gui.paintEditor.fontComic', defaultMessage: 'Comic' },
+  fontPixel: { id: 'gui.paintEditor.fontPixel', defaultMessage: 'Pixel' },
   select: { id: 'gui.paintEditor.select', defaultMessage: 'Select' },
   reshape: { id: 'gui.paintEditor.reshape', defaultMessage: 'Reshape' },
   brush: { id: 'gui.paintEditor.brush', defaultMessage: 'Brush' },
@@ -85,11 +87,13 @@ const TOOL_MESSAGES: Record<Tool, MessageDescriptor> = {
   marquee: messages.marquee,
 };
 
-const FONT_MESSAGES: Record<(typeof FONTS)[number], MessageDescriptor> = {
+const FONT_MESSAGES: Record<Font, MessageDescriptor> = {
+  Fredoka: messages.fontRounded,
   'sans-serif': messages.fontSans,
   serif: messages.fontSerif,
   monospace: messages.fontMono,
-  cursive: messages.fontHand,
+  'Luckiest Guy': messages.fontComic,
+  'Press Start 2P': messages.fontPixel,
 };
 
 export const SWATCHES = [
@@ -126,6 +130,7 @@ function IconButton({
   pressed,
   testId,
   showLabel,
+  mirrored,
 }: {
   icon: IconName;
   label: string;
@@ -134,11 +139,12 @@ function IconButton({
   pressed?: boolean;
   testId?: string;
   showLabel?: boolean;
+  mirrored?: boolean;
 }) {
   return (
     <button
       type="button"
-      className={[styles.button, pressed ? styles.pressed : ''].join(' ')}
+      className={[styles.button, pressed ? styles.pressed : '', mirrored ? styles.mirrored : ''].join(' ')}
       title={label}
       aria-label={label}
       aria-pressed={pressed}
@@ -341,8 +347,8 @@ export function PaintEditor(props: PaintEditorProps) {
           }}
         />
         {row([
-          <IconButton key="u" icon="undo" label={t(messages.undo)} disabled={!state.canUndo} onClick={() => s()?.undo()} />,
-          <IconButton key="r" icon="redo" label={t(messages.redo)} disabled={!state.canRedo} onClick={() => s()?.redo()} />,
+          <IconButton key="u" icon="undo" mirrored label={t(messages.undo)} disabled={!state.canUndo} onClick={() => s()?.undo()} />,
+          <IconButton key="r" icon="redo" mirrored label={t(messages.redo)} disabled={!state.canRedo} onClick={() => s()?.redo()} />,
         ])}
         {vector
           ? row([

@@ -20,6 +20,7 @@ import {
   type TPointerEvent,
   type TPointerEventInfo,
 } from 'fabric';
+import { FONTS, fontFaces, loadBundledFonts } from './fonts';
 import { History } from './history';
 import { floodFill, paintedBounds, parseHex } from './raster';
 import { outerBox, sanitizeSvg, wrapSvg, type Box } from './svg';
@@ -48,7 +49,6 @@ export const BITMAP_TOOLS: Tool[] = ['brush', 'line', 'ellipse', 'rect', 'text',
 
 export const ZOOM_LEVELS = [0.5, 0.75, 1, 1.5, 2, 3, 4];
 
-export const FONTS = ['sans-serif', 'serif', 'monospace', 'cursive'] as const;
 
 export interface SessionState {
   mode: Mode;
@@ -136,6 +136,12 @@ export class PaintSession {
     });
     this.wire();
     this.applyTool();
+    // texts measured before their font arrived are measured again
+    void loadBundledFonts().then(() => {
+      if (this.disposed) return;
+      for (const o of this.canvas.getObjects()) if (isText(o)) o.initDimensions();
+      this.canvas.requestRenderAll();
+    });
   }
 
   dispose(): void {
@@ -250,7 +256,8 @@ export class PaintSession {
     if (this.mode === 'vector') {
       const objects = this.shapes();
       const box = objects.length ? outerBox(unionBox(objects.map((o) => o.getBoundingRect()))) : { x: CENTRE.x - 1, y: CENTRE.y - 1, width: 2, height: 2 };
-      const body = objects.map((o) => o.toSVG()).join('');
+      const families = objects.flatMap((o) => (o instanceof Group ? o.getObjects() : [o])).filter(isText).map((t) => t.fontFamily);
+      const body = fontFaces(families) + objects.map((o) => o.toSVG()).join('');
       return { isVector: true, image: wrapSvg(body, box), rotationCenterX: CENTRE.x - box.x, rotationCenterY: CENTRE.y - box.y };
     }
     const flat = this.composite();
@@ -436,7 +443,7 @@ export class PaintSession {
     this.font = font;
     this.restyle((o) => {
       if (!isText(o)) return false;
-      o.set('fontFamily', font);
+      o.set('fontFamily', cssFamily(font));
       return true;
     });
   }
@@ -457,11 +464,14 @@ export class PaintSession {
   group(): void {
     const active = this.canvas.getActiveObject();
     if (!(active instanceof ActiveSelection) || active.size() < 2) return;
-    const objects = active.removeAll();
+    const all = this.canvas.getObjects();
+    const objects = active.removeAll().sort((a, b) => all.indexOf(a) - all.indexOf(b));
+    // the group takes the place of its lowest member, keeping what lay between them above it
+    const at = all.indexOf(objects[0]);
     this.canvas.discardActiveObject();
     this.canvas.remove(...objects);
     const g = new Group(objects);
-    this.canvas.add(g);
+    this.canvas.insertAt(Math.min(at, this.canvas.getObjects().length), g);
     this.look(g);
     this.canvas.setActiveObject(g);
     this.commit();
@@ -605,7 +615,7 @@ export class PaintSession {
         top: p.y,
         originX: 'left',
         originY: 'center',
-        fontFamily: this.font,
+        fontFamily: cssFamily(this.font),
         fontSize: 28,
         fill: this.fill ?? this.stroke ?? '#000000',
         stroke: null,
@@ -786,6 +796,7 @@ export class PaintSession {
     else if (o instanceof Polyline) o.controls = controlsUtils.createPolyControls(o, { sizeX: 16, sizeY: 16 });
     else return;
     o.set({ hasBorders: false, objectCaching: false, cornerColor: '#855cd6', touchCornerSize: 40 });
+    o.setCoords();
     this.reshaping = o;
     this.canvas.requestRenderAll();
   }
@@ -911,6 +922,9 @@ export class PaintSession {
   }
 }
 
+/** A family name as CSS takes it: names with spaces or digits in quotes. */
+const cssFamily = (font: string) => (/^[a-z-]+$/i.test(font) ? font : `'${font}'`);
+
 function unionBox(boxes: Array<{ left: number; top: number; width: number; height: number }>): Box {
   let x0 = Infinity;
   let y0 = Infinity;
@@ -928,7 +942,8 @@ function unionBox(boxes: Array<{ left: number; top: number; width: number; heigh
 /** Parses sanitised SVG into shapes in the picture's own units; text comes back editable. */
 export async function parseSvgObjects(text: string): Promise<FabricObject[]> {
   if (!text.trim()) return [];
-  const clean = sanitizeSvg(text);
+  // the canvas library cannot read font rules; the fonts they carry are the page's already
+  const clean = sanitizeSvg(text).replace(/@font-face\s*\{[^}]*\}/g, '');
   if (!clean) return [];
   const { objects } = await loadSVGFromString(clean);
   return objects

@@ -3,7 +3,20 @@ import { describe, expect, it, vi } from 'vitest';
 import { AssetStore, md5Hex } from '../storage';
 import { Cast, LIMITS, ProjectFileError, VirtualMachine, domToBlocks, loadFailureKind, type LoadFailureKind } from './index';
 import { block, load, onList, setVar, type B } from './exec/testing';
-import { FIXTURE_ASSETS, PNG_A, SVG_A, assetEntry, fixtureArchive, fixtureProject, fixtureStore } from './fixtures';
+import {
+  FIXTURE_ASSETS,
+  PNG_A,
+  SVG_A,
+  WAV_A,
+  assetEntry,
+  costumeJSON,
+  fixtureArchive,
+  fixtureProject,
+  fixtureStore,
+  soundJSON,
+} from './fixtures';
+
+const blobBytes = async (blob: Blob) => new Uint8Array(await blob.arrayBuffer());
 
 /**
  * An archive whose central directory lists the entry `name` `copies` times under other names,
@@ -245,6 +258,52 @@ describe('missing asset files', () => {
     expect(json.targets[1].sounds[0].assetId).toBe(wav.id);
     expect(files[png.name]).toBeUndefined();
     for (const a of FIXTURE_ASSETS.filter((x) => x !== png && x !== wav)) expect(md5Hex(files[a.name])).toBe(a.id);
+  });
+
+  it('reports sounds and pictures that are there but cannot be read, plays them as silence and keeps their files', async () => {
+    const png = FIXTURE_ASSETS.find((a) => a.name.endsWith('.png'))!;
+    const wav = FIXTURE_ASSETS.find((a) => a.name.endsWith('.wav'))!;
+    const noRate = WAV_A.slice();
+    new DataView(noRate.buffer).setUint32(24, 0, true);
+    const project = fixtureProject();
+    const notWav = assetEntry(strToU8('ID3 this is an mp3 really'), 'wav');
+    const rateless = assetEntry(noRate, 'wav');
+    const notPng = assetEntry(strToU8('GIF89a, not a png'), 'png');
+    project.targets[1].sounds = [soundJSON(notWav, 'song'), soundJSON(rateless, 'hum')];
+    project.targets[1].costumes[1] = costumeJSON(notPng, 'photo', 'png', 2);
+    const files: Record<string, Uint8Array> = unzipSync(fixtureArchive(project, [png.name, wav.name]));
+    for (const a of [notWav, rateless, notPng]) files[a.name] = a.data;
+    const vm = newVM();
+    const reports: any[] = [];
+    vm.on('MISSING_ASSETS', (list) => reports.push(list));
+    await vm.loadProject(zipSync({ ...files, 'project.json': strToU8(JSON.stringify(project)) }));
+    expect(reports).toEqual([
+      [
+        { kind: 'costume', targetName: 'Cat', name: 'photo', md5: notPng.name, unreadable: true },
+        { kind: 'sound', targetName: 'Cat', name: 'song', md5: notWav.name, unreadable: true },
+        { kind: 'sound', targetName: 'Cat', name: 'hum', md5: rateless.name, unreadable: true },
+      ],
+    ]);
+    vm.setEditingTarget(vm.runtime.getSpriteTargetByName('Cat')!.id);
+    expect(vm.getSoundBuffer(0).getChannelData(0).length).toBe(0);
+    const { files: out } = await saved(vm);
+    for (const a of [notWav, rateless, notPng]) expect(md5Hex(out[a.name])).toBe(a.id);
+  });
+
+  it('reports the missing costume of a sprite file when the sprite is added', async () => {
+    const vm = newVM();
+    await vm.loadProject(fixtureArchive());
+    const sprite = unzipSync(await blobBytes(await vm.exportSprite(vm.runtime.getSpriteTargetByName('Cat')!.id)));
+    const png = FIXTURE_ASSETS.find((a) => a.name.endsWith('.png'))!;
+    // a picture this editor has never seen, whose file the sprite file lacks
+    const unseen = 'e'.repeat(32);
+    delete sprite[png.name];
+    sprite['sprite.json'] = strToU8(strFromU8(sprite['sprite.json']).split(png.id).join(unseen));
+    const reports: any[] = [];
+    vm.on('MISSING_ASSETS', (list) => reports.push(list));
+    await vm.addSprite(zipSync(sprite));
+    expect(reports).toEqual([[{ kind: 'costume', targetName: 'Cat2', name: 'costume2', md5: `${unseen}.png` }]]);
+    expect(vm.editingTarget!.getCostumes()[1].missing).toBe(true);
   });
 
   it('finds assets of a bare project JSON in the store', async () => {

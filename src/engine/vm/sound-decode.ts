@@ -53,7 +53,7 @@ function readChunks(bytes: Uint8Array): Chunks {
       if (format === 0xfffe && len >= 26) format = view.getUint16(body + 24, true);
       fmt = {
         format,
-        channels: view.getUint16(body + 2, true) || 1,
+        channels: view.getUint16(body + 2, true),
         rate: view.getUint32(body + 4, true),
         blockAlign: view.getUint16(body + 12, true),
         bits: view.getUint16(body + 14, true),
@@ -66,6 +66,24 @@ function readChunks(bytes: Uint8Array): Chunks {
     off = body + len + (len & 1);
   }
   throw new Error('The WAV file has no sound data');
+}
+
+/**
+ * The WAV file's header, checked without decoding its samples: an encoding this decoder reads,
+ * at least one channel, a sample rate and a sample size. Throws with the reason otherwise.
+ */
+export function checkWav(bytes: Uint8Array): Chunks {
+  const c = readChunks(bytes);
+  if (c.format !== 1 && c.format !== 3 && c.format !== 0x11) throw new Error(`WAV files of encoding ${c.format} are not supported`);
+  if (!(c.channels > 0)) throw new Error('The WAV file has no channels');
+  if (!(c.rate > 0)) throw new Error('The WAV file has no sample rate');
+  if (c.format === 0x11) {
+    if (c.channels !== 1) throw new Error('Only mono IMA-ADPCM sounds are supported');
+    if (c.blockAlign <= 4) throw new Error('The IMA-ADPCM sound has no block size');
+  } else if (![8, 16, 24, 32].includes(c.bits)) {
+    throw new Error(`WAV files of ${c.bits}-bit samples are not supported`);
+  }
+  return c;
 }
 
 function decodePcm(c: Chunks): Float32Array {
@@ -95,10 +113,11 @@ function decodePcm(c: Chunks): Float32Array {
 }
 
 function decodeImaAdpcm(c: Chunks): Float32Array {
-  const { data, channels, blockAlign } = c;
-  if (channels !== 1) throw new Error('Only mono IMA-ADPCM sounds are supported');
-  if (!blockAlign) throw new Error('The IMA-ADPCM sound has no block size');
-  const perBlock = c.samplesPerBlock || (blockAlign - 4) * 2 + 1;
+  const { data, blockAlign } = c;
+  // a block holds its first sample and two more per byte after its 4-byte header; a header that
+  // claims more (up to 65,535) would only make room for samples that are not there
+  const fits = (blockAlign - 4) * 2 + 1;
+  const perBlock = c.samplesPerBlock > 0 ? Math.min(c.samplesPerBlock, fits) : fits;
   const blocks = Math.floor(data.length / blockAlign);
   const out = new Float32Array(blocks * perBlock);
   let w = 0;
@@ -135,11 +154,7 @@ function decodeImaAdpcm(c: Chunks): Float32Array {
 
 /** Decodes PCM and IMA-ADPCM WAV files to mono samples. */
 export function decodeWav(bytes: Uint8Array): SoundBuffer {
-  const c = readChunks(bytes);
-  let samples: Float32Array;
-  if (c.format === 1 || c.format === 3) samples = decodePcm(c);
-  else if (c.format === 0x11) samples = decodeImaAdpcm(c);
-  else throw new Error(`WAV files of encoding ${c.format} are not supported`);
-  if (!(c.rate > 0)) throw new Error('The WAV file has no sample rate');
+  const c = checkWav(bytes);
+  const samples = c.format === 0x11 ? decodeImaAdpcm(c) : decodePcm(c);
   return new SoundBuffer(c.rate, samples);
 }

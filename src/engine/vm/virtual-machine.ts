@@ -18,7 +18,7 @@ import {
   serializeTarget,
   type LoadedTarget,
 } from './serialize';
-import { decodeWav, SoundBuffer } from './sound-decode';
+import { checkWav, decodeWav, SoundBuffer } from './sound-decode';
 import { ROTATION_STYLES, Target, type Costume, type RotationStyle, type Sound } from './target';
 import { BROADCAST_TYPE, LIST_TYPE, SCALAR_TYPE, Variable } from './variable';
 import { targetToXML } from './xml';
@@ -77,13 +77,15 @@ export interface SoundInput {
   asset?: Asset;
 }
 
-/** A costume or sound whose file was not found when the project loaded. */
+/** A costume or sound whose file was not found, or cannot be read, when the project loaded. */
 export interface MissingAsset {
   kind: 'costume' | 'sound';
   targetName: string;
   name: string;
   /** "<assetId>.<dataFormat>" */
   md5: string;
+  /** The file is there but is not a picture or sound this editor reads; it is kept for saving. */
+  unreadable?: true;
 }
 
 /** What `targetsUpdate` carries for each target. */
@@ -443,7 +445,9 @@ export class VirtualMachine extends EventEmitter {
           find(p.assetId, p.dataFormat, type).then((asset) => {
             if (asset) checkPictureSize(asset, p.json.name);
             costumes[i] = completeCostume(p, asset, storage);
-            if (!asset) missing.push({ kind: 'costume', targetName: l.target.getName(), name: p.json.name, md5: costumes[i].md5 });
+            const report: MissingAsset = { kind: 'costume', targetName: l.target.getName(), name: p.json.name, md5: costumes[i].md5 };
+            if (!asset) missing.push(report);
+            else if (asset.dataFormat !== 'svg' && !pictureSize(asset.data, asset.dataFormat)) missing.push({ ...report, unreadable: true });
           }),
         );
       });
@@ -452,8 +456,9 @@ export class VirtualMachine extends EventEmitter {
           find(p.assetId, p.dataFormat, AssetType.Sound).then(async (asset) => {
             const sound = completeSound(p, asset, storage);
             sounds[i] = sound;
-            if (!asset) missing.push({ kind: 'sound', targetName: l.target.getName(), name: p.json.name, md5: sound.md5 });
-            else if (sound.dataFormat === 'mp3') await this.decodeWithEngine(sound);
+            const report: MissingAsset = { kind: 'sound', targetName: l.target.getName(), name: p.json.name, md5: sound.md5 };
+            if (!asset) missing.push(report);
+            else if (!(await this.soundReadable(sound))) missing.push({ ...report, unreadable: true });
           }),
         );
       });
@@ -599,6 +604,9 @@ export class VirtualMachine extends EventEmitter {
     for (const id of this.usedExtensionsOf(target)) await this.extensionManager.loadExtensionURL(id);
     this.emitTargetsUpdate();
     this.emitWorkspaceUpdate();
+    // by the name the sprite has in this project
+    for (const m of missing) m.targetName = target.getName();
+    if (missing.length) this.emit('MISSING_ASSETS', missing);
   }
 
   private usedExtensionsOf(target: Target): string[] {
@@ -1002,16 +1010,29 @@ export class VirtualMachine extends EventEmitter {
 
   // --- sounds
 
-  private async decodeWithEngine(sound: Sound): Promise<void> {
+  /**
+   * Whether a loaded sound can be played: a WAV header this decoder reads, or an MP3 the audio
+   * engine decodes (kept for playing). One that cannot plays as silence and keeps its file.
+   */
+  private async soundReadable(sound: Sound): Promise<boolean> {
+    if (sound.dataFormat === 'wav') {
+      try {
+        checkWav(sound.asset.data);
+        return true;
+      } catch {
+        return false;
+      }
+    }
     const engine = this.runtime.audioEngine;
-    if (!engine || sound.dataFormat !== 'mp3') return;
+    if (!engine) return true;
     try {
       const decoded = await engine.decodeSound(sound.asset.data, 'mp3');
       this.runtime.soundBuffers.set(sound, decoded);
       if (!sound.sampleCount) sound.sampleCount = decoded.getChannelData(0).length;
       if (!sound.rate) sound.rate = decoded.sampleRate;
+      return true;
     } catch {
-      // an undecodable sound plays as silence
+      return false;
     }
   }
 
