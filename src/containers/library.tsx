@@ -87,7 +87,8 @@ const lower = (text: string) => text.toLocaleLowerCase();
 
 /** Tiles built with the dialog (more than fill a large screen), then per later batch. */
 const FIRST_TILES = 72;
-const TILES_PER_BATCH = 36;
+const TILES_PER_BATCH = 48;
+const MAX_WAIT_MS = 50;
 
 /** Runs `fn` when the page has a moment, with no thumbnail loading, or after a while regardless. */
 function whenIdle(fn: () => void): () => void {
@@ -95,11 +96,11 @@ function whenIdle(fn: () => void): () => void {
     let handle = 0;
     const started = performance.now();
     const attempt = (deadline: IdleDeadline) => {
-      if (TobbleImage.loadsRunning() && !deadline.didTimeout && performance.now() - started < 250) {
-        handle = requestIdleCallback(attempt, { timeout: 250 });
+      if (TobbleImage.loadsRunning() && !deadline.didTimeout && performance.now() - started < MAX_WAIT_MS) {
+        handle = requestIdleCallback(attempt, { timeout: MAX_WAIT_MS });
       } else fn();
     };
-    handle = requestIdleCallback(attempt, { timeout: 250 });
+    handle = requestIdleCallback(attempt, { timeout: MAX_WAIT_MS });
     return () => cancelIdleCallback(handle);
   }
   const timer = setTimeout(fn, 16);

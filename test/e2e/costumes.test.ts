@@ -4,6 +4,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { inject } from 'vitest';
 import { openPage, type EditorPage } from './browser';
 import type { LaunchOptions } from './chromium';
+import { makePng } from '../../src/lib/testing/fixture-files';
 
 let editor: EditorPage | undefined;
 afterEach(async () => {
@@ -44,12 +45,15 @@ const costumes = (page: Page): Promise<CostumeInfo> =>
     const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
     const t = vm.editingTarget;
     const list = t.sprite.costumes;
-    const shown = document.querySelector('[class*="is-selected"], [class*="isSelected"]');
-    const tiles = [...document.querySelectorAll('[data-testid="sprite-selector-item"]')];
+    // the costume tiles come before the paint editor; the sprite pane's tiles come after it
+    const canvas = document.querySelector('[data-paint-canvas]')!;
+    const tiles = [...document.querySelectorAll('[data-testid="sprite-selector-item"]')].filter(
+      (tile) => tile.compareDocumentPosition(canvas) & Node.DOCUMENT_POSITION_FOLLOWING,
+    );
     const c = list[t.currentCostume];
     return {
       names: list.map((x: any) => x.name),
-      selected: shown ? tiles.findIndex((tile) => tile === shown || tile.contains(shown) || shown.contains(tile)) : -1,
+      selected: tiles.findIndex((tile) => /is-selected/.test(tile.className)),
       current: t.currentCostume,
       format: c.dataFormat,
       svg: c.dataFormat === 'svg' ? c.asset.decodeText() : '',
@@ -283,7 +287,8 @@ describe('the costume list', () => {
     await tiles.nth(0).click({ button: 'right' });
     await page.getByText('delete', { exact: true }).click();
     await expect.poll(async () => (await costumes(page)).names).toEqual(['Walk2', 'costume2']);
-    await page.evaluate(() => (window as any).__tobbleStore.getState().tobbleGui.restoreDeletion.restoreFun());
+    await page.getByText('Edit', { exact: true }).click();
+    await page.getByText('Restore Costume', { exact: true }).click();
     await expect.poll(async () => (await costumes(page)).names).toEqual(['Walk', 'Walk2', 'costume2']);
 
     // drag the first tile below the last
@@ -308,6 +313,41 @@ describe('the costume list', () => {
     await page.getByRole('tabpanel', { name: 'Costumes' }).locator('input[type="file"]').setInputFiles({ name: 'Walk.svg', mimeType: 'image/svg+xml', buffer: exported });
     await expect.poll(async () => (await costumes(page)).names).toEqual(['Walk2', 'costume2', 'Walk', 'Walk3']);
     expect((await costumes(page)).current).toBe(3);
+  });
+
+  test('Surprise and the costume library add a costume and select it; an uploaded bitmap keeps its size when painted', async () => {
+    const page = await openCostumes(MOUSE);
+    await addMenu(page, false, 'Surprise');
+    await expect.poll(async () => (await costumes(page)).names.length).toBe(3);
+    await expect.poll(async () => (await costumes(page)).selected).toBe(2);
+    expect((await costumes(page)).current).toBe(2);
+
+    await addMenu(page, false, 'Choose a Costume');
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button').filter({ hasText: /\S/ }).nth(3).waitFor();
+    const picked = dialog.locator('[role="button"]').last();
+    const name = (await picked.textContent())!.trim();
+    await picked.click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await expect.poll(async () => (await costumes(page)).names.length).toBe(4);
+    const info = await costumes(page);
+    expect([info.current, info.selected]).toEqual([3, 3]);
+    expect(info.names[3]).toContain(name.slice(0, 3));
+
+    // a bitmap at resolution 1, 40 by 30 pixels: after a brush stroke it is stored at resolution 2, as large on the stage
+    await page.locator('input[type="file"][accept*=".svg"]').setInputFiles({ name: 'tile.png', mimeType: 'image/png', buffer: Buffer.from(makePng(40, 30)) });
+    await expect.poll(async () => (await costumes(page)).names.length).toBe(5);
+    const stageSize = () =>
+      page.evaluate(() => {
+        const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+        const c = vm.editingTarget.sprite.costumes[vm.editingTarget.currentCostume];
+        return [c.size[0] / c.bitmapResolution, c.size[1] / c.bitmapResolution, c.bitmapResolution];
+      });
+    expect(await stageSize()).toEqual([40, 30, 1]);
+    const box = await canvasBox(page);
+    await press(page, false, tool(page, 'fill'));
+    await at(page, false, box.width / 2, box.height / 2);
+    await expect.poll(stageSize).toEqual([40, 30, 2]);
   });
 
   test('the camera dialog takes a picture that becomes the selected costume', async () => {

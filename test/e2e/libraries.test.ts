@@ -1,0 +1,286 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, test } from 'vitest';
+import { openEditor, type EditorPage } from './browser';
+import { readState, withStoreHook } from './hooks';
+
+interface CatalogueRecord {
+  name: string;
+  md5: string;
+  tags: string[];
+}
+const catalogue = (name: string): CatalogueRecord[] =>
+  JSON.parse(readFileSync(`src/lib/libraries/${name}.json`, 'utf8')) as CatalogueRecord[];
+
+/** The tag words offered by a tag list file, in order, without the one for every record. */
+const tagWords = (file: string): string[] =>
+  [...readFileSync(`src/lib/libraries/${file}.ts`, 'utf8').matchAll(/'([a-z ]+)'/g)]
+    .map((m) => m[1])
+    .filter((w) => w !== 'all');
+
+/** Records a search for `query` should show: by name or by tag, whatever the case. */
+const matching = (records: CatalogueRecord[], query: string) =>
+  records.filter(
+    (r) => r.name.toLowerCase().includes(query) || r.tags.some((t) => t.toLowerCase().includes(query)),
+  );
+
+let editor: EditorPage | undefined;
+afterEach(async () => {
+  await editor?.close();
+  editor = undefined;
+});
+
+async function start(touch = false): Promise<Page> {
+  editor = touch ? await openEditor('', { width: 1024, height: 768 }, true) : await openEditor();
+  const { page } = editor;
+  await withStoreHook(page);
+  await page.locator('canvas').first().waitFor();
+  // the default project's cat is being edited
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as any).__tobbleStore.getState().tobbleGui.vm.editingTarget?.isStage),
+    )
+    .toBe(false);
+  return page;
+}
+
+const open = (page: Page, modal: string) =>
+  page.evaluate(
+    (m) => (window as any).__tobbleStore.dispatch({ type: 'tobble-gui/modals/OPEN_MODAL', modal: m }),
+    modal,
+  );
+
+const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
+/** Tiles on show: plain tiles that are not hidden by the filters. */
+const shownTiles = (page: Page) =>
+  page.locator('.ReactModal__Content div[role="button"][tabindex="0"]:not([hidden])');
+
+/** Checks the title, every tile, a tag button and a typed search; leaves the filters cleared. */
+async function filters(page: Page, title: string, records: CatalogueRecord[], tags: string[], query: string) {
+  await dialog(page, title).waitFor();
+  await expect.poll(() => shownTiles(page).count(), { timeout: 15000 }).toBe(records.length);
+  const tag = tags.find((t) => records.some((r) => r.tags.includes(t)));
+  expect(tag, 'a tag button finds records').toBeDefined();
+  await page.locator(`button[data-tag="${tag}"]`).click();
+  await expect.poll(() => shownTiles(page).count()).toBe(records.filter((r) => r.tags.includes(tag!)).length);
+  await page.getByRole('searchbox').fill(query);
+  const expected = matching(records, query);
+  expect(expected.length, `records match "${query}"`).toBeGreaterThan(0);
+  await expect.poll(() => shownTiles(page).allInnerTexts()).toEqual(expected.map((r) => r.name));
+  await page.getByRole('button', { name: 'Clear' }).click();
+  await expect.poll(() => shownTiles(page).count(), { timeout: 15000 }).toBe(records.length);
+}
+
+/** Opens a library and checks its filters on the first letters of its first record's name. */
+async function openAndFilter(page: Page, modal: string, title: string, file: string, tagFile: string) {
+  const records = catalogue(file);
+  await open(page, modal);
+  await filters(page, title, records, tagWords(tagFile), records[0].name.slice(0, 3).toLowerCase());
+  return records;
+}
+
+/** The name of the current costume of the sprite being edited, or of the stage's backdrop. */
+const currentCostume = (page: Page, ofStage: boolean) =>
+  page.evaluate((stage) => {
+    const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+    const t = stage ? vm.runtime.getTargetForStage() : vm.editingTarget;
+    return t.getCostumes()[t.currentCostume].name;
+  }, ofStage);
+
+const tile = (page: Page, name: string) =>
+  shownTiles(page)
+    .filter({ hasText: new RegExp(`^${name}$`) })
+    .first();
+
+describe('asset libraries', () => {
+  test('the costume library filters, and a tap makes the chosen costume the current one', async () => {
+    const page = await start(true);
+    const costumes = await openAndFilter(
+      page,
+      'costumeLibrary',
+      'Choose a Costume',
+      'costumes',
+      'sprite-tags',
+    );
+    const pick = costumes[Math.min(2, costumes.length - 1)];
+    await tile(page, pick.name).tap();
+    await dialog(page, 'Choose a Costume').waitFor({ state: 'detached' });
+    await expect.poll(() => currentCostume(page, false)).toBe(pick.name);
+    expect(editor!.errors).toEqual([]);
+  });
+
+  test('the backdrop library switches the stage and Back closes a library', async () => {
+    const page = await start();
+    const backdrops = await openAndFilter(
+      page,
+      'backdropLibrary',
+      'Choose a Backdrop',
+      'backdrops',
+      'backdrop-tags',
+    );
+    const pick = backdrops.at(-1)!;
+    await tile(page, pick.name).click();
+    await expect.poll(() => currentCostume(page, true)).toBe(pick.name);
+    // the sprite stays the one being edited
+    expect(
+      await page.evaluate(() => (window as any).__tobbleStore.getState().tobbleGui.vm.editingTarget.isStage),
+    ).toBe(false);
+
+    await open(page, 'costumeLibrary');
+    await dialog(page, 'Choose a Costume').waitFor();
+    await page.goBack();
+    await dialog(page, 'Choose a Costume').waitFor({ state: 'detached' });
+    expect(await readState(page, 'tobbleGui.modals.costumeLibrary')).toBe(false);
+    expect(editor!.errors).toEqual([]);
+  });
+});
+
+describe('costume library thumbnails', () => {
+  test("scrolling to the end loads the last tiles' thumbnails, never more than six at once", async () => {
+    const page = await start();
+    // count the picture fetches running at once
+    await page.evaluate(() => {
+      const w = window as any;
+      const original = window.fetch.bind(window);
+      w.__loads = { now: 0, most: 0, done: 0 };
+      window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+        if (!String(input).includes('static/assets/')) return original(input, init);
+        w.__loads.most = Math.max(w.__loads.most, ++w.__loads.now);
+        return original(input, init).finally(() => {
+          w.__loads.now--;
+          w.__loads.done++;
+        });
+      };
+    });
+    const costumes = catalogue('costumes');
+    await open(page, 'costumeLibrary');
+    await expect.poll(() => shownTiles(page).count(), { timeout: 15000 }).toBe(costumes.length);
+    const grid = page.locator('.ReactModal__Content div[role="button"]').first().locator('..');
+    // quick flicks: the grid scrolls two screens at a time, each shown for a moment
+    for (;;) {
+      const atEnd = await grid.evaluate((g) => {
+        g.scrollTop += g.clientHeight * 2;
+        return g.scrollTop + g.clientHeight >= g.scrollHeight - 1;
+      });
+      await page.waitForTimeout(30);
+      if (atEnd) break;
+    }
+    const lastPictures = () =>
+      shownTiles(page).evaluateAll((tiles) =>
+        tiles.slice(-5).map((t) => {
+          const img = t.querySelector('img')!;
+          return (
+            img.complete && img.naturalWidth > 0 && (img.getAttribute('src') ?? '').startsWith('data:image/')
+          );
+        }),
+      );
+    await expect.poll(lastPictures, { timeout: 20000 }).toEqual([true, true, true, true, true]);
+    const loads = await page.evaluate(() => (window as any).__loads);
+    expect(loads.most).toBeLessThanOrEqual(6);
+    expect(loads.most).toBeGreaterThan(1);
+    // the tiles scrolled past did not all have to load before the last ones
+    expect(loads.done).toBeLessThan(costumes.length);
+    expect(editor!.errors).toEqual([]);
+  });
+});
+
+/** Listens to the audio engine's output: the loudest sample since the last call. */
+async function listen(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const engine = (window as any).__tobbleStore.getState().tobbleGui.vm.runtime.audioEngine;
+    const ctx: AudioContext = engine.context;
+    const analyser = ctx.createAnalyser();
+    analyser.fftSize = 512;
+    engine.inputNode.connect(analyser);
+    const buf = new Float32Array(analyser.fftSize);
+    const w = window as any;
+    w.__peak = 0;
+    setInterval(() => {
+      analyser.getFloatTimeDomainData(buf);
+      for (const s of buf) w.__peak = Math.max(w.__peak, Math.abs(s));
+    }, 4);
+  });
+  return () =>
+    page.evaluate(() => {
+      const w = window as any;
+      const peak = w.__peak;
+      w.__peak = 0;
+      return peak;
+    });
+}
+
+describe('sound library', () => {
+  const sounds = catalogue('sounds');
+  // a sound long enough to be heard while the pointer rests on it
+  const long = [...sounds].sort(
+    (a, b) => (b as any).sampleCount / (b as any).rate - (a as any).sampleCount / (a as any).rate,
+  )[0];
+  const playButton = (page: Page, name: string) => tile(page, name).getByRole('button');
+
+  async function openSounds(page: Page) {
+    await page.getByRole('tab', { name: 'Sounds' }).click();
+    await open(page, 'soundLibrary');
+    await dialog(page, 'Choose a Sound').waitFor();
+  }
+
+  test('hovering the play button plays the sound through the audio engine, leaving stops it, a click adds it', async () => {
+    const page = await start();
+    await openSounds(page);
+    await filters(
+      page,
+      'Choose a Sound',
+      sounds,
+      tagWords('sound-tags'),
+      sounds[0].name.slice(0, 2).toLowerCase(),
+    );
+    const peak = await listen(page);
+    await playButton(page, long.name).hover();
+    await expect.poll(() => playButton(page, long.name).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(peak, { timeout: 5000 }).toBeGreaterThan(0.05);
+    await page.mouse.move(5, 5);
+    await expect.poll(() => playButton(page, long.name).getAttribute('aria-pressed')).toBe('false');
+    await page.waitForTimeout(150);
+    await peak();
+    await page.waitForTimeout(150);
+    expect(await peak()).toBeLessThan(0.001);
+
+    await tile(page, long.name).click({ position: { x: 20, y: 120 } });
+    await dialog(page, 'Choose a Sound').waitFor({ state: 'detached' });
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as any).__tobbleStore
+            .getState()
+            .tobbleGui.vm.editingTarget.getSounds()
+            .map((s: { name: string }) => s.name),
+        ),
+      )
+      .toContain(long.name);
+    expect(editor!.errors).toEqual([]);
+  });
+
+  test('by touch a tap on the play button plays and a second tap stops, without choosing', async () => {
+    const page = await start(true);
+    await openSounds(page);
+    const peak = await listen(page);
+    const before = await page.evaluate(
+      () => (window as any).__tobbleStore.getState().tobbleGui.vm.editingTarget.getSounds().length,
+    );
+    await playButton(page, long.name).tap();
+    await expect.poll(() => playButton(page, long.name).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(peak, { timeout: 5000 }).toBeGreaterThan(0.05);
+    await playButton(page, long.name).tap();
+    await expect.poll(() => playButton(page, long.name).getAttribute('aria-pressed')).toBe('false');
+    await page.waitForTimeout(150);
+    await peak();
+    await page.waitForTimeout(150);
+    expect(await peak()).toBeLessThan(0.001);
+    await dialog(page, 'Choose a Sound').waitFor();
+    expect(
+      await page.evaluate(
+        () => (window as any).__tobbleStore.getState().tobbleGui.vm.editingTarget.getSounds().length,
+      ),
+    ).toBe(before);
+    expect(editor!.errors).toEqual([]);
+  });
+});
