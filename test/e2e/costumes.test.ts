@@ -335,7 +335,7 @@ describe('the costume list', () => {
     expect(info.names[3]).toContain(name.slice(0, 3));
 
     // a bitmap at resolution 1, 40 by 30 pixels: after a brush stroke it is stored at resolution 2, as large on the stage
-    await page.locator('input[type="file"][accept*=".svg"]').setInputFiles({ name: 'tile.png', mimeType: 'image/png', buffer: Buffer.from(makePng(40, 30)) });
+    await page.getByRole('tabpanel', { name: 'Costumes' }).locator('input[type="file"]').setInputFiles({ name: 'tile.png', mimeType: 'image/png', buffer: Buffer.from(makePng(40, 30)) });
     await expect.poll(async () => (await costumes(page)).names.length).toBe(5);
     const stageSize = () =>
       page.evaluate(() => {
