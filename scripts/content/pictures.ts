@@ -43,8 +43,12 @@ export function emojiPicture(
   size: number,
   pose: Pose,
   format: 'svg' | 'png',
+  /** half a unit more across (and down): an odd number of pixels, a centre on a half pixel */
+  odd: '' | 'x' | 'xy' = '',
 ): Picture {
   const side = Math.round(size * 1.22) + (format === 'png' ? 8 : 0);
+  const w = side + (odd ? 0.5 : 0);
+  const h = side + (odd === 'xy' ? 0.5 : 0);
   const body = placeEmoji(emoji, {
     x: side / 2,
     y: side / 2 + size * (pose.dy ?? 0) + size * 0.04,
@@ -58,8 +62,8 @@ export function emojiPicture(
     const md5ext = assets.add(optimiseSvg(svgDoc(side, side, body)), 'svg');
     return { md5ext, format, centre: [side / 2, side / 2], resolution: 1 };
   }
-  const svg = svgDoc(side, side, `${STICKER(2.2)}<g filter="url(#st)">${body}</g>`);
-  const { rgba, w, h } = rasterise(svg, side * 2);
-  const md5ext = assets.add(png(rgba, w, h), 'png');
-  return { md5ext, format, centre: [w / 2, h / 2], resolution: 2 };
+  const svg = svgDoc(w, h, `${STICKER(2.2)}<g filter="url(#st)">${body}</g>`);
+  const px = rasterise(svg, w * 2);
+  const md5ext = assets.add(png(px.rgba, px.w, px.h), 'png');
+  return { md5ext, format, centre: [px.w / 2, px.h / 2], resolution: 2 };
 }

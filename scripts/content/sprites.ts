@@ -432,12 +432,15 @@ export function buildCostumesAndSprites(assets: Assets, sounds: Sounds): { costu
   const svgCount = () => costumeRecords.filter((r) => r.md5.endsWith('.svg')).length;
   const pngCount = () => costumeRecords.filter((r) => r.md5.endsWith('.png')).length;
   let hanging = 0;
+  let oddPictures = 0;
   for (const s of standalone) {
     const needSvg = ORDINARY_SVG - svgCount();
     const needPng = ORDINARY_PNG - pngCount();
     if (needSvg <= 0 && needPng <= 0) break;
     const format = needPng > 0 && (needSvg <= 0 || costumeRecords.length % 3 === 0) ? 'png' : 'svg';
-    let pic = emojiPicture(assets, s.emoji, Math.round((96 * s.size) / 100), {}, format);
+    // a few stickers are an odd number of pixels across, one also down
+    const odd = format === 'png' && oddPictures < 4 ? (oddPictures++ === 0 ? 'xy' : 'x') : '';
+    let pic = emojiPicture(assets, s.emoji, Math.round((96 * s.size) / 100), {}, format, odd);
     if (usedBy.has(pic.md5ext)) pic = emojiPicture(assets, s.emoji, Math.round((96 * s.size) / 100) + 2, {}, format);
     usedBy.set(pic.md5ext, s.name);
     // credit the set the drawing comes from; a note also answers to its symbol

@@ -62,17 +62,24 @@ test('a library sprite, costume, backdrop and sounds of every file kind draw and
       await vm.addSprite(spriteText);
       await settle();
       const t = vm.editingTarget;
-      const poses = [];
+      // pictures are decoded off the page's thread: wait until the new one is drawn
+      const lookOnceDrawn = async (before: number | null) => {
+        let seen = look(t.drawableID);
+        for (let i = 0; i < 120 && (seen.opaque === 0 || seen.sum === before); i++) {
+          await settle();
+          seen = look(t.drawableID);
+        }
+        return seen;
+      };
+      const poses: { opaque: number; sum: number }[] = [];
       for (let i = 0; i < 3; i++) {
         t.setCostume(i);
-        await settle();
-        poses.push(look(t.drawableID));
+        poses.push(await lookOnceDrawn(poses.at(-1)?.sum ?? null));
       }
 
       await vm.addCostumeFromLibrary(bitmapCostume.md5, costume);
       t.setCostume(t.getCostumes().length - 1);
-      await settle();
-      const bitmap = look(t.drawableID);
+      const bitmap = await lookOnceDrawn(poses[2].sum);
       const bounds = r.getBounds(t.drawableID);
 
       const canvas: HTMLCanvasElement = r.canvas;
@@ -133,7 +140,7 @@ test('a library sprite, costume, backdrop and sounds of every file kind draw and
   );
 
   // the sprite draws, and each costume is another pose
-  for (const p of result.poses) expect(p.opaque).toBeGreaterThan(500);
+  for (const p of result.poses) expect(p.opaque, JSON.stringify(result.poses)).toBeGreaterThan(500);
   expect(new Set(result.poses.map((p) => p.sum)).size).toBe(3);
   // the bitmap costume draws at half its pixel size (two pixels a stage unit)
   expect(result.bitmap.opaque).toBeGreaterThan(500);

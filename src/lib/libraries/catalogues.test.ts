@@ -36,6 +36,7 @@ describe('backdrop and costume catalogues', () => {
       expect(Object.keys(r)).toEqual(['name', 'md5', 'type', 'tags', 'info']);
       expect(r.type).toBe(type);
       expect(r.md5).toMatch(MD5EXT);
+      expect(r.name).toMatch(/^[A-Za-z0-9 -]+$/);
       expect(r.name.length, r.name).toBeGreaterThanOrEqual(minName);
       expect(r.name.length, r.name).toBeLessThanOrEqual(maxName);
       expect(r.tags.length, r.name).toBeGreaterThanOrEqual(1);
@@ -99,6 +100,8 @@ describe('backdrop and costume catalogues', () => {
         }
       }
     }
+    const bitmaps = list.filter((r) => ext(r.md5) === 'png');
+    expect([bitmaps.filter((r) => r.info[0] % 2).length, bitmaps.filter((r) => r.info[1] % 2).length]).toEqual([4, 1]);
     const symbols = list.flatMap((r) => r.tags).filter((t) => t.length === 1 && t.charCodeAt(0) > 127);
     expect(new Set(symbols).size).toBe(1);
     const shared = Object.values(countBy(list, (r) => r.md5)).filter((n) => n > 1);
@@ -216,6 +219,10 @@ describe('sprite catalogue', () => {
       });
       expect(j.layerOrder as number).toBeGreaterThanOrEqual(1);
       expect(j.layerOrder as number).toBeLessThanOrEqual(53);
+      expect(j.x as number).toBeGreaterThanOrEqual(-195);
+      expect(j.x as number).toBeLessThanOrEqual(212);
+      expect(j.y as number).toBeGreaterThanOrEqual(-133);
+      expect(j.y as number).toBeLessThanOrEqual(126);
       expect(r.info).toEqual([0, j.costumes.length, j.sounds.length]);
       expect(r.md5).toBe(j.costumes[0].md5ext);
       expect(j.costumes.length).toBeLessThanOrEqual(13);
@@ -226,11 +233,21 @@ describe('sprite catalogue', () => {
         expect(c.md5ext).toBe(`${c.assetId}.${c.dataFormat}`);
         expect(c.bitmapResolution).toBe(c.dataFormat === 'svg' ? 1 : 2);
         expect(c.dataFormat).toBe(j.costumes[0].dataFormat);
+        expect(c.name.length).toBeGreaterThanOrEqual(3);
+        expect(c.name.length).toBeLessThanOrEqual(18);
+        expect(c.rotationCenterX).toBeGreaterThanOrEqual(12);
+        expect(c.rotationCenterX).toBeLessThanOrEqual(248);
+        expect(c.rotationCenterY).toBeGreaterThanOrEqual(-65);
+        expect(c.rotationCenterY).toBeLessThanOrEqual(306);
       }
       for (const s of j.sounds) {
         expect(Object.keys(s)).toEqual(['assetId', 'name', 'dataFormat', 'format', 'rate', 'sampleCount', 'md5ext']);
         expect(s.md5ext).toBe(`${s.assetId}.wav`);
         expect(`${s.rate}/${s.format}`).toMatch(/^(44100\/|22050\/adpcm|48000\/)$/);
+        expect(s.name.length).toBeGreaterThanOrEqual(3);
+        expect(s.name.length).toBeLessThanOrEqual(17);
+        expect(s.sampleCount).toBeGreaterThanOrEqual(1032);
+        expect(s.sampleCount).toBeLessThanOrEqual(343409);
       }
       for (const key of ['name', 'assetId'] as const) {
         expect(new Set(j.costumes.map((c) => c[key])).size).toBe(j.costumes.length);
