@@ -253,6 +253,8 @@ describe('arranging shapes', () => {
     await button('Copy');
     await button('Paste');
     await expect.poll(now).toEqual(['rect', 'ellipse', 'line', 'rect']);
+    // a tap on the canvas hands the keys to the editor
+    await at(page, false, mx - 88, my - 48);
     await page.keyboard.press('Delete');
     await expect.poll(now).toEqual(['rect', 'ellipse', 'line']);
 
@@ -382,6 +384,17 @@ describe('saving', () => {
     await press(page, false, tool(page, 'rect'));
     await stroke(page, false, [60, 60], [200, 140]);
     await expect.poll(async () => (await costumes(page)).names).toHaveLength(4);
+    // a text painted into the bitmap is one undo step
+    const painted = (await costumes(page)).size;
+    await press(page, false, tool(page, 'text'));
+    await at(page, false, 60, 300);
+    await page.keyboard.type('Hi');
+    await press(page, false, tool(page, 'brush'));
+    await expect.poll(async () => (await costumes(page)).size).not.toEqual(painted);
+    await press(page, false, page.getByRole('button', { name: 'Undo' }));
+    await expect.poll(async () => (await costumes(page)).size).toEqual(painted);
+    await press(page, false, page.getByRole('button', { name: 'Redo' }));
+    await expect.poll(async () => (await costumes(page)).size).not.toEqual(painted);
 
     const pictures = () =>
       page.evaluate(async () => {

@@ -304,6 +304,12 @@ export function PaintEditor(props: PaintEditorProps) {
     else setNameDraft(props.name);
   };
 
+  const editorRef = useRef<HTMLDivElement>(null);
+  // keys (delete, undo) reach the editor after a touch on the canvas, unless a text is being typed
+  const focusEditor = () => {
+    const active = document.activeElement;
+    if (!active?.closest('input, textarea, select')) editorRef.current?.focus({ preventScroll: true });
+  };
   const s = () => session.current;
   const t = (m: MessageDescriptor) => intl.formatMessage(m);
   const vector = state.mode === 'vector';
@@ -333,7 +339,14 @@ export function PaintEditor(props: PaintEditorProps) {
   const row = (children: ReactNode) => <div className={styles.group}>{children}</div>;
 
   return (
-    <div className={styles.editor} dir={props.rtl ? 'rtl' : 'ltr'} onKeyDown={onKeyDown} data-mode={state.mode}>
+    <div
+      className={styles.editor}
+      dir={props.rtl ? 'rtl' : 'ltr'}
+      onKeyDown={onKeyDown}
+      data-mode={state.mode}
+      ref={editorRef}
+      tabIndex={-1}
+    >
       <div className={styles.topRow}>
         <input
           className={styles.name}
@@ -413,7 +426,7 @@ export function PaintEditor(props: PaintEditorProps) {
           ))}
         </div>
         <div className={styles.canvasArea}>
-          <div className={styles.canvasHost} ref={host} data-paint-canvas="" />
+          <div className={styles.canvasHost} ref={host} data-paint-canvas="" onPointerDown={focusEditor} />
           <div className={styles.bottomRow}>
             <button
               type="button"

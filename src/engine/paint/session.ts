@@ -105,6 +105,8 @@ export class PaintSession {
   private loadToken = 0;
   private eraserPoints: Point[] = [];
   private disposed = false;
+  /** Texts already painted into the bitmap, waiting to be taken off the canvas. */
+  private readonly flattened = new WeakSet<FabricObject>();
 
   constructor(
     element: HTMLCanvasElement,
@@ -316,7 +318,7 @@ export class PaintSession {
   }
 
   undo(): void {
-    this.settleFloating(false);
+    this.settleFloating();
     const s = this.history.undo();
     if (s) void this.restore(s);
   }
@@ -347,7 +349,7 @@ export class PaintSession {
   /** Bitmap to vector: the painted area becomes one picture among the shapes. */
   convertToVector(): void {
     if (this.mode !== 'bitmap') return;
-    this.settleFloating(false);
+    this.settleFloating();
     const ctx = this.rasterCtx();
     const b = paintedBounds(ctx.getImageData(0, 0, this.raster.width, this.raster.height));
     this.canvas.remove(...this.canvas.getObjects());
@@ -377,7 +379,7 @@ export class PaintSession {
   // ---- tools and colours ------------------------------------------------------------------------
 
   setTool(tool: Tool): void {
-    this.settleFloating(true);
+    this.settleFloating();
     this.leaveReshape();
     this.tool = tool;
     this.canvas.discardActiveObject();
@@ -557,6 +559,7 @@ export class PaintSession {
     c.on('path:created', ({ path }) => this.pathDone(path));
     // a text leaving editing reports itself here too; one that was painted into the bitmap is gone
     c.on('object:modified', ({ target }) => {
+      if (this.flattened.has(target)) return;
       if (this.canvas.getObjects().includes(target) || target instanceof ActiveSelection) this.commit();
     });
     c.on('text:editing:exited', ({ target }) => this.textDone(target));
@@ -630,7 +633,7 @@ export class PaintSession {
     }
     if (tool === 'marquee') {
       if (target) return; // moving the lifted piece
-      this.settleFloating(true);
+      this.settleFloating();
       const r = new Rect({
         left: p.x,
         top: p.y,
@@ -764,8 +767,14 @@ export class PaintSession {
     // a changed vector text is recorded by the modified event that follows
     if (this.mode === 'bitmap') {
       this.paintIntoRaster(target);
-      this.canvas.remove(target);
-      this.commit();
+      this.flattened.add(target);
+      // the text is still leaving editing and reports itself afterwards: take it away once that is done
+      const token = this.loadToken;
+      queueMicrotask(() => {
+        if (token !== this.loadToken || this.disposed) return;
+        if (this.canvas.getObjects().includes(target)) this.canvas.remove(target);
+        this.commit();
+      });
     }
   }
 
@@ -856,23 +865,24 @@ export class PaintSession {
     this.emitState();
   }
 
-  /** Puts a lifted piece back into the bitmap where it now lies. */
-  private settleFloating(record: boolean): void {
+  /** Puts a lifted piece back into the bitmap where it now lies; it looks the same, so no undo step. */
+  private settleFloating(): void {
     if (this.mode !== 'bitmap') return;
     const floating = this.canvas.getObjects().filter((o) => o !== this.rasterImage);
     if (!floating.length) return;
     this.canvas.discardActiveObject();
     for (const o of floating) {
       if (isText(o) && o.isEditing) o.exitEditing();
-      if (this.canvas.getObjects().includes(o)) this.paintIntoRaster(o);
+      if (this.canvas.getObjects().includes(o) && !this.flattened.has(o)) this.paintIntoRaster(o);
     }
     this.canvas.remove(...floating.filter((o) => this.canvas.getObjects().includes(o)));
-    if (record) this.history.push(this.snapshot());
   }
 
   /** The bitmap with any piece still floating over it, as it would be saved. */
   private composite(): HTMLCanvasElement {
-    const floating = this.canvas.getObjects().filter((o) => o !== this.rasterImage && !o.excludeFromExport);
+    const floating = this.canvas
+      .getObjects()
+      .filter((o) => o !== this.rasterImage && !o.excludeFromExport && !this.flattened.has(o));
     if (!floating.length) return this.raster;
     const out = document.createElement('canvas');
     out.width = this.raster.width;
