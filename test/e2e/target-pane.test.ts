@@ -133,7 +133,12 @@ async function addMenuEntry(device: Device, page: Page, menu: Locator, title: st
   await expect.poll(() => entry.isVisible()).toBe(true);
   // the column slides open; wait until the entry has stopped moving
   await page.waitForTimeout(1100);
-  await press(device, entry);
+  try {
+    await press(device, entry);
+  } catch (e) {
+    await page.screenshot({ path: `/tmp/spritepane-shots/fail-${device.name}-${title}.png` });
+    throw e;
+  }
 }
 
 type Upload = { name: string; mimeType: string; buffer: Buffer } | string;
