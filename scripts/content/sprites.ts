@@ -25,14 +25,17 @@ function parse(): Character[] {
       if (kind === 'p') {
         const [gender, tone] = f[2].split(' ');
         const poses = f[3].split(' ');
-        // a wave greets the child from the library tile; standing still is shown later
-        const wave = poses.indexOf('raising-hand');
-        if (wave > 0) poses.unshift(...poses.splice(wave, 1));
+        // a wave greets the child from the library tile; the other half-length poses follow it,
+        // then the whole-figure ones, so the next costume is most often the same kind of picture
+        const bust = (p: string) => BUSTS.includes(p);
+        poses.sort((a, b) => Number(b === 'raising-hand') - Number(a === 'raising-hand') || Number(bust(b)) - Number(bust(a)));
         return { name: f[0], kind: 'p', size: +size, emoji: poses.map((p) => `${gender}-${p}${tone === 'default' ? '' : `-${tone}`}`), tags: f[4].split(' ') } as Character;
       }
       return { name: f[0], kind, size: +size, emoji: f[2].split(' '), tags: f[3].split(' ') } as Character;
     });
 }
+
+const BUSTS = ['raising-hand', 'gesturing-ok', 'gesturing-no', 'tipping-hand', 'shrugging', 'facepalming'];
 
 const POSE_WORDS: Record<string, string> = {
   standing: 'stand',

@@ -20,6 +20,8 @@ export interface ListMonitorProps {
   label: string;
   categoryColor: string;
   draggable?: boolean;
+  /** how many screen pixels a stage pixel is drawn as: pointer distances are divided by it */
+  scale?: number;
 }
 
 interface ListMonitorState {
@@ -160,14 +162,16 @@ export class ListMonitor extends Component<ListMonitorProps, ListMonitorState> {
   }
 
   handleResizeMouseDown(event: { nativeEvent: MouseEvent | TouchEvent; preventDefault(): void }) {
-    event.preventDefault();
+    // A touch on the handle scrolls nothing (its style says so); a mouse press must not select text.
+    if (!('touches' in event.nativeEvent)) event.preventDefault();
     const start = getEventXY(event.nativeEvent);
     const { width, height } = this.state;
+    const scale = this.props.scale || 1;
     const onMove = (e: MouseEvent | TouchEvent) => {
       const p = getEventXY(e);
       this.setState({
-        width: Math.max(MIN_WIDTH, width + p.x - start.x),
-        height: Math.max(MIN_HEIGHT, height + p.y - start.y),
+        width: Math.max(MIN_WIDTH, width + (p.x - start.x) / scale),
+        height: Math.max(MIN_HEIGHT, height + (p.y - start.y) / scale),
       });
     };
     const onUp = () => {

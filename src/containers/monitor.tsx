@@ -1,4 +1,9 @@
-import { Component, createRef, type MouseEvent as ReactMouseEvent } from 'react';
+import {
+  Component,
+  createRef,
+  type MouseEvent as ReactMouseEvent,
+  type TouchEvent as ReactTouchEvent,
+} from 'react';
 import { connect } from 'react-redux';
 import type { Dispatch } from 'redux';
 import type { IntlShape } from 'react-intl';
@@ -14,8 +19,18 @@ import importCsv, { columnCount, columnValues, CsvImportError, parseColumnAnswer
 import downloadBlob from '../lib/download-blob';
 import { getVariableValue, setVariableValue } from '../lib/variable-utils';
 import type { StageVM } from '../lib/stage-vm';
-import { addMonitorRect, removeMonitorRect, resizeMonitorRect, type StageColumnState, stageVM } from '../lib/stage-store';
+import {
+  addMonitorRect,
+  removeMonitorRect,
+  resizeMonitorRect,
+  type StageColumnState,
+  stageVM,
+} from '../lib/stage-store';
 import { findFreePosition, overlapsAny, type LayoutRect } from '../lib/monitor-placement';
+
+/** How long a finger stays still to open a monitor's menu, and how far it may wander. */
+const LONG_PRESS_TIME = 500;
+const LONG_PRESS_SLOP = 10;
 
 export interface MonitorLayoutState {
   monitors: Record<string, LayoutRect>;
@@ -82,6 +97,9 @@ export class Monitor extends Component<MonitorProps, MonitorState> {
     this.handleExport = this.handleExport.bind(this);
     this.handleContextMenu = this.handleContextMenu.bind(this);
     this.handleCloseContextMenu = this.handleCloseContextMenu.bind(this);
+    this.handleTouchStart = this.handleTouchStart.bind(this);
+    this.handleTouchMove = this.handleTouchMove.bind(this);
+    this.handleTouchEnd = this.handleTouchEnd.bind(this);
     this.setElement = this.setElement.bind(this);
   }
 
@@ -94,7 +112,11 @@ export class Monitor extends Component<MonitorProps, MonitorState> {
       .map(([, rect]) => rect);
     let position: Point;
     let savePosition = false;
-    if (typeof x === 'number' && typeof y === 'number' && !(x === 0 && y === 0 && overlapsAny({ x, y }, size, others))) {
+    if (
+      typeof x === 'number' &&
+      typeof y === 'number' &&
+      !(x === 0 && y === 0 && overlapsAny({ x, y }, size, others))
+    ) {
       position = { x, y };
     } else {
       // A monitor without a place of its own: its saved place, else free room beside the others.
@@ -117,13 +139,18 @@ export class Monitor extends Component<MonitorProps, MonitorState> {
       if (this.state.dropPosition) this.setState({ dropPosition: null });
     }
     const size = this.measure();
-    if (!this.reportedSize || size.width !== this.reportedSize.width || size.height !== this.reportedSize.height) {
+    if (
+      !this.reportedSize ||
+      size.width !== this.reportedSize.width ||
+      size.height !== this.reportedSize.height
+    ) {
       this.reportedSize = size;
       this.props.resizeMonitorRect(this.props.id, size.width, size.height);
     }
   }
 
   override componentWillUnmount() {
+    this.cancelLongPress();
     this.props.removeMonitorRect(this.props.id);
   }
 
@@ -206,8 +233,14 @@ export class Monitor extends Component<MonitorProps, MonitorState> {
       window.alert(
         intl.formatMessage(
           tooLarge
-            ? { id: 'gui.monitors.importListTooLarge', defaultMessage: 'This file is too large to import as a list.' }
-            : { id: 'gui.monitors.importListFailed', defaultMessage: 'The list could not be read from this file.' },
+            ? {
+                id: 'gui.monitors.importListTooLarge',
+                defaultMessage: 'This file is too large to import as a list.',
+              }
+            : {
+                id: 'gui.monitors.importListFailed',
+                defaultMessage: 'The list could not be read from this file.',
+              },
         ),
       );
       return;
@@ -249,6 +282,51 @@ export class Monitor extends Component<MonitorProps, MonitorState> {
 
   handleCloseContextMenu() {
     this.setState({ contextMenu: null });
+  }
+
+  private longPress: { timer: ReturnType<typeof setTimeout>; x: number; y: number; opened: boolean } | null =
+    null;
+
+  /** A finger held still on the monitor opens its menu, as a long press on the stage does for sprites. */
+  handleTouchStart(event: ReactTouchEvent<HTMLDivElement>) {
+    this.cancelLongPress();
+    const touch = event.touches[0];
+    if (!touch || event.touches.length > 1) return;
+    const press: NonNullable<Monitor['longPress']> = {
+      x: touch.clientX,
+      y: touch.clientY,
+      opened: false,
+      timer: 0 as never,
+    };
+    press.timer = setTimeout(() => {
+      press.opened = true;
+      this.setState({ contextMenu: { x: press.x, y: press.y } });
+    }, LONG_PRESS_TIME);
+    this.longPress = press;
+  }
+
+  handleTouchMove(event: ReactTouchEvent<HTMLDivElement>) {
+    const touch = event.touches[0];
+    const press = this.longPress;
+    if (
+      press &&
+      !press.opened &&
+      touch &&
+      Math.hypot(touch.clientX - press.x, touch.clientY - press.y) > LONG_PRESS_SLOP
+    ) {
+      this.cancelLongPress();
+    }
+  }
+
+  handleTouchEnd(event: ReactTouchEvent<HTMLDivElement>) {
+    // The lifted finger must not also click the menu entry that opened under it.
+    if (this.longPress?.opened && event.cancelable) event.preventDefault();
+    this.cancelLongPress();
+  }
+
+  private cancelLongPress() {
+    if (this.longPress) clearTimeout(this.longPress.timer);
+    this.longPress = null;
   }
 
   private currentPosition(): Point {
@@ -300,6 +378,9 @@ export class Monitor extends Component<MonitorProps, MonitorState> {
           onExport={this.handleExport}
           onContextMenu={this.handleContextMenu}
           onCloseContextMenu={this.handleCloseContextMenu}
+          onTouchStart={this.handleTouchStart}
+          onTouchMove={this.handleTouchMove}
+          onTouchEnd={this.handleTouchEnd}
         />
       </>
     );

@@ -76,6 +76,7 @@ export class Stage extends Component<StageProps, StageState> {
     super(props);
     this.state = { colorInfo: null, question: null };
     this.updateRect = this.updateRect.bind(this);
+    this.handleWindowResize = this.handleWindowResize.bind(this);
     this.onMouseDown = this.onMouseDown.bind(this);
     this.onMouseMove = this.onMouseMove.bind(this);
     this.onMouseUp = this.onMouseUp.bind(this);
@@ -181,13 +182,19 @@ export class Stage extends Component<StageProps, StageState> {
     this.rect = { left: r.left, top: r.top, width: r.width, height: r.height };
   }
 
+  /** The full-screen stage fills the window: a new window size draws it again to fit. */
+  handleWindowResize() {
+    this.updateRect();
+    if (this.props.isFullScreen) this.forceUpdate();
+  }
+
   attachRectEvents() {
-    window.addEventListener('resize', this.updateRect);
+    window.addEventListener('resize', this.handleWindowResize);
     window.addEventListener('scroll', this.updateRect);
   }
 
   detachRectEvents() {
-    window.removeEventListener('resize', this.updateRect);
+    window.removeEventListener('resize', this.handleWindowResize);
     window.removeEventListener('scroll', this.updateRect);
   }
 

@@ -2,8 +2,8 @@ import layout, { STAGE_DISPLAY_SCALES, type StageDisplaySize } from './layout-co
 
 export type { StageDisplaySize };
 
-/** Height of the full-screen header bar (2.75rem) and the room kept around the full-screen stage. */
-const FULL_SCREEN_HEADER = 44;
+/** Height of the full-screen header bar (3.25rem: finger-sized buttons) and the room kept around the full-screen stage. */
+const FULL_SCREEN_HEADER = 52;
 const FULL_SCREEN_MARGIN = 12;
 
 export interface StageDimensions {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { EditorPage } from './browser';
-import { category, chooseLanguage, openTablet, swipe, tap } from './touch';
+import { category, chooseLanguage, longPress, openTablet, swipe, tap } from './touch';
 
 let editor: EditorPage | undefined;
 afterEach(async () => {
@@ -403,5 +403,100 @@ describe('the workspace by finger', () => {
       return { status: response.status, head: [...new Uint8Array(await response.arrayBuffer()).slice(0, 4)] };
     });
     expect(bytes).toEqual({ status: 200, head: [0, 0, 2, 0] });
+  });
+});
+
+describe('menus of the workspace by finger', () => {
+  const stack = {
+    say: {
+      opcode: 'looks_sayforsecs',
+      next: 'move',
+      parent: null,
+      inputs: { MESSAGE: [1, [10, 'Hi']], SECS: [1, [4, '2']] },
+      fields: {},
+      shadow: false,
+      topLevel: true,
+      x: 300,
+      y: 300,
+    },
+    move: {
+      opcode: 'motion_movesteps',
+      next: null,
+      parent: 'say',
+      inputs: { STEPS: [1, [4, '10']] },
+      fields: {},
+      shadow: false,
+      topLevel: false,
+    },
+  };
+  const menuEntries = (page: Page) =>
+    page.locator('.blocklyContextMenu .blocklyMenuItem, .blocklyWidgetDiv .blocklyMenuItem');
+
+  test('a long press on one block counts one block; Duplicate puts the copy beside it', async () => {
+    const page = await open();
+    await loadSpriteBlocks(page, stack);
+    const say = page.locator(`${MAIN_CANVAS} .blocklyText`, { hasText: /^say$/ }).first();
+    await say.waitFor();
+    await longPress(page, say);
+    await menuEntries(page).first().waitFor();
+    const entries = (await menuEntries(page).allTextContents()).map((t) => t.trim());
+    expect(entries).toContain('Delete Block');
+    await tap(page, menuEntries(page).filter({ hasText: 'Duplicate' }));
+    await expect.poll(async () => (await blocksOfVM(page)).filter((b) => b.topLevel).length).toBe(2);
+    const boxes = await page
+      .locator(`${MAIN_CANVAS} > .blocklyDraggable`)
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => ({ x: r.x, y: r.y })));
+    expect(boxes).toHaveLength(2);
+    expect(Math.abs(boxes[0].x - boxes[1].x) + Math.abs(boxes[0].y - boxes[1].y)).toBeGreaterThan(15);
+  });
+
+  test('Clean up puts the scripts in view, clear of the flyout', async () => {
+    const page = await open();
+    await loadSpriteBlocks(page, stack);
+    const canvas = page.locator('svg.blocklySvg .blocklyMainBackground').first();
+    const flyout = (await page.locator(FLYOUT).boundingBox())!;
+    await longPress(page, { x: flyout.x + flyout.width + 150, y: flyout.y + 80 });
+    await menuEntries(page).filter({ hasText: 'Clean up' }).waitFor();
+    await tap(page, menuEntries(page).filter({ hasText: 'Clean up' }));
+    expect(await canvas.count()).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await page.locator(`${MAIN_CANVAS} > .blocklyDraggable`).first().boundingBox())!.x)
+      .toBeGreaterThan(flyout.x + flyout.width + 8);
+  });
+
+  test('Add Comment opens the comment, and what is typed reaches the project', async () => {
+    const page = await open();
+    await loadSpriteBlocks(page, stack);
+    const say = page.locator(`${MAIN_CANVAS} .blocklyText`, { hasText: /^say$/ }).first();
+    await say.waitFor();
+    await longPress(page, say);
+    await tap(page, menuEntries(page).filter({ hasText: 'Add Comment' }));
+    const text = page.locator('.blocklyCommentText, textarea').first();
+    await text.waitFor();
+    await tap(page, text);
+    await page.keyboard.type('jump first');
+    await tap(page, page.locator('canvas').first());
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+          return Object.values(vm.editingTarget.comments).map((c: any) => c.text);
+        }),
+      )
+      .toEqual(['jump first']);
+  });
+
+  test('a new block is made clear of the flyout, in a light blue dialog', async () => {
+    const page = await open();
+    await tapCategory(page, 'My Blocks');
+    await tap(page, flyoutButton(page, 'Make a Block'));
+    const dialog = page.getByRole('dialog', { name: 'Make a Block' });
+    const fill = await dialog.locator('.blocklyMainBackground').evaluate((el) => getComputedStyle(el).fill);
+    expect(fill).toBe('rgb(229, 240, 255)');
+    await tap(page, dialog.getByRole('button', { name: 'OK' }));
+    const define = page.locator(`${MAIN_CANVAS} .blocklyText`, { hasText: /^define$/ }).first();
+    await define.waitFor();
+    const flyout = (await page.locator(FLYOUT).boundingBox())!;
+    expect((await define.boundingBox())!.x).toBeGreaterThan(flyout.x + flyout.width + 16);
   });
 });

@@ -48,8 +48,9 @@ export default function ListMonitorScroller(props: ListMonitorScrollerProps) {
       <div key={key} className={styles.listRow} style={style}>
         <div className={styles.listIndex}>{index + 1}</div>
         <div
-          className={styles.listValue}
+          className={`${styles.listValue} no-drag`}
           style={{ background: categoryColor }}
+          dir="auto"
           data-index={index}
           onClick={draggable ? () => props.onActivate(index) : undefined}
         >

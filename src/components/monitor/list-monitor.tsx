@@ -26,7 +26,9 @@ export default function ListMonitorComponent(props: ListMonitorComponentProps) {
   const { label, values, width, height, draggable } = props;
   return (
     <div className={styles.listMonitor} style={{ width, height }}>
-      <div className={styles.listHeader}>{label}</div>
+      <div className={styles.listHeader} dir="auto">
+        {label}
+      </div>
       <div className={styles.listBodyWrapper} style={{ height: Math.max(0, height - 44) }}>
         <ListMonitorScroller
           values={values}

@@ -1,4 +1,10 @@
-import { useEffect, useRef, type MouseEvent as ReactMouseEvent, type RefObject } from 'react';
+import {
+  useEffect,
+  useRef,
+  type MouseEvent as ReactMouseEvent,
+  type RefObject,
+  type TouchEvent as ReactTouchEvent,
+} from 'react';
 import { createPortal } from 'react-dom';
 import Draggable, { type DraggableData, type DraggableEvent } from 'react-draggable';
 import { FormattedMessage } from 'react-intl';
@@ -48,6 +54,9 @@ export interface MonitorComponentProps {
   onImport: () => void;
   onExport: () => void;
   onContextMenu: (event: ReactMouseEvent<HTMLDivElement>) => void;
+  onTouchStart?: (event: ReactTouchEvent<HTMLDivElement>) => void;
+  onTouchMove?: (event: ReactTouchEvent<HTMLDivElement>) => void;
+  onTouchEnd?: (event: ReactTouchEvent<HTMLDivElement>) => void;
   onCloseContextMenu: () => void;
 }
 
@@ -121,7 +130,9 @@ export default function MonitorComponent(props: MonitorComponentProps) {
   if (mode === 'slider') {
     menuItems.push({
       key: 'sliderRange',
-      label: <FormattedMessage id="gui.monitor.contextMenu.sliderRange" defaultMessage="change slider range" />,
+      label: (
+        <FormattedMessage id="gui.monitor.contextMenu.sliderRange" defaultMessage="change slider range" />
+      ),
       onClick: props.onSliderPromptOpen,
     });
   }
@@ -155,11 +166,12 @@ export default function MonitorComponent(props: MonitorComponentProps) {
         label={label}
         categoryColor={categoryColor}
         draggable={props.draggable}
+        scale={props.scale}
       />
     );
   } else if (mode === 'large') {
     body = (
-      <div className={styles.largeValue} style={{ background: categoryColor }}>
+      <div className={styles.largeValue} style={{ background: categoryColor }} dir="auto">
         {text}
       </div>
     );
@@ -167,8 +179,10 @@ export default function MonitorComponent(props: MonitorComponentProps) {
     body = (
       <div className={styles.defaultMonitor}>
         <div className={styles.row}>
-          <div className={styles.label}>{label}</div>
-          <div className={styles.value} style={{ background: categoryColor }}>
+          <div className={styles.label} dir="auto">
+            {label}
+          </div>
+          <div className={styles.value} style={{ background: categoryColor }} dir="auto">
             {text}
           </div>
         </div>
@@ -206,6 +220,9 @@ export default function MonitorComponent(props: MonitorComponentProps) {
           data-monitor-id={props.id}
           data-opcode={opcode}
           onContextMenu={props.onContextMenu}
+          onTouchStart={props.onTouchStart}
+          onTouchMove={props.onTouchMove}
+          onTouchEnd={props.onTouchEnd}
           onDoubleClick={(e) => {
             if (!(e.target as HTMLElement).closest('.no-drag') && mode !== 'list') props.onNextMode();
           }}

@@ -16,12 +16,18 @@ export default function QuestionComponent({ question, answer, onChange, onKeyPre
   return (
     <div className={styles.questionWrapper}>
       <div className={styles.questionContainer}>
-        {question ? <div className={styles.questionLabel}>{question}</div> : null}
+        {/* Project text runs in its own direction, whatever the editor's language. */}
+        {question ? (
+          <div className={styles.questionLabel} dir="auto">
+            {question}
+          </div>
+        ) : null}
         <div className={styles.questionInput}>
           <input
             autoFocus
             className={styles.questionField}
             type="text"
+            dir="auto"
             value={answer}
             onChange={onChange}
             onKeyDown={onKeyPress}

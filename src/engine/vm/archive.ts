@@ -83,11 +83,123 @@ class CapError extends Error {
   }
 }
 
-export function writeArchive(entries: Map<string, Uint8Array>): Uint8Array {
-  const z: Zippable = {};
-  for (const [name, data] of entries) {
+type Entry = [name: string, data: Uint8Array, level: 1 | 6];
+
+function entriesOf(files: Map<string, Uint8Array>): Entry[] {
+  const out: Entry[] = [];
+  for (const [name, data] of files) {
     // pictures and sounds are mostly packed already: a light level keeps saving fast
-    z[name] = [data, { level: name.endsWith('.json') || name.endsWith('.svg') || name.endsWith('.wav') ? 6 : 1 }];
+    out.push([name, data, name.endsWith('.json') || name.endsWith('.svg') || name.endsWith('.wav') ? 6 : 1]);
   }
+  return out;
+}
+
+/** The archive of `files`, zipped on this thread. */
+export function writeArchive(files: Map<string, Uint8Array>): Uint8Array {
+  const z: Zippable = {};
+  for (const [name, data, level] of entriesOf(files)) z[name] = [data, { level }];
   return zipSync(z);
+}
+
+interface Job {
+  resolve(out: Blob): void;
+  reject(error: Error): void;
+  /** Zips on this thread instead (the worker could not start). */
+  fallback(): void;
+}
+
+/** The zipping worker: undefined until first asked for, null where there is none (Node, tests). */
+let worker: Worker | null | undefined;
+const jobs = new Map<number, Job>();
+let nextJob = 1;
+
+function zipWorker(): Worker | null {
+  if (worker !== undefined) return worker;
+  worker = null;
+  if (typeof Worker === 'undefined') return null;
+  try {
+    const w = new Worker(new URL('./zip-worker.ts', import.meta.url), { type: 'module' });
+    w.onmessage = (event: MessageEvent<{ id: number; blob?: Blob; error?: string }>) => {
+      const job = jobs.get(event.data.id);
+      jobs.delete(event.data.id);
+      if (!job) return;
+      if (event.data.blob) job.resolve(event.data.blob);
+      else job.reject(new Error(`The project could not be zipped (${event.data.error})`));
+    };
+    w.onerror = (event) => {
+      // a worker that cannot start leaves saving to this thread, for this save and later ones
+      event.preventDefault();
+      worker = null;
+      w.terminate();
+      const waiting = [...jobs.values()];
+      jobs.clear();
+      for (const job of waiting) job.fallback();
+    };
+    worker = w;
+  } catch {
+    worker = null;
+  }
+  return worker;
+}
+
+/** Copies handed to the worker between two turns of the page's thread. */
+const BATCH_BYTES = 4 * 1024 * 1024;
+
+/** Lets the page's other tasks run (a message, unlike a timer, is not held back). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+function blobOf(files: Map<string, Uint8Array>): Blob {
+  return new Blob([writeArchive(files) as BlobPart], { type: 'application/zip' });
+}
+
+/**
+ * The archive of `files` as a Blob, zipped in a worker where the page has one, so a large
+ * project saves without blocking the page; elsewhere (Node, tests) on this thread. The files
+ * are taken at the call (asset bytes never change in place, so later edits do not reach it);
+ * their copies go to the worker a few megabytes per turn of the page's thread.
+ */
+export function writeArchiveBlob(files: Map<string, Uint8Array>): Promise<Blob> {
+  const w = zipWorker();
+  if (!w) {
+    try {
+      return Promise.resolve(blobOf(files));
+    } catch (e) {
+      return Promise.reject(e as Error);
+    }
+  }
+  const entries = entriesOf(files);
+  return new Promise((resolve, reject) => {
+    const id = nextJob++;
+    const fallback = () => {
+      try {
+        resolve(blobOf(files));
+      } catch (e) {
+        reject(e as Error);
+      }
+    };
+    jobs.set(id, { resolve, reject, fallback });
+    void (async () => {
+      let batch = 0;
+      for (const [name, data, level] of entries) {
+        if (!jobs.has(id)) return;
+        const copy = data.slice();
+        w.postMessage({ id, entry: [name, copy, level] }, [copy.buffer]);
+        batch += copy.length;
+        if (batch >= BATCH_BYTES) {
+          batch = 0;
+          await nextTask();
+        }
+      }
+      w.postMessage({ id, done: true });
+    })();
+  });
 }

@@ -1,5 +1,5 @@
 import { Asset, AssetType, assetTypeForFormat, md5Hex as md5, type AssetStore, type AssetTypeInfo } from '../storage';
-import { readArchive, isZip, writeArchive } from './archive';
+import { readArchive, isZip, writeArchive, writeArchiveBlob } from './archive';
 import { completeCostume, completeSound, newSoundId, pictureSize, wavInfo } from './assets';
 import { cloneBlock, uid, type Block } from './blocks';
 import { EventEmitter } from './events';
@@ -549,18 +549,24 @@ export class VirtualMachine extends EventEmitter {
     }
   }
 
-  /** The project as a ".pj3" archive. */
+  /**
+   * The project as a ".pj3" archive: the project as it is at the call, zipped off the page's
+   * thread where it can be, so the page stays responsive while a large project saves.
+   */
   async saveProjectPj3(): Promise<Blob> {
-    const bytes = this.saveProjectBytes();
-    return new Blob([bytes as BlobPart], { type: 'application/zip' });
+    return writeArchiveBlob(this.projectFiles());
   }
 
-  /** The ".pj3" archive bytes. */
+  /** The ".pj3" archive bytes, zipped on this thread. */
   saveProjectBytes(): Uint8Array {
+    return writeArchive(this.projectFiles());
+  }
+
+  private projectFiles(): Map<string, Uint8Array> {
     const entries = new Map<string, Uint8Array>();
     entries.set('project.json', new TextEncoder().encode(JSON.stringify(this.projectJSON())));
     this.addAssetFiles(entries, this.runtime.targets.filter((t) => t.isOriginal));
-    return writeArchive(entries);
+    return entries;
   }
 
   /** The project JSON text. */
@@ -643,7 +649,7 @@ export class VirtualMachine extends EventEmitter {
     const entries = new Map<string, Uint8Array>();
     entries.set('sprite.json', new TextEncoder().encode(JSON.stringify(json)));
     this.addAssetFiles(entries, [target]);
-    return Promise.resolve(new Blob([writeArchive(entries) as BlobPart], { type: 'application/zip' }));
+    return writeArchiveBlob(entries);
   }
 
   async duplicateSprite(targetId: string): Promise<void> {

@@ -19,6 +19,7 @@ import {
 import { registerRenderer, RENDERER_NAME } from './renderer';
 import { guardTaps, TobbleDragger, watchArgumentPresses } from './touch';
 import { replaceZoomControls } from './zoom';
+import { registerContextMenus } from './context-menu';
 import { bindToolbox, registerToolbox, TobbleFlyout, TobbleToolbox } from './toolbox';
 import { defaultToolboxXml } from './toolbox-xml';
 import type { Namespace, TobbleWorkspace, WorkspaceVM } from './types';
@@ -70,6 +71,7 @@ function setupOnce(ns: Namespace) {
   for (const id of UNWANTED_MENU_ITEMS) {
     if (Blockly.ContextMenuRegistry.registry.getItem(id)) Blockly.ContextMenuRegistry.registry.unregister(id);
   }
+  registerContextMenus();
   Blockly.dialog.setPrompt((message, defaultValue, callback) =>
     ns.prompt(message, defaultValue, (name) => callback(name ?? null)),
   );

@@ -424,14 +424,31 @@ export function procedureFlyout(workspace: Blockly.WorkspaceSvg): Blockly.utils.
 export function createDefinition(workspace: Blockly.WorkspaceSvg, mutation: Element): Blockly.Block | null {
   const m = readMutation(mutation);
   if (!m.proccode.trim()) return null;
-  const metrics = workspace.rendered ? workspace.getMetrics() : null;
-  const scale = workspace.scale || 1;
-  const x = metrics ? (metrics.viewLeft + 40) / scale : 40;
-  const y = metrics ? (metrics.viewTop + 40) / scale : 40;
+  // Near the top of what the user sees, 40 pixels clear of the flyout (blocks' x is their right
+  // edge right to left).
+  let x = 40;
+  let y = 40;
+  const flyout = workspace.rendered ? workspace.getInjectionDiv().querySelector('.blocklyFlyout') : null;
+  if (flyout) {
+    const edge = flyout.getBoundingClientRect();
+    const top = workspace.getParentSvg().getBoundingClientRect().top;
+    const at = Blockly.utils.svgMath.screenToWsCoordinates(
+      workspace,
+      new Blockly.utils.Coordinate(workspace.RTL ? edge.left - 40 : edge.right + 40, top + 40),
+    );
+    x = at.x;
+    y = at.y;
+  }
   const text =
     `<block xmlns="https://developers.google.com/blockly/xml" type="procedures_definition" x="${Math.round(x)}" y="${Math.round(y)}">` +
     `<value name="custom_block"><shadow type="procedures_prototype">${Blockly.Xml.domToText(writeMutation(m))}</shadow></value></block>`;
-  return Blockly.Xml.domToBlock(Blockly.utils.xml.textToDom(text), workspace);
+  // A single block takes no place from its XML: it is put there.
+  const block = Blockly.Xml.domToBlock(Blockly.utils.xml.textToDom(text), workspace);
+  if (block instanceof Blockly.BlockSvg) {
+    const now = block.getRelativeToSurfaceXY();
+    block.moveBy(x - now.x, y - now.y);
+  }
+  return block;
 }
 
 function fireMutation(block: Blockly.Block, before: string) {
