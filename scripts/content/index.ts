@@ -1,7 +1,7 @@
 // The library content generator (`npm run content`): draws and synthesises every backdrop,
 // costume, sound and sprite, names each file by the md5 of its bytes under static/assets, and
 // writes the four catalogues in src/lib/libraries. Same input, same bytes: every seed is fixed.
-import { mkdirSync, readdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { BACKDROP_DEFS } from './backdrops';
 import { buildCostumesAndSprites } from './sprites';
@@ -42,14 +42,35 @@ console.log(`costumes: ${costumes.length} records, sprites: ${sprites.length} re
 
 // ---------------------------------------------------------------- write
 
+/** Every file the catalogues as they stand name. */
+function namedByCatalogues(): Set<string> {
+  const names = new Set<string>();
+  const read = (file: string): { md5: string; json?: { costumes: { md5ext: string }[]; sounds: { md5ext: string }[] } }[] => {
+    try {
+      return JSON.parse(readFileSync(join(LIBS, file), 'utf8'));
+    } catch {
+      return [];
+    }
+  };
+  for (const file of ['backdrops.json', 'costumes.json', 'sounds.json', 'sprites.json']) {
+    for (const r of read(file)) {
+      names.add(r.md5);
+      for (const a of [...(r.json?.costumes ?? []), ...(r.json?.sounds ?? [])]) names.add(a.md5ext);
+    }
+  }
+  return names;
+}
+
 /** One record a line: small diffs, and the file stays readable. */
 const catalogue = (records: unknown[]) => `[\n${records.map((r) => JSON.stringify(r)).join(',\n')}\n]\n`;
 
 mkdirSync(ASSETS, { recursive: true });
 mkdirSync(LIBS, { recursive: true });
+// files the last catalogues named and this run no longer makes go; other files of the folder
+// (icons the editor keeps there) are not the generator's and stay
 const keep = new Set(assets.files.keys());
-for (const name of readdirSync(ASSETS)) {
-  if (/^[0-9a-f]{32}\.(svg|png|wav)$/.test(name) && !keep.has(name)) unlinkSync(join(ASSETS, name));
+for (const name of namedByCatalogues()) {
+  if (!keep.has(name) && existsSync(join(ASSETS, name))) unlinkSync(join(ASSETS, name));
 }
 let bytes = 0;
 for (const [name, data] of assets.files) {

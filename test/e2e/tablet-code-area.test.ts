@@ -231,6 +231,15 @@ describe('right to left', () => {
     }
     // Blocks made in Arabic reach the project as before.
     await tapCategory(page, 'المتغيرات');
+    // Tick-boxes stay inside the flyout, beside their reporters.
+    const flyout = (await page.locator(FLYOUT).boundingBox())!;
+    const ticks = await page
+      .locator(`${FLYOUT} .tobbleFlyoutCheckbox`)
+      .evaluateAll((els) =>
+        els.map((el) => el.getBoundingClientRect()).map((r) => ({ left: r.left, right: r.right })),
+      );
+    expect(ticks.length).toBeGreaterThan(0);
+    for (const t of ticks) expect(t.left >= flyout.x && t.right <= flyout.x + flyout.width).toBe(true);
     await chooseLanguage(page, 'en');
     await expect.poll(side).toBe('left');
   });

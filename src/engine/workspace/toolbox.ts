@@ -157,8 +157,9 @@ export class TobbleFlyout extends Blockly.VerticalFlyout {
 
   private addCheckbox(workspace: Blockly.WorkspaceSvg, block: Blockly.BlockSvg) {
     const xy = block.getRelativeToSurfaceXY();
-    const { height, width } = block.getHeightWidth();
-    const x = this.RTL ? xy.x + width + CHECKBOX_GAP : xy.x - CHECKBOX_SIZE - CHECKBOX_GAP;
+    const height = block.getHeightWidth().height;
+    // Right to left a block's origin is its right end: the box goes just beyond it.
+    const x = this.RTL ? xy.x + CHECKBOX_GAP : xy.x - CHECKBOX_SIZE - CHECKBOX_GAP;
     const group = Blockly.utils.dom.createSvgElement('g', {
       class: 'tobbleFlyoutCheckbox',
       transform: `translate(${x}, ${xy.y + height / 2 - CHECKBOX_SIZE / 2})`,
