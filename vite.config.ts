@@ -1,4 +1,4 @@
-import { cpSync, existsSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
@@ -17,8 +17,22 @@ function staticBesideThePage(): Plugin {
   };
 }
 
+// In development the page's icon, which the build puts beside the page, comes from static/.
+function iconInDevelopment(): Plugin {
+  return {
+    name: 'icon-in-development',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use('/favicon.ico', (_req, res) => {
+        res.setHeader('Content-Type', 'image/x-icon');
+        res.end(readFileSync('static/favicon.ico'));
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), staticBesideThePage()],
+  plugins: [react(), staticBesideThePage(), iconInDevelopment()],
   // Relative base: the tablet app's web view may open the page from a file or a sub-path.
   base: './',
   publicDir: false,
