@@ -272,6 +272,31 @@ describe('arranging shapes', () => {
   });
 });
 
+describe('zoom', () => {
+  test('is kept for each sprite and the stage', async () => {
+    const page = await openCostumes(MOUSE);
+    const zoom = () => page.locator('[data-paint-canvas]').getAttribute('data-zoom');
+    const edit = (which: 'stage' | 'sprite') =>
+      page.evaluate((w) => {
+        const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+        const target = vm.runtime.targets.find((t: any) => t.isStage === (w === 'stage'));
+        vm.setEditingTarget(target.id);
+      }, which);
+    await page.getByRole('button', { name: 'Zoom In' }).click();
+    await page.getByRole('button', { name: 'Zoom In' }).click();
+    expect(await zoom()).toBe('2');
+    await edit('stage');
+    await expect.poll(() => page.getByRole('tab').nth(1).textContent()).toContain('Backdrops');
+    await expect.poll(zoom).toBe('1');
+    await page.getByRole('button', { name: 'Zoom Out' }).click();
+    expect(await zoom()).toBe('0.75');
+    await edit('sprite');
+    await expect.poll(zoom).toBe('2');
+    await page.getByRole('button', { name: 'Normal Size' }).click();
+    expect(await zoom()).toBe('1');
+  });
+});
+
 describe('the costume list', () => {
   test('rename, duplicate, delete and restore, reorder by dragging, export and upload the file back', async () => {
     const page = await openCostumes(MOUSE);
@@ -325,8 +350,8 @@ describe('the costume list', () => {
 
     await addMenu(page, false, 'Choose a Costume');
     const dialog = page.getByRole('dialog');
-    await dialog.getByRole('button').filter({ hasText: /\S/ }).nth(3).waitFor();
-    const picked = dialog.locator('[role="button"]').last();
+    const picked = dialog.locator('[role="button"]').first();
+    await picked.waitFor();
     const name = (await picked.textContent())!.trim();
     await picked.click();
     await expect.poll(() => dialog.count()).toBe(0);
@@ -345,6 +370,8 @@ describe('the costume list', () => {
         return [c.size[0] / c.bitmapResolution, c.size[1] / c.bitmapResolution, c.bitmapResolution];
       });
     expect(await stageSize()).toEqual([40, 30, 1]);
+    await expect.poll(() => page.getByRole('textbox', { name: 'Costume' }).inputValue()).toBe('tile');
+    await page.locator('[data-paint-canvas][data-loaded="true"]').waitFor();
     const box = await canvasBox(page);
     await press(page, false, tool(page, 'fill'));
     await at(page, false, box.width / 2, box.height / 2);

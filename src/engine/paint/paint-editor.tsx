@@ -275,11 +275,12 @@ export function PaintEditor(props: PaintEditorProps) {
   }, []);
 
   const { imageId, zoomLevelId } = props;
+  const [loadedId, setLoadedId] = useState<string | null>(null);
   useEffect(() => {
     const s = session.current;
     if (!s) return;
     const p = latest.current;
-    void s.load(p.imageFormat, p.image, p.rotationCenterX, p.rotationCenterY, p.bitmapResolution ?? 2);
+    void s.load(p.imageFormat, p.image, p.rotationCenterX, p.rotationCenterY, p.bitmapResolution ?? 2).then(() => setLoadedId(imageId));
   }, [imageId]);
 
   useEffect(() => {
@@ -426,7 +427,9 @@ export function PaintEditor(props: PaintEditorProps) {
           ))}
         </div>
         <div className={styles.canvasArea}>
-          <div className={styles.canvasHost} ref={host} data-paint-canvas="" onPointerDown={focusEditor} />
+          <div className={styles.canvasHost} ref={host} data-paint-canvas=""
+            data-zoom={state.zoom}
+            data-loaded={loadedId === imageId} onPointerDown={focusEditor} />
           <div className={styles.bottomRow}>
             <button
               type="button"
