@@ -21,6 +21,7 @@ import { activateCustomProcedures, deactivateCustomProcedures } from '../reducer
 import { setConnectionModalExtensionId } from '../reducers/connection-modal';
 import { closeExtensionLibrary, openConnectionModal, openSoundRecorder } from '../reducers/modals';
 import { activateTab, SOUNDS_TAB_INDEX } from '../reducers/editor-tab';
+import { fetchCode } from '../lib/backpack-api';
 
 // The workspace layer's objects are reached by the names the code area relies on; their
 // full types belong to that layer.
@@ -607,16 +608,10 @@ class Blocks extends Component<BlocksProps, BlocksState> {
     const url = (dragInfo.payload as { bodyUrl?: unknown } | null | undefined)?.bodyUrl;
     if (typeof url !== 'string') return;
     const { vm } = this.props;
-    fetch(url)
-      .then((response) => {
-        // An error page is no script.
-        if (response.status !== 200) throw new Error(`Backpack code request failed: ${response.status}`);
-        return response.json();
-      })
-      .then((blocks: unknown) => {
-        if (!isBlockList(blocks)) throw new Error('Backpack code is not a list of blocks');
-        return vm.shareBlocksToTarget(blocks, vm.editingTarget.id);
-      })
+    fetchCode(url)
+      .then((blocks) =>
+        vm.shareBlocksToTarget(blocks as Parameters<typeof vm.shareBlocksToTarget>[0], vm.editingTarget.id),
+      )
       .then(() => {
         vm.refreshWorkspace();
         this.updateToolbox();
@@ -680,19 +675,6 @@ class Blocks extends Component<BlocksProps, BlocksState> {
       </>
     );
   }
-}
-
-function isBlockList(value: unknown): value is object[] {
-  return (
-    Array.isArray(value) &&
-    value.every(
-      (block) =>
-        typeof block === 'object' &&
-        block !== null &&
-        typeof (block as { id?: unknown }).id === 'string' &&
-        typeof (block as { opcode?: unknown }).opcode === 'string',
-    )
-  );
 }
 
 interface RootState {

@@ -6,6 +6,8 @@ import type { Store } from 'redux';
  */
 export interface TestHooks {
   onStore?: (store: Store) => void;
+  /** Shows the backpack with this service address (the root shows none). */
+  backpackHost?: string;
 }
 
 export const testHooks = (): TestHooks | undefined =>

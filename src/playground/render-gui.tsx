@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import GUI from '../containers/gui';
 import AppStateHOC from '../lib/app-state-hoc';
 import HashParserHOC from '../lib/hash-parser-hoc';
+import { testHooks } from '../lib/test-hooks';
 import TobbleTabletHOC from './tobble-tablet-hoc';
 
 export default function render(appTarget: HTMLElement): void {
@@ -10,5 +11,8 @@ export default function render(appTarget: HTMLElement): void {
   const WrappedGui = TobbleTabletHOC(
     AppStateHOC(HashParserHOC(GUI as ComponentType<any>)),
   ) as ComponentType<any>;
-  createRoot(appTarget).render(<WrappedGui canEditTitle isTobbleDesktop canSave={false} />);
+  // Only a browser test, through its hook, turns the backpack on; the page address cannot.
+  const backpackHost = testHooks()?.backpackHost;
+  const backpack = backpackHost ? { backpackVisible: true, backpackHost } : {};
+  createRoot(appTarget).render(<WrappedGui canEditTitle isTobbleDesktop canSave={false} {...backpack} />);
 }

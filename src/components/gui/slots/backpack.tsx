@@ -1,4 +1,6 @@
-// The backpack (replaced by its own issue); the root never shows it.
-export default function Backpack(_props: { host?: string | null }) {
-  return null;
+// The backpack at the foot of the editor column; the root does not show it.
+import Backpack from '../../../containers/backpack';
+
+export default function BackpackSlot({ host }: { host?: string | null }) {
+  return <Backpack host={host} />;
 }

@@ -1,0 +1,252 @@
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
+
+import { startBackpackServer, type BackpackMode, type BackpackServer } from '../backpack-server';
+import { openPage, type EditorPage } from './browser';
+import type { LaunchOptions } from './chromium';
+import { swipe, tap } from './touch';
+
+const MOUSE: LaunchOptions = { viewport: { width: 1280, height: 800 } };
+const TOUCH: LaunchOptions = { viewport: { width: 1024, height: 768 }, hasTouch: true };
+const TOKEN = 'e2e-token-8c1f';
+const SHOTS = '/tmp/backpack-shots';
+
+let server: BackpackServer;
+let editor: EditorPage | undefined;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  const users: Record<string, string> = {};
+  for (const name of ['ana', 'ben', 'cy', 'dee', 'faults', 'tablet']) users[name] = TOKEN;
+  server = await startBackpackServer(users);
+});
+afterAll(() => server.close());
+// The fault tests answer with errors on purpose; the browser notes each failed request.
+let expectedErrors: RegExp | null = null;
+afterEach(async () => {
+  server.setMode('ok');
+  const open = editor;
+  editor = undefined;
+  const errors = open?.errors.filter((e) => !e.includes('GL Driver') && !expectedErrors?.test(e)) ?? [];
+  expectedErrors = null;
+  await open?.close();
+  expect(errors).toEqual([]);
+});
+
+const list = (page: Page) => page.getByTestId('backpack-list');
+const items = (page: Page) => list(page).getByTestId('sprite-selector-item');
+const paneTile = (page: Page, name: string) =>
+  page
+    .locator('[data-testid="sprite-selector-item"]:not([data-testid="backpack-list"] *)')
+    .filter({ hasText: name })
+    .first();
+
+/** The built editor as a signed-in user, with the backpack shown: only a test's hook turns it on. */
+async function openEditor(options: LaunchOptions, username: string): Promise<Page> {
+  editor ??= await openPage('about:blank', options);
+  const { page } = editor;
+  await page.addInitScript(
+    `window.__tobbleTestHooks = { backpackHost: ${JSON.stringify(server.host)}, onStore: (s) => { window.__tobbleStore = s; } };`,
+  );
+  await loadAs(page, username);
+  return page;
+}
+
+/** (Re)loads the editor with the user's token in the page address. */
+async function loadAs(page: Page, username: string): Promise<void> {
+  await page.goto(`${inject('baseUrl')}?token=${TOKEN}&username=${username}`);
+  await page.waitForFunction(() =>
+    Boolean((window as any).__tobbleStore?.getState().tobbleGui.vm.editingTarget),
+  );
+  await page.locator('.blocklyToolboxCategory').first().waitFor();
+}
+
+async function press(page: Page, target: Locator, touch: boolean): Promise<void> {
+  if (touch) await tap(page, target);
+  else await target.click();
+}
+
+async function openBackpack(page: Page, touch = false): Promise<void> {
+  await press(page, page.getByTestId('backpack').getByText('Backpack', { exact: true }), touch);
+  await list(page).waitFor();
+}
+
+async function centre(target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing there');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A press on `from`, a move onto `to` and a release, by mouse or by finger. */
+async function drag(page: Page, from: Locator, to: Locator | { x: number; y: number }, touch = false) {
+  const start = await centre(from);
+  const end = 'x' in to ? to : await centre(to);
+  if (touch) {
+    await swipe(page, start, end, 16);
+    return;
+  }
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.mouse.move(end.x, end.y, { steps: 16 });
+  await page.mouse.up();
+}
+
+const tab = (page: Page, index: number) => page.getByRole('tab').nth(index);
+
+interface ProjectSummary {
+  sprites: string[];
+  costumes: string[];
+  sounds: string[];
+  blocks: number;
+}
+
+const project = (page: Page): Promise<ProjectSummary> =>
+  page.evaluate(() => {
+    const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+    const t = vm.editingTarget;
+    return {
+      sprites: vm.runtime.getSprites().map((s: any) => s.getName()),
+      costumes: t.getCostumes().map((c: any) => c.md5),
+      sounds: t.getSounds().map((s: any) => s.md5),
+      blocks: [...t.blocks.all()].length,
+    };
+  });
+
+/** What a sprite tile of the sprite list hands the store while it is dragged onto a place and let go there. */
+async function dragSpriteTile(page: Page, to: Locator): Promise<void> {
+  const point = await centre(to);
+  const drag = (state: object) =>
+    page.evaluate(async (s) => {
+      (window as any).__tobbleStore.dispatch({ type: 'tobble-gui/asset-drag/DRAG_UPDATE', state: s });
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    }, state);
+  await drag({ dragging: true, dragType: 'SPRITE', index: 0, currentOffset: point, img: null });
+  await drag({ dragging: false, dragType: null, index: null, currentOffset: null, img: null });
+}
+
+async function fillBackpack(page: Page, touch: boolean): Promise<void> {
+  await openBackpack(page, touch);
+  await expect.poll(() => page.getByText('Backpack is empty').count()).toBe(1);
+  // The cat's costume and its "Meow" sound, from their tabs.
+  await press(page, tab(page, 1), touch);
+  await drag(page, paneTile(page, 'costume1'), list(page), touch);
+  await expect.poll(() => items(page).count()).toBe(1);
+  await press(page, tab(page, 2), touch);
+  await drag(page, paneTile(page, 'Meow'), list(page), touch);
+  await expect.poll(() => items(page).count()).toBe(2);
+  // A script: a block into the code area, then out of it onto the backpack.
+  await press(page, tab(page, 0), touch);
+  const flyoutBlock = page.locator('.blocklyFlyout .blocklyDraggable').filter({ hasText: 'move' }).first();
+  await drag(page, flyoutBlock, await workspaceSpot(page), touch);
+  await expect.poll(async () => (await project(page)).blocks).toBeGreaterThan(0);
+  const placed = page
+    .locator('svg.blocklySvg > g.blocklyWorkspace > g.blocklyBlockCanvas > .blocklyDraggable')
+    .first();
+  await drag(page, placed, list(page), touch);
+  await expect.poll(() => items(page).count()).toBe(3);
+  // The sprite itself.
+  await dragSpriteTile(page, list(page));
+  await expect.poll(() => items(page).count()).toBe(4);
+}
+
+async function workspaceSpot(page: Page) {
+  const canvas = (await page.locator('svg.blocklySvg').first().boundingBox())!;
+  return { x: canvas.x + canvas.width * 0.6, y: canvas.y + 150 };
+}
+
+describe('the backpack', () => {
+  test('keeps a costume, a sound, a script and a sprite across a reload, and gives them back', async () => {
+    const page = await openEditor(MOUSE, 'ana');
+    expect(page.url()).not.toContain(TOKEN);
+    await fillBackpack(page, false);
+    const filled = await project(page);
+    await expect
+      .poll(() => items(page).allInnerTexts())
+      .toEqual(['sprite\nSprite1', 'script', 'sound\nMeow', 'costume\ncostume1']);
+    await page.screenshot({ path: `${SHOTS}/mouse-four-kinds.png` });
+
+    await loadAs(page, 'ana');
+    const fresh = await project(page);
+    expect(fresh.blocks).toBe(0);
+    await openBackpack(page);
+    await expect.poll(() => items(page).count()).toBe(4);
+    // The script into the code area.
+    await drag(page, items(page).filter({ hasText: 'script' }), await workspaceSpot(page));
+    await expect.poll(async () => (await project(page)).blocks).toBe(filled.blocks);
+    const stacks = page.locator(
+      'svg.blocklySvg > g.blocklyWorkspace > g.blocklyBlockCanvas > .blocklyDraggable',
+    );
+    await expect.poll(() => stacks.count()).toBe(1);
+    await expect.poll(() => stacks.first().textContent()).toMatch(/move.*steps/);
+    // The costume onto the costume list.
+    await tab(page, 1).click();
+    await drag(page, items(page).filter({ hasText: 'costume1' }), paneTile(page, 'costume2'));
+    await expect
+      .poll(async () => (await project(page)).costumes)
+      .toEqual([...fresh.costumes, fresh.costumes[0]]);
+    await expect.poll(() => paneTile(page, 'costume3').count()).toBe(1);
+    // The sound onto the sound list.
+    await tab(page, 2).click();
+    await drag(page, items(page).filter({ hasText: 'Meow' }), paneTile(page, 'Pop'));
+    await expect.poll(async () => (await project(page)).sounds).toEqual([...fresh.sounds, fresh.sounds[0]]);
+    expect(server.requests.some((r) => r.url.includes(TOKEN))).toBe(false);
+  });
+
+  test('pages through 25 items with More, and deletes one from its menu', async () => {
+    await server.seed('ben', 25);
+    const page = await openEditor(MOUSE, 'ben');
+    await openBackpack(page);
+    await expect.poll(() => items(page).count()).toBe(20);
+    await page.getByRole('button', { name: 'More' }).click();
+    await expect.poll(() => items(page).count()).toBe(25);
+    await expect.poll(() => page.getByRole('button', { name: 'More' }).count()).toBe(0);
+    const last = items(page).filter({ hasText: /seed 1$/ });
+    await last.scrollIntoViewIfNeeded();
+    await last.click({ button: 'right' });
+    await page.getByText('delete', { exact: true }).click();
+    await expect.poll(() => items(page).count()).toBe(24);
+    await loadAs(page, 'ben');
+    await openBackpack(page);
+    await page.getByRole('button', { name: 'More' }).click();
+    await expect.poll(() => items(page).count()).toBe(24);
+    await expect
+      .poll(() =>
+        items(page)
+          .filter({ hasText: /seed 1$/ })
+          .count(),
+      )
+      .toBe(0);
+  });
+
+  test.each([
+    ['a server error', 'error500', 'Error loading backpack'],
+    ['a web page instead of a list', 'html', 'Error loading backpack'],
+    ['an item whose body leaves the service', 'foreignBody', 'Error loading backpack'],
+    ['a slow answer', 'slow', 'Loading...'],
+  ] as [string, BackpackMode, string][])('%s shows "%s" and changes nothing', async (_what, mode, text) => {
+    await server.seed('faults', 2);
+    const page = await openEditor(MOUSE, 'faults');
+    const before = await project(page);
+    expectedErrors = /^Failed to load resource: the server responded with a status of 500/;
+    server.setMode(mode, 4000);
+    await openBackpack(page);
+    await expect.poll(() => list(page).getByText(text).count()).toBe(1);
+    await tab(page, 1).click();
+    await drag(page, paneTile(page, 'costume1'), list(page));
+    await expect.poll(() => list(page).getByText(text).count()).toBe(1);
+    expect(await items(page).count()).toBe(0);
+    expect(await project(page)).toEqual(before);
+  });
+
+  test('works by touch on a tablet', async () => {
+    const page = await openEditor(TOUCH, 'tablet');
+    await fillBackpack(page, true);
+    await expect.poll(() => items(page).count()).toBe(4);
+    await page.screenshot({ path: `${SHOTS}/touch-four-kinds.png` });
+    // The backpack script dragged by finger into the code area.
+    const before = await project(page);
+    await drag(page, items(page).filter({ hasText: 'script' }), await workspaceSpot(page), true);
+    await expect.poll(async () => (await project(page)).blocks).toBe(before.blocks * 2);
+  });
+});
