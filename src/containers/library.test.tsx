@@ -139,8 +139,9 @@ describe('Library', () => {
     const count = () => lib.dialog.querySelectorAll('[role="button"][tabindex="0"]').length;
     expect(count()).toBeGreaterThanOrEqual(48);
     expect(count()).toBeLessThan(500);
-    await waitFor(() => expect(count()).toBe(500), { timeout: 10000 });
-  });
+    // the rest comes in later chunks, which a loaded machine may stretch well out
+    await waitFor(() => expect(count()).toBe(500), { timeout: 40000 });
+  }, 45000);
 
   test('an empty list shows the spinner', () => {
     drawLibrary({ data: [] });

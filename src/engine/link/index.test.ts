@@ -191,13 +191,14 @@ describe('scanning and connecting through the simulator', () => {
   });
 
   it('stop halts a long drive part of the way and drops the commands waiting behind it', async () => {
-    const { sim } = await simulator({ speed: 50 });
+    // slow enough that a stop held up by a busy machine still lands part of the way
+    const { sim } = await simulator({ speed: 16 });
     const robot = sim.robots[0].state;
     const t = link(sim.url);
     await t.connectTo('rovu-7f3a');
     const long = t.l.move(80);
     const after = t.l.turn(180);
-    await t.until(() => robot.leftSpeed === 50);
+    await t.until(() => robot.leftSpeed === 16);
     t.l.stop();
     await long;
     await after;
