@@ -1,5 +1,6 @@
-import { cpSync, existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, readFileSync } from 'node:fs';
+import { basename, extname, join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
@@ -17,8 +18,47 @@ function staticBesideThePage(): Plugin {
   };
 }
 
+// Step pictures and deck thumbnails are served as "static/assets/<md5>.<kind>" beside the page,
+// so pictures of identical content are one file at one address. An import of one gives its address.
+const PICTURE = /[\\/]src[\\/]lib[\\/]libraries[\\/]decks[\\/](steps|thumbnails)[\\/][^\\/]+\.(png|gif|jpg)$/;
+
+const TYPES: Record<string, string> = { '.png': 'image/png', '.gif': 'image/gif', '.jpg': 'image/jpeg' };
+
+function tutorialPictures(): Plugin {
+  let base = '/';
+  let building = false;
+  // served name -> file, for the development server
+  const files = new Map<string, string>();
+  return {
+    name: 'tutorial-pictures',
+    enforce: 'pre',
+    configResolved(config) {
+      base = config.base;
+      building = config.command === 'build';
+    },
+    load(id) {
+      const file = id.split('?')[0];
+      if (!PICTURE.test(file)) return null;
+      const bytes = readFileSync(file);
+      const name = `${createHash('md5').update(bytes).digest('hex')}${extname(file)}`;
+      if (building) this.emitFile({ type: 'asset', fileName: `static/assets/${name}`, source: bytes });
+      else files.set(name, resolve(file));
+      return `export default ${JSON.stringify(`${base}static/assets/${name}`)};`;
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const match = /\/static\/assets\/([0-9a-f]{32}\.(?:png|gif|jpg))$/.exec(req.url?.split('?')[0] ?? '');
+        const file = match && files.get(basename(match[1]));
+        if (!file) return next();
+        res.setHeader('content-type', TYPES[extname(file)]);
+        res.end(readFileSync(file));
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), staticBesideThePage()],
+  plugins: [react(), staticBesideThePage(), tutorialPictures()],
   // Relative base: the tablet app's web view may open the page from a file or a sub-path.
   base: './',
   publicDir: false,

@@ -1,5 +1,8 @@
+import type { IntlShape } from 'react-intl';
+
 import { AssetType } from '../engine/storage';
 import { defaultProject } from './default-project';
+import sharedMessages from './shared-messages';
 import storage from './storage';
 
 // An empty picture the paint editor opens as a blank canvas; its centre is the stage's centre.
@@ -76,5 +79,20 @@ export function emptySprite(name: string, soundName: string, costumeName: string
     direction: 90,
     draggable: false,
     rotationStyle: 'all around',
+  };
+}
+
+const plain = (descriptor: { id: string; defaultMessage?: string }) => ({
+  id: descriptor.id,
+  defaultMessage: descriptor.defaultMessage,
+});
+
+/** The names a painted sprite, its costume and sound, and a painted backdrop get in the current locale. */
+export function newItemNames(intl: IntlShape) {
+  return {
+    sprite: intl.formatMessage(plain(sharedMessages.sprite), { index: 1 }),
+    pop: intl.formatMessage(plain(sharedMessages.pop)),
+    costume: intl.formatMessage(plain(sharedMessages.costume), { index: 1 }),
+    backdrop: intl.formatMessage(plain(sharedMessages.backdrop), { index: 1 }),
   };
 }

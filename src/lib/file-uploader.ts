@@ -39,6 +39,23 @@ export function reportUploadFailure(intl: IntlShape, name: string): void {
   window.alert(text);
 }
 
+/**
+ * The failure path of an upload: for each file, a callback that closes the importing alert at
+ * every failure and tells the user once which file could not be added (a GIF may fail per frame).
+ */
+export function uploadFailureHandler(intl: IntlShape, closeImporting: () => void) {
+  return (fullName?: string) => {
+    let told = false;
+    return (error?: unknown) => {
+      closeImporting();
+      if (error !== undefined) log.warn(error);
+      if (told || !fullName) return;
+      told = true;
+      reportUploadFailure(intl, fullName);
+    };
+  };
+}
+
 const unexpectedType = (fileType: string) => `Encountered unexpected file type: ${fileType}`;
 
 /** The part of a file name before its first point. */

@@ -336,7 +336,8 @@ describe('the costume list', () => {
     const exported = readFileSync(file);
     expect(exported.toString('utf8')).toContain('<svg');
 
-    await page.locator('input[type="file"][accept*=".svg"]').setInputFiles({ name: 'Walk.svg', mimeType: 'image/svg+xml', buffer: exported });
+    // the costume list's own input; the sprite pane beside it has two more
+    await page.getByRole('tabpanel', { name: 'Costumes' }).locator('input[type="file"]').setInputFiles({ name: 'Walk.svg', mimeType: 'image/svg+xml', buffer: exported });
     await expect.poll(async () => (await costumes(page)).names).toEqual(['Walk2', 'costume2', 'Walk', 'Walk3']);
     expect((await costumes(page)).current).toBe(3);
   });
@@ -361,7 +362,7 @@ describe('the costume list', () => {
     expect(info.names[3]).toContain(name.slice(0, 3));
 
     // a bitmap at resolution 1, 40 by 30 pixels: after a brush stroke it is stored at resolution 2, as large on the stage
-    await page.locator('input[type="file"][accept*=".svg"]').setInputFiles({ name: 'tile.png', mimeType: 'image/png', buffer: Buffer.from(makePng(40, 30)) });
+    await page.getByRole('tabpanel', { name: 'Costumes' }).locator('input[type="file"]').setInputFiles({ name: 'tile.png', mimeType: 'image/png', buffer: Buffer.from(makePng(40, 30)) });
     await expect.poll(async () => (await costumes(page)).names.length).toBe(5);
     const stageSize = () =>
       page.evaluate(() => {

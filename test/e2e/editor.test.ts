@@ -19,11 +19,9 @@ describe('the editor frame', () => {
     await expect.poll(() => tabs.allTextContents()).toEqual(['Code', 'Costumes', 'Sounds']);
     await expect.poll(() => page.locator('canvas').first().isVisible(), { message: 'stage' }).toBe(true);
     await expect.poll(() => page.locator('.injectionDiv').isVisible(), { message: 'code area' }).toBe(true);
-    for (const name of ['TargetPane']) {
-      await expect
-        .poll(() => page.locator(`[data-placeholder="${name}"]`).isVisible(), { message: name })
-        .toBe(true);
-    }
+    await expect
+      .poll(() => page.getByTestId('stage-selector').isVisible(), { message: 'sprite pane' })
+      .toBe(true);
     const menuBar = await page.getByRole('button', { name: 'Tutorials' }).boundingBox();
     expect(menuBar).toMatchObject({ y: 0, height: 48 });
 

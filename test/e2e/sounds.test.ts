@@ -81,13 +81,17 @@ async function select(page: Page, from: number, to: number, touch = false) {
   const point = (f: number) => [{ x: x(f), y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
   for (let i = 1; i <= 5; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from + ((to - from) * i) / 5) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(from + ((to - from) * i) / 5),
+    });
   }
   await page.waitForTimeout(550);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-const tool = (page: Page, name: string) => page.getByTestId('sound-editor').getByRole('button', { name, exact: true });
+const tool = (page: Page, name: string) =>
+  page.getByTestId('sound-editor').getByRole('button', { name, exact: true });
 const effect = (page: Page, name: string) => tool(page, name).click();
 
 describe('the sounds tab with a mouse', () => {
@@ -101,7 +105,9 @@ describe('the sounds tab with a mouse', () => {
     await listen(page);
     await page.getByRole('button', { name: 'Play' }).click();
     await page.locator('[class*="playhead"]').last().waitFor();
-    await expect.poll(() => page.evaluate(() => (window as any).__heard), { timeout: 5000 }).toBeGreaterThan(0.05);
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__heard), { timeout: 5000 })
+      .toBeGreaterThan(0.05);
     await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 5000 });
   });
 
@@ -109,7 +115,10 @@ describe('the sounds tab with a mouse', () => {
     const page = await openSounds();
     const original = await soundState(page);
     const checks: Array<[string, (before: typeof original, after: typeof original) => boolean]> = [
-      ['Reverse', (b, a) => a.length === b.length && a.pcm[0] === b.pcm.at(-1) && a.pcm[100] === b.pcm.at(-101)],
+      [
+        'Reverse',
+        (b, a) => a.length === b.length && a.pcm[0] === b.pcm.at(-1) && a.pcm[100] === b.pcm.at(-101),
+      ],
       ['Louder', (b, a) => a.peak > b.peak],
       ['Softer', (b, a) => a.peak < b.peak],
       ['Faster', (b, a) => a.length < b.length],
@@ -124,9 +133,13 @@ describe('the sounds tab with a mouse', () => {
       await effect(page, name);
       await expect.poll(async () => holds(before, await soundState(page)), { message: name }).toBe(true);
       await effect(page, 'Undo');
-      await expect.poll(async () => (await soundState(page)).pcm, { message: `${name} undone` }).toEqual(before.pcm);
+      await expect
+        .poll(async () => (await soundState(page)).pcm, { message: `${name} undone` })
+        .toEqual(before.pcm);
       await effect(page, 'Redo');
-      await expect.poll(async () => holds(before, await soundState(page)), { message: `${name} redone` }).toBe(true);
+      await expect
+        .poll(async () => holds(before, await soundState(page)), { message: `${name} redone` })
+        .toBe(true);
       await effect(page, 'Undo');
       await expect.poll(async () => (await soundState(page)).pcm).toEqual(before.pcm);
     }
@@ -166,7 +179,9 @@ describe('the sounds tab with a mouse', () => {
     const reversed = await soundState(page);
     await expect.poll(async () => (await soundState(page)).pcm[0]).not.toBe(0);
 
-    await page.getByTestId('sprite-selector-item').first().click({ button: 'right' });
+    // the sound list's tiles, not the sprite pane's beside it
+    const tiles = page.getByRole('tabpanel', { name: 'Sounds' }).getByTestId('sprite-selector-item');
+    await tiles.first().click({ button: 'right' });
     await page.getByRole('menuitem', { name: 'duplicate' }).click();
     await expect.poll(async () => (await soundState(page)).names).toEqual(['Miaow', 'Miaow2', ...others]);
     await page.getByTestId('sprite-selector-item').nth(1).click({ button: 'right' });
@@ -205,7 +220,9 @@ describe('the sounds tab with a mouse', () => {
     await page.mouse.move(box.x + box.width / 2 + width * 0.2, box.y + box.height / 2, { steps: 4 });
     await page.mouse.up();
     await page.getByRole('button', { name: 'Save' }).click();
-    await expect.poll(async () => (await soundState(page)).names.at(-1), { timeout: 10000 }).toBe('recording1');
+    await expect
+      .poll(async () => (await soundState(page)).names.at(-1), { timeout: 10000 })
+      .toBe('recording1');
     const names = (await soundState(page)).names;
     const recorded = await soundState(page, names.length - 1);
     expect(recorded.length).toBeGreaterThan(0.5 * 44100);
@@ -217,22 +234,46 @@ describe('the sounds tab with a mouse', () => {
       const target = vm.editingTarget;
       await vm.shareBlocksToTarget(
         [
-          { id: 'play', opcode: 'sound_play', inputs: { SOUND_MENU: { name: 'SOUND_MENU', block: 'menu', shadow: 'menu' } }, fields: {}, next: null, parent: null, shadow: false, topLevel: true, x: 0, y: 0 },
-          { id: 'menu', opcode: 'sound_sounds_menu', inputs: {}, fields: { SOUND_MENU: { name: 'SOUND_MENU', value: 'recording1' } }, next: null, parent: 'play', shadow: true, topLevel: false },
+          {
+            id: 'play',
+            opcode: 'sound_play',
+            inputs: { SOUND_MENU: { name: 'SOUND_MENU', block: 'menu', shadow: 'menu' } },
+            fields: {},
+            next: null,
+            parent: null,
+            shadow: false,
+            topLevel: true,
+            x: 0,
+            y: 0,
+          },
+          {
+            id: 'menu',
+            opcode: 'sound_sounds_menu',
+            inputs: {},
+            fields: { SOUND_MENU: { name: 'SOUND_MENU', value: 'recording1' } },
+            next: null,
+            parent: 'play',
+            shadow: true,
+            topLevel: false,
+          },
         ],
         target.id,
       );
       const top = [...target.blocks.blocks.values()].find((b: any) => b.opcode === 'sound_play');
       vm.runtime.toggleScript(top.id, { target });
     });
-    await expect.poll(() => page.evaluate(() => (window as any).__heard), { timeout: 5000 }).toBeGreaterThan(0.01);
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__heard), { timeout: 5000 })
+      .toBeGreaterThan(0.01);
   });
 
   test('export a sound as WAV, upload it back, and reorder the tiles by dragging', async () => {
     const page = await openSounds();
     const before = (await soundState(page)).names;
     const download = page.waitForEvent('download');
-    await page.getByTestId('sprite-selector-item').first().click({ button: 'right' });
+    // the sound list's tiles, not the sprite pane's beside it
+    const tiles = page.getByRole('tabpanel', { name: 'Sounds' }).getByTestId('sprite-selector-item');
+    await tiles.first().click({ button: 'right' });
     await page.getByRole('menuitem', { name: 'export' }).click();
     const file = await (await download).path();
     expect((await download).suggestedFilename()).toBe('Meow.wav');
@@ -245,14 +286,15 @@ describe('the sounds tab with a mouse', () => {
     const count = before.length + 1;
     expect((await soundState(page, count - 1)).pcm).toEqual((await soundState(page, 0)).pcm);
 
-    const tiles = page.getByTestId('sprite-selector-item');
     const first = (await tiles.first().boundingBox())!;
     const last = (await tiles.last().boundingBox())!;
     await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
     await page.mouse.down();
     await page.mouse.move(last.x + last.width / 2, last.y + last.height / 2 + 5, { steps: 10 });
     await page.mouse.up();
-    await expect.poll(async () => (await soundState(page)).names).toEqual([...before.slice(1), 'Meow again', 'Meow']);
+    await expect
+      .poll(async () => (await soundState(page)).names)
+      .toEqual([...before.slice(1), 'Meow again', 'Meow']);
     await page.screenshot({ path: '/tmp/sounds-shots/mouse-list.png' });
   });
 });
@@ -264,7 +306,9 @@ describe('the sounds tab by touch', () => {
     await page.getByTestId('audio-selector').locator('[data-handle="left"]').first().waitFor();
     await listen(page);
     await page.getByRole('button', { name: 'Play' }).tap();
-    await expect.poll(() => page.evaluate(() => (window as any).__heard), { timeout: 5000 }).toBeGreaterThan(0.05);
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__heard), { timeout: 5000 })
+      .toBeGreaterThan(0.05);
     await page.screenshot({ path: '/tmp/sounds-shots/touch-selection.png' });
   });
 });

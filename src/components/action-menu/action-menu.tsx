@@ -218,6 +218,7 @@ export default class ActionMenu extends Component<ActionMenuProps, State> {
                       .join(' ')}
                     id={tooltipId}
                     place={place}
+                    positionStrategy="fixed"
                     ref={this.tooltipRef(tooltipId)}
                   />
                 </div>

@@ -14,6 +14,12 @@ vi.mock('./slots/blocks', async () => {
   return { default: makePlaceholder('Blocks', () => ({ className: placeholderStyles.fill })) };
 });
 
+// The sprite pane needs a real block VM; this layout test has none, so the pane keeps a stand-in.
+vi.mock('./slots/target-pane', async () => {
+  const { makePlaceholder, placeholderStyles } = await import('../placeholder/placeholder');
+  return { default: makePlaceholder('TargetPane', () => ({ className: placeholderStyles.fill })) };
+});
+
 vi.mock('../../containers/stage-wrapper', async () => {
   const { makePlaceholder } = await import('../placeholder/placeholder');
   const { default: layout, STAGE_DISPLAY_SCALES } = await import('../../lib/layout-constants');

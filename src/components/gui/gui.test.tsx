@@ -15,6 +15,12 @@ vi.mock('./slots/blocks', async () => {
   return { default: makePlaceholder('Blocks', () => ({ className: placeholderStyles.fill })) };
 });
 
+// The sprite pane needs a real block VM; this layout test has none, so the pane keeps a stand-in.
+vi.mock('./slots/target-pane', async () => {
+  const { makePlaceholder, placeholderStyles } = await import('../placeholder/placeholder');
+  return { default: makePlaceholder('TargetPane', () => ({ className: placeholderStyles.fill })) };
+});
+
 // jsdom cannot draw the paint editor's canvas: the costume tab keeps a stand-in.
 vi.mock('./slots/costume-tab', async () => {
   const { makePlaceholder, placeholderStyles } = await import('../placeholder/placeholder');

@@ -1,4 +1,2 @@
-// The tutorial card viewer (replaced by its own issue).
-export default function Cards() {
-  return null;
-}
+// The tutorial card viewer.
+export { default } from '../../../containers/cards';
