@@ -57,8 +57,22 @@ function tutorialPictures(): Plugin {
   };
 }
 
+// In development the page's icon, which the build puts beside the page, comes from static/.
+function iconInDevelopment(): Plugin {
+  return {
+    name: 'icon-in-development',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use('/favicon.ico', (_req, res) => {
+        res.setHeader('Content-Type', 'image/x-icon');
+        res.end(readFileSync('static/favicon.ico'));
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), staticBesideThePage(), tutorialPictures()],
+  plugins: [react(), staticBesideThePage(), tutorialPictures(), iconInDevelopment()],
   // Relative base: the tablet app's web view may open the page from a file or a sub-path.
   base: './',
   publicDir: false,
