@@ -342,7 +342,7 @@ async function stageScene(page: Page, job: Job): Promise<Box> {
       return clipAt(0, 48);
     }
     // the add menu opens on hover and shows its Record button
-    const menu = page.locator('button[class*="_main-button_"]').last();
+    const menu = page.locator('button[class*="_main-button_"]').first();
     await menu.hover();
     await page.waitForTimeout(400);
     const record = page
