@@ -7,7 +7,7 @@
 // Sizes: a number after the kind scales the figure (100 = about 96 units tall).
 
 export const CHARACTERS = `
-Abby|p 100|woman medium-light|standing walking-facing-right running-facing-right raising-hand dancing gesturing-ok tipping-hand|people dance girl happy
+Ada|p 100|woman medium-light|standing walking-facing-right running-facing-right raising-hand dancing gesturing-ok tipping-hand|people dance girl happy
 Acrobat|p 100|person medium|cartwheeling juggling standing raising-hand|people sports circus jump
 Alien|w 90|alien|fantasy space green funny
 Alien Monster|w 90|alien-monster|fantasy space video game retro
@@ -139,7 +139,7 @@ Ivy|p 100|person light|standing walking-facing-right bouncing-ball cartwheeling 
 Jay|p 100|man medium-dark|standing walking-facing-right running-facing-right playing-handball bouncing-ball lifting-weights raising-hand|people sports boy
 Jellyfish|w 100|jellyfish|animals underwater sea
 Juggler|p 100|person dark|juggling standing bowing|people circus
-Kai|p 100|person medium|standing walking-facing-right running-facing-right raising-hand gesturing-ok shrugging|people
+Kemi|p 100|person medium|standing walking-facing-right running-facing-right raising-hand gesturing-ok shrugging|people
 Kangaroo|w 120|kangaroo|animals wild jump
 Key|c 70|old-key|things magic gold
 Kimono|w 100|kimono|fashion clothes

@@ -312,7 +312,7 @@ async function stageScene(page: Page, job: Job): Promise<Box> {
     await settle(page);
     const box = (await tile.boundingBox())!;
     await ring(page, box);
-    if (view.tilesOnly) return clipAt(box.x - 180, box.y - 40);
+    if (view.tilesOnly) return clipAt(box.x - 180, box.y - 20);
     const search = await boxOf(page, '.ReactModal__Content input');
     return clipAt(0, search.y - 14);
   }

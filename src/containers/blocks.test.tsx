@@ -224,6 +224,24 @@ describe('mounting', () => {
     expect(options.colours.workspace).toBe('#F9F9F9');
   });
 
+  test('before the first project the flyout holds only the categories, and fills once when it comes', async () => {
+    const full = '<xml><category id="motion" name="Motion"><block type="motion_movesteps"/></category></xml>';
+    vm.editingTarget = null;
+    mount({ toolboxXML: full });
+    const injected = fake.namespace.inject.mock.calls[0][1].toolbox;
+    expect(injected).toContain('id="motion"');
+    expect(injected).not.toContain('<block');
+    await flushTimers();
+    expect(parts.workspace.updateToolbox).not.toHaveBeenCalled();
+
+    vm.editingTarget = makeTarget('sprite1');
+    vm.emit('workspaceUpdate', { xml: '<xml/>' });
+    await flushTimers();
+    vm.emit('workspaceUpdate', { xml: '<xml/>' });
+    await flushTimers();
+    expect(parts.workspace.updateToolbox.mock.calls).toEqual([[full]]);
+  });
+
   test('sets the hooks, attaches the VM listeners and hands the locale on while shown', async () => {
     const props = mount().props;
     expect(fake.namespace.prompt).toBeTypeOf('function');

@@ -5,6 +5,7 @@ import type { Dispatch } from 'redux';
 
 import makeBlocks from '../lib/blocks';
 import makeToolboxXML from '../lib/make-toolbox-xml';
+import toolboxSkeleton from '../lib/toolbox-skeleton';
 import defineDynamicBlock from '../lib/define-dynamic-block';
 import { mergeDefaults } from '../lib/merge-defaults';
 import log from '../lib/log';
@@ -198,9 +199,11 @@ class Blocks extends Component<BlocksProps, BlocksState> {
   private injectWorkspace(): void {
     const TobbleBlocks = this.TobbleBlocks;
     this.builtRtl = Boolean(this.props.isRtl);
+    // Before the first project only the categories: the flyout fills once, when its sprite is there.
+    const beforeProject = !this.props.vm.editingTarget;
     const workspaceConfig = mergeDefaults(Blocks.defaultOptions, this.props.options, {
       rtl: this.props.isRtl,
-      toolbox: this.props.toolboxXML,
+      toolbox: beforeProject ? toolboxSkeleton(this.props.toolboxXML) : this.props.toolboxXML,
     });
     const workspace = TobbleBlocks.inject(this.blocks, workspaceConfig);
     this.workspace = workspace;
@@ -216,7 +219,7 @@ class Blocks extends Component<BlocksProps, BlocksState> {
       TobbleBlocks.Procedures.createProcedureDefCallback_(workspace),
     );
 
-    this._renderedToolboxXML = this.props.toolboxXML;
+    this._renderedToolboxXML = beforeProject ? null : this.props.toolboxXML;
 
     // Clearing and loading must not rebuild the whole toolbox; only the toolbox update turns it on.
     const ownSetter = workspace.setToolboxRefreshEnabled.bind(workspace);
@@ -327,6 +330,13 @@ class Blocks extends Component<BlocksProps, BlocksState> {
     this.toolboxUpdateTimeout = false;
     const workspace = this.workspace;
     if (!workspace) return;
+    if (this.props.vm.editingTarget) this.fillToolbox(workspace);
+    const queue = this.toolboxUpdateQueue;
+    this.toolboxUpdateQueue = [];
+    queue.forEach((fn) => fn());
+  }
+
+  private fillToolbox(workspace: Workspace): void {
     const toolbox = workspace.toolbox_;
     const categoryId = toolbox.getSelectedCategoryId();
     const offset = toolbox.getCategoryScrollOffset();
@@ -338,10 +348,6 @@ class Blocks extends Component<BlocksProps, BlocksState> {
     const position = toolbox.getCategoryPositionById(categoryId);
     const length = toolbox.getCategoryLengthById(categoryId);
     toolbox.setFlyoutScrollPos(offset < length ? position + offset : position);
-
-    const queue = this.toolboxUpdateQueue;
-    this.toolboxUpdateQueue = [];
-    queue.forEach((fn) => fn());
   }
 
   updateToolboxBlockValue(id: string, value: string): void {
@@ -409,6 +415,8 @@ class Blocks extends Component<BlocksProps, BlocksState> {
     if (!workspace) return;
     const toolboxXML = this.getToolboxXML();
     if (toolboxXML !== null) this.props.updateToolboxState(toolboxXML);
+    // the first project: the flyout still holds only the categories
+    if (this._renderedToolboxXML === null && this.props.isVisible) this.requestToolboxUpdate();
 
     if (vm.editingTarget && !this.metricsByTarget[vm.editingTarget.id]) {
       this.onWorkspaceMetricsChange();

@@ -157,6 +157,20 @@ describe('PJ3Downloader', () => {
     expect(order).toHaveLength(2);
     expect(store.getState().tobbleGui.alerts.alertsList.map((a) => a.alertId)).toEqual(['savingError']);
   });
+
+  test('the saving alert shows while the project is zipped', async () => {
+    const store = createAppStore();
+    let finish: (blob: Blob) => void = () => {};
+    store.getState().tobbleGui.vm.saveProjectPj3 = () => new Promise<Blob>((resolve) => (finish = resolve));
+    vi.spyOn(download, 'default').mockImplementation(() => {});
+    let run: () => void = () => {};
+    mount(<PJ3Downloader>{(_className, downloadProject) => ((run = downloadProject), null)}</PJ3Downloader>, store);
+    const shown = () => store.getState().tobbleGui.alerts.alertsList.map((a) => a.alertId);
+    act(() => run());
+    expect(shown()).toEqual(['saving']);
+    await act(async () => finish(new Blob(['pj3'])));
+    expect(shown()).toEqual([]);
+  });
 });
 
 describe('LanguageSelector', () => {

@@ -4,7 +4,7 @@ import cutTitle from '../lib/cut-title';
 import downloadBlob from '../lib/download-blob';
 import log from '../lib/log';
 import type { AppState } from '../lib/app-state-hoc';
-import { showStandardAlert } from '../reducers/alerts';
+import { closeAlertWithId, showStandardAlert } from '../reducers/alerts';
 import { projectTitleInitialState } from '../reducers/project-title';
 
 /** The saved file's name: the title (or the default one when it is empty), cut, and ".pj3". */
@@ -30,14 +30,18 @@ export default function PJ3Downloader({ className = '', onSaveFinished, children
   const latestName = useRef(projectFilename);
   latestName.current = projectFilename;
   const downloadProject = useCallback((): void => {
+    // zipping runs off the page's thread; the child sees it is under way
+    dispatch(showStandardAlert('saving'));
     vm.saveProjectPj3().then(
       (content) => {
+        dispatch(closeAlertWithId('saving'));
         onSaveFinished?.();
         downloadBlob(latestName.current, content);
       },
       (error: unknown) => {
         // Downloading is the only save: a failure must never look like nothing happened.
         log.warn(error);
+        dispatch(closeAlertWithId('saving'));
         dispatch(showStandardAlert('savingError'));
       },
     );

@@ -15,8 +15,20 @@ export interface FetchedProps {
   projectData: DefaultProject | null;
 }
 
-// The default project travels in a chunk of its own, so the editor's first drawing need not wait for it.
-const fetchDefaultProject = () => import('./default-project').then((m) => m.defaultProject);
+// Asked for at once, beside the rest of start-up, rather than once the editor has first drawn;
+// asked again only after a failure.
+let pendingDefault: Promise<DefaultProject> | null = null;
+const fetchDefaultProject = (): Promise<DefaultProject> =>
+  (pendingDefault ??= import('./default-project').then(
+    (m) => m.defaultProject,
+    (error: unknown) => {
+      pendingDefault = null;
+      throw error;
+    },
+  ));
+fetchDefaultProject().catch(() => {
+  // reported when the editor asks for it
+});
 
 /** Fetches the default project at start and for each new project, and hands it on for loading. */
 export default function ProjectFetcherHOC<P extends object>(
