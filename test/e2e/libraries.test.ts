@@ -135,6 +135,38 @@ describe('asset libraries', () => {
   });
 });
 
+describe('sprite library', () => {
+  test('"cat" finds the cats; a tap adds one at a random spot near the middle and the Code tab shows', async () => {
+    const page = await start(true);
+    const sprites = catalogue('sprites');
+    await page.getByRole('tab', { name: 'Costumes' }).tap();
+    await expect.poll(() => readState(page, 'tobbleGui.editorTab.activeTabIndex')).toBe(1);
+    await open(page, 'spriteLibrary');
+    await filters(page, 'Choose a Sprite', sprites, tagWords('sprite-tags'), 'cat');
+    const before = await page.evaluate(
+      () => (window as any).__tobbleStore.getState().tobbleGui.vm.runtime.getSprites().length,
+    );
+    const pick = matching(sprites, 'cat')[0];
+    await page.getByRole('searchbox').fill('cat');
+    await tile(page, pick.name).tap();
+    await dialog(page, 'Choose a Sprite').waitFor({ state: 'detached' });
+    await expect
+      .poll(() => readState(page, 'tobbleGui.editorTab.activeTabIndex'), { timeout: 10000 })
+      .toBe(0);
+    const added = await page.evaluate(() => {
+      const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+      const sprites = vm.runtime.getSprites();
+      const t = vm.editingTarget;
+      return { count: sprites.length, name: t.getName(), x: t.x, y: t.y };
+    });
+    expect(added.count).toBe(before + 1);
+    expect(added.name.startsWith(pick.name)).toBe(true);
+    expect(Number.isInteger(added.x) && added.x >= -100 && added.x <= 99).toBe(true);
+    expect(Number.isInteger(added.y) && added.y >= -50 && added.y <= 49).toBe(true);
+    expect(editor!.errors).toEqual([]);
+  });
+});
+
 describe('costume library thumbnails', () => {
   test("scrolling to the end loads the last tiles' thumbnails, never more than six at once", async () => {
     const page = await start();
