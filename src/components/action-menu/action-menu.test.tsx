@@ -100,6 +100,17 @@ describe('ActionMenu', () => {
     expect(isOpen()).toBe(false);
   });
 
+  test('a touch right after the pointer left still opens the menu', () => {
+    const { container, isOpen } = setup([{ title: 'Paint', onClick: vi.fn() }]);
+    fireEvent.mouseEnter(container);
+    fireEvent.click(screen.getByRole('button', { name: 'Paint' }));
+    // the finger taps elsewhere, which the page reports as the pointer leaving the menu
+    fireEvent.mouseLeave(container);
+    const button = screen.getByRole('button', { name: 'Choose a Sprite' });
+    act(() => void button.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, cancelable: true })));
+    expect(isOpen()).toBe(true);
+  });
+
   test('a touch outside an open menu closes it', () => {
     const { container, isOpen } = setup([{ title: 'Paint', onClick: vi.fn() }]);
     fireEvent.mouseEnter(container);

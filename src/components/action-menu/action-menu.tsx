@@ -95,10 +95,13 @@ export default class ActionMenu extends Component<ActionMenuProps, State> {
   }
 
   handleTouchStart(event: TouchEvent): void {
-    // The first touch only opens the menu; the next one runs the main action.
+    // The first touch only opens the menu; the next one runs the main action. A close still
+    // pending from a finger that left just now must not keep it shut.
     if (this.state.isOpen) return;
     event.preventDefault();
-    this.handleToggleOpenState();
+    if (this.closeTimeoutId) clearTimeout(this.closeTimeoutId);
+    this.closeTimeoutId = null;
+    this.setState({ isOpen: true, forceHide: false });
   }
 
   handleTouchOutside(event: TouchEvent): void {
