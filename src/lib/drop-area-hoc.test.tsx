@@ -67,3 +67,17 @@ describe('DropAreaHOC', () => {
     expect(onDrop).not.toHaveBeenCalled();
   });
 });
+
+test('the wrapped view gets only its own properties and the two it is given, never the store dispatch', () => {
+  let seen: string[] = [];
+  const Probe = DropAreaHOC(['SPRITE'])((props: Record<string, unknown>) => {
+    seen = Object.keys(props).sort();
+    return null;
+  });
+  render(
+    <Provider store={createAppStore()}>
+      <Probe title="pane" />
+    </Provider>,
+  );
+  expect(seen).toEqual(['containerRef', 'dragOver', 'title']);
+});

@@ -64,7 +64,8 @@ const DropAreaHOC = (dragTypes: readonly string[]) => (WrappedComponent: Compone
   const mapStateToProps = (state: { tobbleGui: { assetDrag: DragInfo } }) => ({
     dragInfo: state.tobbleGui.assetDrag,
   });
-  return connect(mapStateToProps)(
+  // no dispatch: the wrapped view would hand it on to the page's elements
+  return connect(mapStateToProps, () => ({}))(
     DropAreaWrapper as ComponentType<any>,
   ) as unknown as ComponentType<OwnProps>;
 };
