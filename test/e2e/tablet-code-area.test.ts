@@ -88,10 +88,12 @@ describe('flyout buttons by touch', () => {
     await dialog.getByRole('textbox').fill('score');
     await tap(page, dialog.getByRole('button', { name: 'OK' }));
     await expect.poll(() => dialog.count()).toBe(0);
-    const names = await page.evaluate(() =>
-      (window as any).__tobbleStore.getState().tobbleGui.vm.runtime.getAllVarNamesOfType(''),
-    );
-    expect(names).toContain('score');
+    // the workspace hands its events to the project on its next turn
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as any).__tobbleStore.getState().tobbleGui.vm.runtime.getAllVarNamesOfType('')),
+      )
+      .toContain('score');
   });
 });
 
