@@ -16,7 +16,7 @@ import downloadBlob from '../lib/download-blob';
 import DragConstants from '../lib/drag-constants';
 import { emptyCostume } from '../lib/empty-assets';
 import errorBoundaryHOC from '../lib/error-boundary-hoc';
-import { costumeUpload, handleFileUpload, reportUploadFailure } from '../lib/file-uploader';
+import { costumeUpload, handleFileUpload, uploadFailureHandler } from '../lib/file-uploader';
 import { backdropCatalogue, backdropFromRecord, costumeCatalogue, costumeFromRecord } from '../lib/libraries/catalogues';
 import sharedMessages from '../lib/shared-messages';
 import withIntl from '../lib/with-intl';
@@ -192,10 +192,7 @@ export class CostumeTab extends Component<CostumeTabProps, State> {
     if (!storage) return;
     // noted now: a slow conversion must not move the costumes to a sprite chosen meanwhile
     const targetId = vm.editingTarget?.id;
-    const failed = (fullName?: string) => {
-      onCloseImporting();
-      if (fullName) reportUploadFailure(intl, fullName);
-    };
+    const failed = uploadFailureHandler(intl, onCloseImporting);
     this.props.onShowImporting();
     handleFileUpload(
       e.target,
@@ -212,13 +209,13 @@ export class CostumeTab extends Component<CostumeTabProps, State> {
               () => {
                 if (fileIndex === fileCount - 1) onCloseImporting();
               },
-              () => failed(fullName),
+              failed(fullName),
             );
           },
-          () => failed(fullName),
+          failed(fullName),
         );
       },
-      (_error, fullName) => failed(fullName),
+      (error, fullName) => failed(fullName)(error),
     );
   }
 

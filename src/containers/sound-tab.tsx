@@ -15,7 +15,7 @@ import type { AppState } from '../lib/app-state-hoc';
 import downloadBlob from '../lib/download-blob';
 import DragConstants from '../lib/drag-constants';
 import errorBoundaryHOC from '../lib/error-boundary-hoc';
-import { handleFileUpload, reportUploadFailure, soundUpload } from '../lib/file-uploader';
+import { handleFileUpload, uploadFailureHandler, soundUpload } from '../lib/file-uploader';
 import withIntl from '../lib/with-intl';
 import { closeAlertWithId, showStandardAlert } from '../reducers/alerts';
 import { activateTab, COSTUMES_TAB_INDEX } from '../reducers/editor-tab';
@@ -170,10 +170,7 @@ export class SoundTab extends Component<SoundTabProps, State> {
     if (!storage) return;
     // noted now: the sounds go to the target that was edited when they were picked
     const targetId = vm.editingTarget?.id;
-    const failed = (fullName?: string) => {
-      onCloseImporting();
-      if (fullName) reportUploadFailure(intl, fullName);
-    };
+    const failed = uploadFailureHandler(intl, onCloseImporting);
     this.props.onShowImporting();
     handleFileUpload(
       e.target,
@@ -189,13 +186,13 @@ export class SoundTab extends Component<SoundTabProps, State> {
                 this.handleNewSound();
                 if (fileIndex === fileCount - 1) onCloseImporting();
               },
-              () => failed(fullName),
+              failed(fullName),
             );
           },
-          () => failed(fullName),
+          failed(fullName),
         );
       },
-      (_error, fullName) => failed(fullName),
+      (error, fullName) => failed(fullName)(error),
     );
   }
 
