@@ -12,7 +12,14 @@ import searchIcon from '../components/action-menu/icon--search.svg';
 import surpriseIcon from '../components/action-menu/icon--surprise.svg';
 import type VirtualMachine from '../engine/vm';
 import type { AppState } from '../lib/app-state-hoc';
-import downloadBlob from '../lib/download-blob';
+import {
+  downloadAsset,
+  mapTabImportProps,
+  mapTabTargetProps,
+  summaryOf,
+  type TabImportProps,
+  type TabTargetProps,
+} from '../lib/asset-tab';
 import DragConstants from '../lib/drag-constants';
 import { emptyCostume } from '../lib/empty-assets';
 import errorBoundaryHOC from '../lib/error-boundary-hoc';
@@ -20,10 +27,8 @@ import { costumeUpload, handleFileUpload, uploadFailureHandler } from '../lib/fi
 import { backdropCatalogue, backdropFromRecord, costumeCatalogue, costumeFromRecord } from '../lib/libraries/catalogues';
 import sharedMessages from '../lib/shared-messages';
 import withIntl from '../lib/with-intl';
-import { closeAlertWithId, showStandardAlert } from '../reducers/alerts';
 import { activateTab, SOUNDS_TAB_INDEX } from '../reducers/editor-tab';
 import { closeCameraCapture, openBackdropLibrary, openCameraCapture, openCostumeLibrary } from '../reducers/modals';
-import { setRestore, type RestoreDeletionState } from '../reducers/restore-deletion';
 import CameraModal from './camera-modal';
 import PaintEditorWrapper from './paint-editor-wrapper';
 
@@ -37,33 +42,20 @@ const messages = defineMessages({
   addCameraCostumeMsg: { id: 'gui.costumeTab.addCameraCostume', defaultMessage: 'Camera' },
 });
 
-interface Summary {
-  costumes?: unknown[];
-  costumeCount?: number;
-  currentCostume?: number;
-}
-
 
 /** What the adds take: a record that names its asset by `md5`, with whatever else it carries. */
 type CostumeRecord = { name: string; md5?: string };
 
-interface StateProps {
-  editingTarget?: string | null;
-  sprites: Record<string, Summary>;
-  stage: Summary | null;
-  isRtl: boolean;
+interface StateProps extends TabTargetProps {
   cameraModalVisible: boolean;
 }
 
-interface DispatchProps {
+interface DispatchProps extends TabImportProps {
   onActivateSoundsTab: () => void;
   onNewLibraryBackdropClick: (e: MouseEvent) => void;
   onNewLibraryCostumeClick: (e: MouseEvent) => void;
   onNewCostumeFromCameraClick: () => void;
   onRequestCloseCameraModal: () => void;
-  dispatchUpdateRestore: (record: RestoreDeletionState) => void;
-  onShowImporting: () => void;
-  onCloseImporting: () => void;
 }
 
 export interface CostumeTabProps extends StateProps, DispatchProps {
@@ -80,9 +72,6 @@ export function formatCostumeDetails(size: readonly number[], resolution?: numbe
   const r = resolution || 1;
   return `${Math.ceil(size[0] / r)} x ${Math.ceil(size[1] / r)}`;
 }
-
-const summaryOf = (props: Pick<StateProps, 'editingTarget' | 'sprites' | 'stage'>): Summary | null =>
-  props.editingTarget && props.sprites[props.editingTarget] ? props.sprites[props.editingTarget] : props.stage;
 
 const pick = <T,>(list: readonly T[]) => list[Math.floor(Math.random() * list.length)];
 
@@ -147,8 +136,7 @@ export class CostumeTab extends Component<CostumeTabProps, State> {
   handleExportCostume(costumeIndex: number) {
     const item = this.target?.sprite.costumes[costumeIndex];
     if (!item) return;
-    const blob = new Blob([item.asset.data as BlobPart], { type: item.asset.assetType.contentType });
-    downloadBlob(`${item.name}.${item.asset.dataFormat}`, blob);
+    downloadAsset(item);
   }
 
   /**
@@ -311,10 +299,7 @@ export class CostumeTab extends Component<CostumeTabProps, State> {
 }
 
 export const mapStateToProps = (state: AppState): StateProps => ({
-  editingTarget: state.tobbleGui.targets.editingTarget,
-  sprites: state.tobbleGui.targets.sprites as unknown as Record<string, Summary>,
-  stage: state.tobbleGui.targets.stage as unknown as Summary | null,
-  isRtl: state.locales.isRtl,
+  ...mapTabTargetProps(state),
   cameraModalVisible: state.tobbleGui.modals.cameraCapture,
 });
 
@@ -330,9 +315,7 @@ export const mapDispatchToProps = (dispatch: Dispatch): DispatchProps => ({
   },
   onNewCostumeFromCameraClick: () => dispatch(openCameraCapture()),
   onRequestCloseCameraModal: () => dispatch(closeCameraCapture()),
-  dispatchUpdateRestore: (record) => dispatch(setRestore(record)),
-  onShowImporting: () => dispatch(showStandardAlert('importingAsset')),
-  onCloseImporting: () => dispatch(closeAlertWithId('importingAsset')),
+  ...mapTabImportProps(dispatch),
 });
 
 export default errorBoundaryHOC('Costume Tab')(withIntl(connect(mapStateToProps, mapDispatchToProps)(CostumeTab)));

@@ -12,15 +12,20 @@ import searchIcon from '../components/action-menu/icon--search.svg';
 import surpriseIcon from '../components/action-menu/icon--surprise.svg';
 import type VirtualMachine from '../engine/vm';
 import type { AppState } from '../lib/app-state-hoc';
-import downloadBlob from '../lib/download-blob';
+import {
+  downloadAsset,
+  mapTabImportProps,
+  mapTabTargetProps,
+  summaryOf,
+  type TabImportProps,
+  type TabTargetProps,
+} from '../lib/asset-tab';
 import DragConstants from '../lib/drag-constants';
 import errorBoundaryHOC from '../lib/error-boundary-hoc';
 import { handleFileUpload, uploadFailureHandler, soundUpload } from '../lib/file-uploader';
 import withIntl from '../lib/with-intl';
-import { closeAlertWithId, showStandardAlert } from '../reducers/alerts';
 import { activateTab, COSTUMES_TAB_INDEX } from '../reducers/editor-tab';
 import { closeSoundLibrary, openSoundLibrary, openSoundRecorder } from '../reducers/modals';
-import { setRestore, type RestoreDeletionState } from '../reducers/restore-deletion';
 import RecordModal from './record-modal';
 import SoundEditor from './sound-editor';
 import SoundLibrary from './sound-library';
@@ -32,10 +37,6 @@ const messages = defineMessages({
   addSoundFromLibrary: { id: 'gui.soundTab.addSoundFromLibrary', defaultMessage: 'Choose a Sound' },
 });
 
-interface Summary {
-  sounds?: unknown[];
-}
-
 interface LibrarySound {
   name: string;
   md5: string;
@@ -44,23 +45,16 @@ interface LibrarySound {
   sampleCount: number;
 }
 
-interface StateProps {
-  editingTarget?: string | null;
-  sprites: Record<string, Summary>;
-  stage: Summary | null;
-  isRtl: boolean;
+interface StateProps extends TabTargetProps {
   soundLibraryVisible: boolean;
   soundRecorderVisible: boolean;
 }
 
-interface DispatchProps {
+interface DispatchProps extends TabImportProps {
   onActivateCostumesTab: () => void;
   onNewSoundFromLibraryClick: (e: MouseEvent) => void;
   onNewSoundFromRecordingClick: () => void;
   onRequestCloseSoundLibrary: () => void;
-  dispatchUpdateRestore: (record: RestoreDeletionState) => void;
-  onShowImporting: () => void;
-  onCloseImporting: () => void;
 }
 
 export interface SoundTabProps extends StateProps, DispatchProps {
@@ -79,9 +73,6 @@ export function formatSoundLength(sampleCount: number, rate: number): string {
   const hundredths = Math.floor((sampleCount * 200 + rate) / (2 * rate));
   return (hundredths / 100).toFixed(2);
 }
-
-const summaryOf = (props: Pick<StateProps, 'editingTarget' | 'sprites' | 'stage'>): Summary | null =>
-  props.editingTarget && props.sprites[props.editingTarget] ? props.sprites[props.editingTarget] : props.stage;
 
 // The catalogue that Surprise draws from; a build without it offers an empty draw.
 const catalogue = import.meta.glob<LibrarySound[]>('../lib/libraries/sounds.json', { eager: true, import: 'default' });
@@ -144,8 +135,7 @@ export class SoundTab extends Component<SoundTabProps, State> {
   handleExportSound(soundIndex: number) {
     const item = this.sounds[soundIndex];
     if (!item) return;
-    const blob = new Blob([item.asset.data as BlobPart], { type: item.asset.assetType.contentType });
-    downloadBlob(`${item.name}.${item.asset.dataFormat}`, blob);
+    downloadAsset(item);
   }
 
   handleNewSound() {
@@ -276,10 +266,7 @@ export class SoundTab extends Component<SoundTabProps, State> {
 }
 
 export const mapStateToProps = (state: AppState): StateProps => ({
-  editingTarget: state.tobbleGui.targets.editingTarget,
-  sprites: state.tobbleGui.targets.sprites as unknown as Record<string, Summary>,
-  stage: state.tobbleGui.targets.stage as unknown as Summary | null,
-  isRtl: state.locales.isRtl,
+  ...mapTabTargetProps(state),
   soundLibraryVisible: state.tobbleGui.modals.soundLibrary,
   soundRecorderVisible: state.tobbleGui.modals.soundRecorder,
 });
@@ -292,9 +279,7 @@ export const mapDispatchToProps = (dispatch: Dispatch): DispatchProps => ({
   },
   onNewSoundFromRecordingClick: () => dispatch(openSoundRecorder()),
   onRequestCloseSoundLibrary: () => dispatch(closeSoundLibrary()),
-  dispatchUpdateRestore: (record) => dispatch(setRestore(record)),
-  onShowImporting: () => dispatch(showStandardAlert('importingAsset')),
-  onCloseImporting: () => dispatch(closeAlertWithId('importingAsset')),
+  ...mapTabImportProps(dispatch),
 });
 
 export default errorBoundaryHOC('Sound Tab')(withIntl(connect(mapStateToProps, mapDispatchToProps)(SoundTab)));
