@@ -17,6 +17,7 @@ import {
   writeMutation,
 } from './procedures';
 import { registerRenderer, RENDERER_NAME } from './renderer';
+import { cutLongStacks, joinStacks, textToDom } from './long-scripts';
 import { guardTaps, TobbleDragger, watchArgumentPresses } from './touch';
 import { replaceZoomControls } from './zoom';
 import { registerContextMenus } from './context-menu';
@@ -354,7 +355,7 @@ function makeNamespace(): Namespace {
       },
     },
     Xml: {
-      textToDom: (text: string) => Blockly.utils.xml.textToDom(text),
+      textToDom,
       domToText: (dom: Node) => Blockly.Xml.domToText(dom),
       workspaceToDom: (workspace: Blockly.Workspace) => Blockly.Xml.workspaceToDom(workspace),
       domToWorkspace: (element: Element, workspace: Blockly.Workspace) => loadXml(element, workspace),
@@ -363,7 +364,17 @@ function makeNamespace(): Namespace {
         if (wasEnabled) Blockly.Events.disable();
         try {
           workspace.clear();
-          return loadXml(element, workspace);
+          // the element is the caller's to give up: long stacks are cut out of it
+          const joins = cutLongStacks(element);
+          let ids: string[];
+          try {
+            ids = loadXml(element, workspace);
+          } finally {
+            // also after a failed script: the others are whole again
+            joinStacks(workspace, joins);
+          }
+          const pieces = new Set(joins.map((join) => join.childId));
+          return ids.filter((id) => !pieces.has(id));
         } finally {
           if (wasEnabled) Blockly.Events.enable();
           if (workspace instanceof Blockly.WorkspaceSvg) reapplyGlows(workspace);
