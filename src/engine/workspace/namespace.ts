@@ -18,6 +18,7 @@ import {
 } from './procedures';
 import { registerRenderer, RENDERER_NAME } from './renderer';
 import { cutLongStacks, joinStacks, textToDom } from './long-scripts';
+import { cancelLoad, finishLoad, loadInView } from './lazy-load';
 import { guardTaps, TobbleDragger, watchArgumentPresses } from './touch';
 import { replaceZoomControls } from './zoom';
 import { registerContextMenus } from './context-menu';
@@ -262,6 +263,9 @@ function augment(ns: Namespace, workspace: Blockly.WorkspaceSvg): TobbleWorkspac
     watchMonitors(ns, workspace, flyout as TobbleFlyout);
   }
   bindDrags(workspace);
+  // whatever a child does next may need every script: the rest of a load is built first
+  const finish = () => finishLoad(workspace);
+  for (const type of ['pointerdown', 'keydown', 'contextmenu', 'wheel']) workspace.getInjectionDiv().addEventListener(type, finish, true);
   watchArgumentPresses(workspace);
   replaceZoomControls(workspace);
   dropStaleCreates(workspace);
@@ -363,6 +367,20 @@ function makeNamespace(): Namespace {
         const wasEnabled = Blockly.Events.isEnabled();
         if (wasEnabled) Blockly.Events.disable();
         try {
+          cancelLoad(workspace);
+          if (workspace instanceof Blockly.WorkspaceSvg && workspace.rendered) {
+            // the view as the scroll and zoom fields say, which the caller may have set for this load
+            const view = workspace.getMetricsManager().getViewMetrics(true);
+            const ids: string[] = [];
+            loadInView(
+              element,
+              workspace,
+              view,
+              (xml, ws) => ids.push(...loadXml(xml, ws)),
+              (error) => console.error('A script could not be loaded', error),
+            );
+            return ids;
+          }
           workspace.clear();
           // the element is the caller's to give up: long stacks are cut out of it
           const joins = cutLongStacks(element);
