@@ -17,6 +17,7 @@ import {
   writeMutation,
 } from './procedures';
 import { registerRenderer, RENDERER_NAME } from './renderer';
+import { keepUndrawableBlocksOutOfRenderQueue } from './render-queue';
 import { guardTaps, TobbleDragger, watchArgumentPresses } from './touch';
 import { replaceZoomControls } from './zoom';
 import { registerContextMenus } from './context-menu';
@@ -57,6 +58,7 @@ function setupOnce(ns: Namespace) {
   setupDone = true;
   registerCss();
   registerRenderer();
+  keepUndrawableBlocksOutOfRenderQueue();
   registerToolbox();
   registerFields();
   // Flyout buttons ("Make a Variable") big enough for a finger.
