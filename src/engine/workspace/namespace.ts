@@ -7,7 +7,7 @@ import { defineBlocksWithJsonArray, getMediaPath, setMediaPath } from './define'
 import { bindFields, FieldColourSlider, registerFields, setMenuSource } from './fields';
 import { glowBlock, glowStack, reapplyGlows, reportValue } from './glow';
 import { menuOptions } from './menus';
-import { applyLocale, blockMessages } from './messages';
+import { applyLocale, loadLocale, localeLoaded } from './messages';
 import {
   applyDeclaration,
   createDefinition,
@@ -349,11 +349,12 @@ function makeNamespace(): Namespace {
     hideChaff: () => Blockly.hideChaff(),
     defineBlocksWithJsonArray,
     TobbleMsgs: {
-      messages: blockMessages,
       currentLocale: 'en',
       setLocale(locale: string) {
         ns.TobbleMsgs.currentLocale = applyLocale(locale);
       },
+      isLoaded: localeLoaded,
+      load: loadLocale,
     },
     Xml: {
       textToDom: (text: string) => Blockly.utils.xml.textToDom(text),
