@@ -243,8 +243,12 @@ export class StageRenderer implements RenderInterface, SkinHost {
     this.render(this.drawOrder(), SCREEN, this.canvas.width / NATIVE[0], -1, false);
   }
 
-  /** Settles when every picture given so far has been decoded (or found broken). */
+  /**
+   * Settles when every picture shown on the stage, or asked for, has been decoded (or found
+   * broken). Pictures nothing has shown stay undecoded.
+   */
   async whenReady(): Promise<void> {
+    for (const d of this.drawables.values()) if (d.visible) d.skin?.wake();
     const waits: Promise<void>[] = [];
     for (const s of this.skins.values()) if (s instanceof SVGSkin) waits.push(s.loaded);
     await Promise.all(waits);
