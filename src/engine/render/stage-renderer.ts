@@ -371,6 +371,8 @@ export class StageRenderer implements RenderInterface, SkinHost {
         return s;
       });
     }
+    const now = this.skins.get(skinId);
+    for (const d of this.drawables.values()) if (d.visible && d.skin === now) now?.wake();
   }
 
   createBitmapSkin(
@@ -480,6 +482,8 @@ export class StageRenderer implements RenderInterface, SkinHost {
     if (!d) return;
     d.skin = this.skins.get(skinId) ?? null;
     d.epoch = -1;
+    // on show: decoded now, together with whatever else is put on show in this task
+    if (d.visible) d.skin?.wake();
   }
 
   updateDrawablePosition(drawableId: number, position: [number, number]): void {
@@ -499,7 +503,9 @@ export class StageRenderer implements RenderInterface, SkinHost {
 
   updateDrawableVisible(drawableId: number, visible: boolean): void {
     const d = this.drawables.get(drawableId);
-    if (d) d.visible = !!visible;
+    if (!d) return;
+    d.visible = !!visible;
+    if (d.visible) d.skin?.wake();
   }
 
   updateDrawableEffect(drawableId: number, effect: EffectName, value: number): void {

@@ -288,6 +288,7 @@ export function decodeSvg(prepared: PreparedSvg): Promise<SvgPicture> {
       return;
     }
     waiting.push(w);
-    if (waiting.length === 1) queueMicrotask(decodeWaiting);
+    // a task's promise chains run first, so a project's costumes all come in one batch
+    if (waiting.length === 1) setTimeout(decodeWaiting, 0);
   });
 }
