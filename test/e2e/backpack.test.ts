@@ -24,14 +24,20 @@ beforeAll(async () => {
 afterAll(() => server.close());
 // The fault tests answer with errors on purpose; the browser notes each failed request.
 let expectedErrors: RegExp | null = null;
+// Everything the page wrote to its console, of any kind: the token must be in none of it.
+let logged: string[] = [];
 afterEach(async () => {
   server.setMode('ok');
   const open = editor;
   editor = undefined;
   const errors = open?.errors.filter((e) => !e.includes('GL Driver') && !expectedErrors?.test(e)) ?? [];
   expectedErrors = null;
+  const shown = (await open?.page.content()) ?? '';
   await open?.close();
   expect(errors).toEqual([]);
+  expect(logged.filter((text) => text.includes(TOKEN))).toEqual([]);
+  expect(shown).not.toContain(TOKEN);
+  logged = [];
 });
 
 const list = (page: Page) => page.getByTestId('backpack-list');
@@ -46,6 +52,7 @@ const paneTile = (page: Page, name: string) =>
 async function openEditor(options: LaunchOptions, username: string): Promise<Page> {
   editor ??= await openPage('about:blank', options);
   const { page } = editor;
+  page.on('console', (message) => logged.push(`${message.text()} ${message.location().url}`));
   await page.addInitScript(
     `window.__tobbleTestHooks = { backpackHost: ${JSON.stringify(server.host)}, onStore: (s) => { window.__tobbleStore = s; } };`,
   );
@@ -238,20 +245,23 @@ describe('the backpack', () => {
     ['a web page instead of a list', 'html', 'Error loading backpack'],
     ['an item whose body leaves the service', 'foreignBody', 'Error loading backpack'],
     ['a slow answer', 'slow', 'Loading...'],
-  ] as [string, BackpackMode, string][])('%s shows "%s" and changes nothing', async (_what, mode, text) => {
-    await server.seed('faults', 2);
-    const page = await openEditor(MOUSE, 'faults');
-    const before = await project(page);
-    expectedErrors = /^Failed to load resource: the server responded with a status of 500/;
-    server.setMode(mode, 4000);
-    await openBackpack(page);
-    await expect.poll(() => list(page).getByText(text).count()).toBe(1);
-    await tab(page, 1).click();
-    await drag(page, paneTile(page, 'costume1'), list(page));
-    await expect.poll(() => list(page).getByText(text).count()).toBe(1);
-    expect(await items(page).count()).toBe(0);
-    expect(await project(page)).toEqual(before);
-  });
+  ] as [string, BackpackMode, string][])(
+    '%s (%s) shows its status text and changes nothing',
+    async (_what, mode, text) => {
+      await server.seed('faults', 2);
+      const page = await openEditor(MOUSE, 'faults');
+      const before = await project(page);
+      expectedErrors = /^Failed to load resource: the server responded with a status of 500/;
+      server.setMode(mode, 4000);
+      await openBackpack(page);
+      await expect.poll(() => list(page).getByText(text).count()).toBe(1);
+      await tab(page, 1).click();
+      await drag(page, paneTile(page, 'costume1'), list(page));
+      await expect.poll(() => list(page).getByText(text).count()).toBe(1);
+      expect(await items(page).count()).toBe(0);
+      expect(await project(page)).toEqual(before);
+    },
+  );
 
   test('works by touch on a tablet', async () => {
     const page = await openEditor(TOUCH, 'tablet');
