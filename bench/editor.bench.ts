@@ -9,6 +9,7 @@ import { zipSync } from 'fflate';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../test/e2e/chromium';
 import { serveFolder } from '../test/e2e/static-server';
+import { openDefaultProject, openScripts, reporterScripts, retained } from '../test/e2e/project-memory';
 import { assetEntry, costumeJSON } from '../src/engine/vm/fixtures';
 import { report } from './harness';
 
@@ -160,6 +161,35 @@ async function coldStart(url: string): Promise<{ ms: number; floor: number }> {
   }
 }
 
+/**
+ * What a cycle of a project of reporter scripts and then the default project keeps alive, over
+ * cycles 3 to 10, against cycles of the default project alone; without the script compilers, so
+ * that optimised code does not count.
+ */
+async function keptPerCycle(url: string): Promise<void> {
+  const context = await launchChromium({ viewport: { width: 1280, height: 800 }, args: ['--js-flags=--jitless'] });
+  try {
+    const { page, cdp } = await openEditor(context, url);
+    const blocks = reporterScripts(12);
+    const cycles = async (withScripts: boolean) => {
+      const counts = [];
+      for (let i = 0; i < 10; i++) {
+        if (withScripts) await openScripts(page, blocks, 13);
+        await openDefaultProject(page);
+        counts.push(await retained(cdp));
+      }
+      return { kB: (counts[9].heap - counts[2].heap) / 7 / 1000, nodes: (counts[9].nodes - counts[2].nodes) / 7 };
+    };
+    const floor = await cycles(false);
+    const kept = await cycles(true);
+    console.log(
+      `a project of 12 scripts with reporters in their inputs, then the default project, kept a cycle: ${kept.kB.toFixed(1)} kB heap, ${kept.nodes.toFixed(1)} DOM nodes vs the default project alone ${floor.kB.toFixed(1)} kB, ${floor.nodes.toFixed(1)} nodes`,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 export default async function run(): Promise<void> {
   if (!existsSync('dist/index.html')) execFileSync('npx', ['vite', 'build'], { stdio: 'ignore' });
   const server = await serveFolder('dist');
@@ -231,6 +261,7 @@ export default async function run(): Promise<void> {
     } finally {
       await context.close();
     }
+    await keptPerCycle(server.url);
   } finally {
     await server.close();
   }

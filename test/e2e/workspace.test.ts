@@ -116,18 +116,18 @@ describe('the workspace bound to the VM', () => {
   });
 
   it('shows category names and block texts in the chosen locale', async () => {
-    const texts = await page.evaluate(() => {
+    const texts = await page.evaluate(async () => {
       const read = () => {
         const toolbox = window.page.workspace.toolbox_;
         const flyout = window.page.workspace.getFlyout().getWorkspace();
         const move = flyout.getAllBlocks(false).find((b: any) => b.type === 'motion_movesteps');
         return { category: toolbox.getToolboxItemById('motion').getName(), move: move.toString() };
       };
-      window.page.setLocale('ja');
+      await window.page.setLocale('ja');
       const ja = read();
-      window.page.setLocale('ar');
+      await window.page.setLocale('ar');
       const ar = read();
-      window.page.setLocale('en');
+      await window.page.setLocale('en');
       return { ja, ar, en: read() };
     });
     expect(texts.ja).toEqual({ category: '動き', move: expect.stringContaining('歩動かす') });
@@ -141,7 +141,7 @@ describe('the workspace bound to the VM', () => {
       await window.page.vm.extensionManager.loadExtensionURL('Rovu');
       window.page.asked = [];
       window.page.ns.statusButtonCallback = (id: string) => window.page.asked.push(id);
-      window.page.setLocale('en');
+      await window.page.setLocale('en');
     });
     const button = page.locator('.tobbleStatusButton');
     await button.first().waitFor();

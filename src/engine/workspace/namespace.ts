@@ -7,7 +7,7 @@ import { defineBlocksWithJsonArray, getMediaPath, setMediaPath } from './define'
 import { bindFields, FieldColourSlider, registerFields, setMenuSource } from './fields';
 import { glowBlock, glowStack, reapplyGlows, reportValue } from './glow';
 import { menuOptions } from './menus';
-import { applyLocale, blockMessages } from './messages';
+import { applyLocale, loadLocale, localeLoaded } from './messages';
 import {
   applyDeclaration,
   createDefinition,
@@ -17,6 +17,7 @@ import {
   writeMutation,
 } from './procedures';
 import { registerRenderer, RENDERER_NAME } from './renderer';
+import { keepUndrawableBlocksOutOfRenderQueue } from './render-queue';
 import { guardTaps, TobbleDragger, watchArgumentPresses } from './touch';
 import { replaceZoomControls } from './zoom';
 import { registerContextMenus } from './context-menu';
@@ -57,6 +58,7 @@ function setupOnce(ns: Namespace) {
   setupDone = true;
   registerCss();
   registerRenderer();
+  keepUndrawableBlocksOutOfRenderQueue();
   registerToolbox();
   registerFields();
   // Flyout buttons ("Make a Variable") big enough for a finger.
@@ -347,11 +349,12 @@ function makeNamespace(): Namespace {
     hideChaff: () => Blockly.hideChaff(),
     defineBlocksWithJsonArray,
     TobbleMsgs: {
-      messages: blockMessages,
       currentLocale: 'en',
       setLocale(locale: string) {
         ns.TobbleMsgs.currentLocale = applyLocale(locale);
       },
+      isLoaded: localeLoaded,
+      load: loadLocale,
     },
     Xml: {
       textToDom: (text: string) => Blockly.utils.xml.textToDom(text),
