@@ -37,15 +37,15 @@ const FIRST_SCREEN = `new Promise((resolve) => {
   const t0 = performance.now();
   window.__tobbleStore.dispatch({ type: 'tobble-gui/modals/OPEN_MODAL', modal: 'costumeLibrary' });
   const check = () => {
-    const grid = document.querySelector('.ReactModal__Content div[role="button"]')?.parentElement;
-    if (grid) {
+    const grid = document.querySelector('.ReactModal__Content [data-library-grid]');
+    if (grid && grid.querySelector('img')) {
       const box = grid.getBoundingClientRect();
       const inView = [...grid.querySelectorAll('img')].filter((img) => {
         const r = img.parentElement.getBoundingClientRect();
         return r.bottom > box.top && r.top < box.bottom;
       });
       if (inView.length > 0 && inView.every((img) => img.complete && img.naturalWidth > 0)) {
-        resolve({ ms: performance.now() - t0, count: inView.length, tiles: grid.children.length });
+        resolve({ ms: performance.now() - t0, count: inView.length, tiles: grid.querySelectorAll('[role="button"]').length });
         return;
       }
     }
@@ -101,7 +101,7 @@ const stats = (frames: number[]) => ({
 
 /** In the page: scrolls the library to its end, then waits for the last tiles' thumbnails. */
 const SCROLL_TO_END = `(async () => {
-  const grid = document.querySelector('.ReactModal__Content div[role="button"]').parentElement;
+  const grid = document.querySelector('.ReactModal__Content [data-library-grid]');
   const t0 = performance.now();
   const frames = await (${SCROLL_FRAMES})(grid);
   const atEnd = performance.now();

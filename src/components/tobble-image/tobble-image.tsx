@@ -42,11 +42,6 @@ class TobbleImage extends Component<TobbleImageProps, TobbleImageState> {
     TobbleImage._pendingImages = new Set();
   }
 
-  /** Whether any picture is loading or waiting to load. */
-  static loadsRunning(): boolean {
-    return TobbleImage._currentJobs > 0 || TobbleImage._pendingImages.size > 0;
-  }
-
   /** Starts at most one load: the first waiting image in view, else the first waiting one. */
   static loadPendingImages(): void {
     if (TobbleImage._currentJobs >= TobbleImage._maxParallelism) return;
