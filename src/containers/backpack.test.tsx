@@ -230,6 +230,26 @@ describe('the backpack panel', () => {
     await waitFor(() => expect(tiles()).toHaveLength(1));
   });
 
+  test('a save made while a page loads waits for it, and the loading text lasts until both end', async () => {
+    const p = await openPanel();
+    await server.seed(p.username, 1);
+    server.setMode('slow', 200);
+    const seen = new Set<number>();
+    const watch = new MutationObserver(() => seen.add(tiles().length));
+    watch.observe(document.body, { childList: true, subtree: true });
+    toggle();
+    act(() => p.panel().handleDrop({ dragType: DragConstants.SPRITE, payload: p.cat.id, index: 0 }));
+    await waitFor(() => expect(tiles()).toHaveLength(2));
+    watch.disconnect();
+    // The page alone never showed: the loading text stood until the save came back too.
+    expect([...seen].sort()).toEqual([0, 2]);
+    expect(server.requests.filter((r) => r.method !== 'OPTIONS').map((r) => r.method)).toEqual([
+      'GET',
+      'POST',
+    ]);
+    expect(screen.getAllByText(/sprite|script/).map((e) => e.textContent)).toEqual(['sprite', 'script']);
+  });
+
   test('deleting an item from its menu takes it out of the list and the service', async () => {
     const p = await openPanel();
     await server.seed(p.username, 2);

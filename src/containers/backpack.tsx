@@ -206,7 +206,7 @@ export class Backpack extends Component<Props, State> {
         build = () => soundPayload(payload as unknown as Sound, vm);
         break;
       case DragConstants.SPRITE:
-        build = () => spritePayload(dragInfo.payload, vm, dragInfo.index);
+        build = () => spritePayload(dragInfo.payload, vm);
         break;
       case DragConstants.CODE:
         build = () => codePayload(payload as unknown as CodeDrop, vm);

@@ -2,7 +2,7 @@ import { Component } from 'react';
 import type React from 'react';
 import { connect } from 'react-redux';
 import SoundEditorView from '../components/sound-editor/sound-editor';
-import { encodeWav } from '../engine/audio';
+import { encodeWav, encodeWavOffThread } from '../engine/audio';
 import { AssetType } from '../engine/storage';
 import type VirtualMachine from '../engine/vm';
 import type { AppState } from '../lib/app-state-hoc';
@@ -46,6 +46,19 @@ function splice(samples: Float32Array, start: number, end: number, part: Float32
   return out;
 }
 
+/** Lets the page's other tasks run between two long steps (a message, unlike a timer, is not held back). */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 const isTyping = (target: EventTarget | null) =>
   target instanceof HTMLElement && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName));
 
@@ -56,6 +69,8 @@ export class SoundEditor extends Component<SoundEditorProps, SoundEditorState> {
   ref: HTMLElement | null = null;
   private player: AudioBufferPlayer;
   private unmounted = false;
+  // set at once, unlike the state's `busy`, so a second tap in the same turn cannot start a second change
+  private working = false;
 
   constructor(props: SoundEditorProps) {
     super(props);
@@ -132,8 +147,12 @@ export class SoundEditor extends Component<SoundEditorProps, SoundEditorState> {
     return { samples: this.props.samples.slice(), sampleRate: this.props.sampleRate };
   }
 
-  /** Makes new samples the sound's content; true when stored, false when refused. */
+  /**
+   * Makes new samples the sound's content; true when stored, false when refused. A result that
+   * comes back after another sound was chosen is dropped, so it never lands in that sound.
+   */
   async submitNewSamples(samples: Float32Array, sampleRate: number, skipUndo = false): Promise<boolean> {
+    const soundId = this.props.soundId;
     const before = this.copyCurrentBuffer();
     let fitted: SoundBuffer;
     try {
@@ -142,29 +161,35 @@ export class SoundEditor extends Component<SoundEditorProps, SoundEditorState> {
       log.warn(reason);
       return false;
     }
-    const wav = await encodeWav(fitted.samples, fitted.sampleRate);
-    if (this.unmounted) return false;
+    const { wav, md5 } = await encodeWavOffThread(fitted.samples, fitted.sampleRate);
+    if (this.unmounted || this.props.soundId !== soundId) return false;
     if (!skipUndo) {
       this.undoStack.push(before);
       if (this.undoStack.length > UNDO_STACK_SIZE) this.undoStack.shift();
       this.redoStack = [];
     }
-    this.props.vm.updateSoundSamples(this.props.soundIndex, fitted.samples, fitted.sampleRate, wav);
+    this.props.vm.updateSoundSamples(this.props.soundIndex, fitted.samples, fitted.sampleRate, wav, md5);
     return true;
   }
 
   /** Runs one change of the samples; the result's selection (or none) is shown after it is stored. */
   private async edit(work: () => Promise<Edited>) {
-    if (this.state.busy) return;
+    if (this.working) return;
+    this.working = true;
     this.handleStopPlaying();
     this.setState({ busy: true });
+    const soundId = this.props.soundId;
     try {
       const result = await work();
+      await nextTask();
+      // another sound was chosen meanwhile
+      if (this.props.soundId !== soundId) return;
       const stored = await this.submitNewSamples(result.samples, result.sampleRate);
       if (stored && !this.unmounted) this.setState({ trimStart: result.trim?.[0] ?? null, trimEnd: result.trim?.[1] ?? null });
     } catch (error) {
       log.warn(error);
     } finally {
+      this.working = false;
       if (!this.unmounted) this.setState({ busy: false });
     }
   }
@@ -174,7 +199,8 @@ export class SoundEditor extends Component<SoundEditorProps, SoundEditorState> {
     const { samples, sampleRate } = this.props;
     const selected = this.state.trimStart !== null;
     void this.edit(async () => {
-      const changed = await applyEffect({ samples: samples.slice(start, end), sampleRate }, effect);
+      // effects never write to their input
+      const changed = await applyEffect({ samples: samples.subarray(start, end), sampleRate }, effect);
       const out = splice(samples, start, end, changed.samples);
       // a selection that changed length keeps covering the changed part
       const trim: [number, number] | null =
@@ -239,19 +265,25 @@ export class SoundEditor extends Component<SoundEditorProps, SoundEditorState> {
   }
 
   private async restore(from: SoundBuffer[], to: SoundBuffer[]) {
-    const entry = from.pop();
-    if (!entry || this.state.busy) return;
+    // while a change runs the step stays where it is
+    if (this.working || from.length === 0) return;
+    const entry = from.pop()!;
+    this.working = true;
     this.handleStopPlaying();
     const current = this.copyCurrentBuffer();
     this.setState({ busy: true });
-    const stored = await this.submitNewSamples(entry.samples, entry.sampleRate, true);
-    if (stored) {
-      to.push(current);
-      if (to.length > UNDO_STACK_SIZE) to.shift();
-    } else {
-      from.push(entry);
+    try {
+      const stored = await this.submitNewSamples(entry.samples, entry.sampleRate, true);
+      if (stored) {
+        to.push(current);
+        if (to.length > UNDO_STACK_SIZE) to.shift();
+      } else {
+        from.push(entry);
+      }
+    } finally {
+      this.working = false;
+      if (!this.unmounted) this.setState({ busy: false, trimStart: null, trimEnd: null });
     }
-    if (!this.unmounted) this.setState({ busy: false, trimStart: null, trimEnd: null });
   }
 
   handleUndo() {

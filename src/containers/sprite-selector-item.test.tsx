@@ -1,6 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import {
+  mockAllIsIntersecting,
+  resetIntersectionMocking,
+  setupIntersectionMocking,
+} from 'react-intersection-observer/test-utils';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
+import { Asset, AssetType } from '../engine/storage';
 import SpriteSelectorItem from './sprite-selector-item';
 import { renderWithStore } from '../test-utils';
 
@@ -93,6 +99,26 @@ describe('SpriteSelectorItem', () => {
     fireEvent.mouseMove(window, { clientX: 40, clientY: 40 });
     expect(drag().img).toBe(expected);
     fireEvent.mouseUp(window);
+  });
+
+  test('a costume tile makes its picture only once it comes near the view, and keeps it after', async () => {
+    setupIntersectionMocking(vi.fn);
+    try {
+      const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"/>');
+      const costume = new Asset(AssetType.ImageVector, 'tile-picture', 'svg', svg);
+      const encode = vi.spyOn(costume, 'encodeDataURI');
+      const { tile } = setup({ asset: costume });
+      const picture = () => tile.querySelector('img')?.getAttribute('src');
+      expect(picture()).toBeUndefined();
+      expect(encode).not.toHaveBeenCalled();
+      act(() => mockAllIsIntersecting(true));
+      // without image decoding here, the costume is shown as it is
+      await waitFor(() => expect(picture()).toBe(costume.encodeDataURI()));
+      act(() => mockAllIsIntersecting(false));
+      expect(picture()).toBe(costume.encodeDataURI());
+    } finally {
+      resetIntersectionMocking();
+    }
   });
 
   test('the pointer over the tile, or a finger lifted on its edge, marks it hovered; a lift in a gap changes nothing', () => {

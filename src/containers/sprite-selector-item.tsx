@@ -6,7 +6,8 @@ import SpriteSelectorItemComponent, {
   type ContextMenuTrigger,
 } from '../components/sprite-selector-item/sprite-selector-item';
 import DragRecognizer from '../lib/drag-recognizer';
-import getCostumeUrl, { type ImageAssetLike } from '../lib/get-costume-url';
+import { cachedThumbnail, type ThumbnailAsset } from '../lib/costume-thumbnail';
+import getCostumeUrl from '../lib/get-costume-url';
 import { getEventXY, type Point } from '../lib/touch-utils';
 import { updateAssetDrag, type DragInfo } from '../reducers/asset-drag';
 import { setHoveredSprite } from '../reducers/hovered-target';
@@ -20,7 +21,7 @@ export interface SpriteSelectorItemOwnProps {
   details?: string;
   number?: number;
   selected?: boolean;
-  asset?: ImageAssetLike | null;
+  asset?: ThumbnailAsset | null;
   costumeURL?: string | null;
   dragType: string;
   dragPayload?: unknown;
@@ -82,10 +83,11 @@ export class SpriteSelectorItem extends PureComponent<Props> {
     this.dragRecognizer.reset();
   }
 
+  /** The picture a drag carries: the tile's own once made, else the costume as it is. */
   getCostumeData(): string | null {
     if (this.props.costumeURL) return this.props.costumeURL;
     if (!this.props.asset) return null;
-    return getCostumeUrl(this.props.asset);
+    return cachedThumbnail(this.props.asset)?.url ?? getCostumeUrl(this.props.asset);
   }
 
   setRef(trigger: ContextMenuTrigger | null): void {
@@ -158,7 +160,7 @@ export class SpriteSelectorItem extends PureComponent<Props> {
 
   override render() {
     const {
-      asset: _asset,
+      asset,
       id: _id,
       index: _index,
       dragPayload: _dragPayload,
@@ -172,7 +174,8 @@ export class SpriteSelectorItem extends PureComponent<Props> {
     return (
       <SpriteSelectorItemComponent
         componentRef={this.setRef}
-        costumeURL={this.getCostumeData()}
+        asset={asset ?? null}
+        costumeURL={this.props.costumeURL ?? null}
         onClick={this.handleClick}
         onDeleteButtonClick={onDeleteButtonClick ? this.handleDelete : null}
         onDuplicateButtonClick={onDuplicateButtonClick ? this.handleDuplicate : null}

@@ -133,13 +133,22 @@ describe('the service client', () => {
   });
 
   test.each([
-    ['a server error', 'error500'],
-    ['a web page instead of a list', 'html'],
-    ['an item whose body leaves the service', 'foreignBody'],
-  ] as const)('a list answered with %s rejects with no reason', async (_what, mode) => {
-    await saveBackpackObject({ ...ana(), ...script, body: bodyOf([]) });
+    ['a list', 'a server error', 'error500'],
+    ['a list', 'a web page instead of a list', 'html'],
+    ['a list', 'an item whose body leaves the service', 'foreignBody'],
+    ['a save', 'a server error', 'error500'],
+    ['a save', 'a web page instead of the item', 'html'],
+    ['a save', 'an item whose body leaves the service', 'foreignBody'],
+    ['a delete', 'a server error', 'error500'],
+  ] as const)('%s answered with %s rejects with no reason', async (operation, _what, mode) => {
+    const saved = await saveBackpackObject({ ...ana(), ...script, body: bodyOf([]) });
     server.setMode(mode);
-    await expect(getBackpackContents({ ...ana(), limit: 20, offset: 0 })).rejects.toBeUndefined();
+    const run = {
+      'a list': () => getBackpackContents({ ...ana(), limit: 20, offset: 0 }),
+      'a save': () => saveBackpackObject({ ...ana(), ...script, body: bodyOf([]) }),
+      'a delete': () => deleteBackpackObject({ ...ana(), id: saved.id }),
+    }[operation];
+    await expect(run()).rejects.toBeUndefined();
   });
 
   test('a wrong token is refused, and nothing is sent without a token or a user name', async () => {

@@ -24,14 +24,20 @@ beforeAll(async () => {
 afterAll(() => server.close());
 // The fault tests answer with errors on purpose; the browser notes each failed request.
 let expectedErrors: RegExp | null = null;
+// Everything the page wrote to its console, of any kind: the token must be in none of it.
+let logged: string[] = [];
 afterEach(async () => {
   server.setMode('ok');
   const open = editor;
   editor = undefined;
   const errors = open?.errors.filter((e) => !e.includes('GL Driver') && !expectedErrors?.test(e)) ?? [];
   expectedErrors = null;
+  const shown = (await open?.page.content()) ?? '';
   await open?.close();
   expect(errors).toEqual([]);
+  expect(logged.filter((text) => text.includes(TOKEN))).toEqual([]);
+  expect(shown).not.toContain(TOKEN);
+  logged = [];
 });
 
 const list = (page: Page) => page.getByTestId('backpack-list');
@@ -46,6 +52,7 @@ const paneTile = (page: Page, name: string) =>
 async function openEditor(options: LaunchOptions, username: string): Promise<Page> {
   editor ??= await openPage('about:blank', options);
   const { page } = editor;
+  page.on('console', (message) => logged.push(`${message.text()} ${message.location().url}`));
   await page.addInitScript(
     `window.__tobbleTestHooks = { backpackHost: ${JSON.stringify(server.host)}, onStore: (s) => { window.__tobbleStore = s; } };`,
   );
@@ -101,53 +108,67 @@ interface ProjectSummary {
   blocks: number;
 }
 
-const project = (page: Page): Promise<ProjectSummary> =>
-  page.evaluate(() => {
+/** The editing target, or the sprite of that name. */
+const project = (page: Page, sprite?: string): Promise<ProjectSummary> =>
+  page.evaluate((name) => {
     const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
-    const t = vm.editingTarget;
+    const t = name ? vm.runtime.getSpriteTargetByName(name) : vm.editingTarget;
     return {
       sprites: vm.runtime.getSprites().map((s: any) => s.getName()),
       costumes: t.getCostumes().map((c: any) => c.md5),
       sounds: t.getSounds().map((s: any) => s.md5),
       blocks: [...t.blocks.all()].length,
     };
-  });
+  }, sprite);
 
-/** What a sprite tile of the sprite list hands the store while it is dragged onto a place and let go there. */
-async function dragSpriteTile(page: Page, to: Locator): Promise<void> {
-  const point = await centre(to);
-  const drag = (state: object) =>
-    page.evaluate(async (s) => {
-      (window as any).__tobbleStore.dispatch({ type: 'tobble-gui/asset-drag/DRAG_UPDATE', state: s });
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    }, state);
-  await drag({ dragging: true, dragType: 'SPRITE', index: 0, currentOffset: point, img: null });
-  await drag({ dragging: false, dragType: null, index: null, currentOffset: null, img: null });
-}
+const xOf = (page: Page, sprite: string): Promise<number> =>
+  page.evaluate(
+    (name) => (window as any).__tobbleStore.getState().tobbleGui.vm.runtime.getSpriteTargetByName(name).x,
+    sprite,
+  );
 
-async function fillBackpack(page: Page, touch: boolean): Promise<void> {
+const stacks = (page: Page) =>
+  page.locator('svg.blocklySvg > g.blocklyWorkspace > g.blocklyBlockCanvas > .blocklyDraggable');
+
+/**
+ * Fills the backpack by dragging as a child would: the cat's costume and "Meow" sound from their
+ * tabs, the cat's tile with a script in place, and then that script. Gives back the cat as saved.
+ */
+async function fillBackpack(page: Page, touch: boolean): Promise<ProjectSummary> {
   await openBackpack(page, touch);
   await expect.poll(() => page.getByText('Backpack is empty').count()).toBe(1);
-  // The cat's costume and its "Meow" sound, from their tabs.
   await press(page, tab(page, 1), touch);
   await drag(page, paneTile(page, 'costume1'), list(page), touch);
   await expect.poll(() => items(page).count()).toBe(1);
   await press(page, tab(page, 2), touch);
   await drag(page, paneTile(page, 'Meow'), list(page), touch);
   await expect.poll(() => items(page).count()).toBe(2);
-  // A script: a block into the code area, then out of it onto the backpack.
   await press(page, tab(page, 0), touch);
   const flyoutBlock = page.locator('.blocklyFlyout .blocklyDraggable').filter({ hasText: 'move' }).first();
   await drag(page, flyoutBlock, await workspaceSpot(page), touch);
   await expect.poll(async () => (await project(page)).blocks).toBeGreaterThan(0);
-  const placed = page
-    .locator('svg.blocklySvg > g.blocklyWorkspace > g.blocklyBlockCanvas > .blocklyDraggable')
-    .first();
-  await drag(page, placed, list(page), touch);
+  const cat = await project(page);
+  await drag(page, paneTile(page, 'Sprite1'), list(page), touch);
   await expect.poll(() => items(page).count()).toBe(3);
-  // The sprite itself.
-  await dragSpriteTile(page, list(page));
+  await drag(page, stacks(page).first(), list(page), touch);
   await expect.poll(() => items(page).count()).toBe(4);
+  return cat;
+}
+
+/** Drags the backpack's sprite onto the sprite list, beside the cat, and runs its script there. */
+async function spriteComesBack(page: Page, cat: ProjectSummary, touch: boolean): Promise<void> {
+  const tile = (await paneTile(page, 'Sprite1').boundingBox())!;
+  const besideCat = { x: tile.x + tile.width * 2, y: tile.y + tile.height / 2 };
+  await drag(page, items(page).filter({ hasText: 'sprite' }), besideCat, touch);
+  await expect.poll(() => paneTile(page, 'Sprite2').count()).toBe(1);
+  expect(await project(page, 'Sprite2')).toEqual({ ...cat, sprites: ['Sprite1', 'Sprite2'] });
+  // The new sprite is the one edited: a press on the left of its script runs it.
+  await expect.poll(() => stacks(page).count()).toBe(1);
+  const script = (await stacks(page).first().boundingBox())!;
+  const before = await xOf(page, 'Sprite2');
+  if (touch) await tap(page, { x: script.x + 8, y: script.y + script.height / 2 });
+  else await page.mouse.click(script.x + 8, script.y + script.height / 2);
+  await expect.poll(() => xOf(page, 'Sprite2')).toBe(before + 10);
 }
 
 async function workspaceSpot(page: Page) {
@@ -159,11 +180,11 @@ describe('the backpack', () => {
   test('keeps a costume, a sound, a script and a sprite across a reload, and gives them back', async () => {
     const page = await openEditor(MOUSE, 'ana');
     expect(page.url()).not.toContain(TOKEN);
-    await fillBackpack(page, false);
+    const cat = await fillBackpack(page, false);
     const filled = await project(page);
     await expect
       .poll(() => items(page).allInnerTexts())
-      .toEqual(['sprite\nSprite1', 'script', 'sound\nMeow', 'costume\ncostume1']);
+      .toEqual(['script', 'sprite\nSprite1', 'sound\nMeow', 'costume\ncostume1']);
     await page.screenshot({ path: `${SHOTS}/mouse-four-kinds.png` });
 
     await loadAs(page, 'ana');
@@ -174,11 +195,8 @@ describe('the backpack', () => {
     // The script into the code area.
     await drag(page, items(page).filter({ hasText: 'script' }), await workspaceSpot(page));
     await expect.poll(async () => (await project(page)).blocks).toBe(filled.blocks);
-    const stacks = page.locator(
-      'svg.blocklySvg > g.blocklyWorkspace > g.blocklyBlockCanvas > .blocklyDraggable',
-    );
-    await expect.poll(() => stacks.count()).toBe(1);
-    await expect.poll(() => stacks.first().textContent()).toMatch(/move.*steps/);
+    await expect.poll(() => stacks(page).count()).toBe(1);
+    await expect.poll(() => stacks(page).first().textContent()).toMatch(/move.*steps/);
     // The costume onto the costume list.
     await tab(page, 1).click();
     await drag(page, items(page).filter({ hasText: 'costume1' }), paneTile(page, 'costume2'));
@@ -190,6 +208,9 @@ describe('the backpack', () => {
     await tab(page, 2).click();
     await drag(page, items(page).filter({ hasText: 'Meow' }), paneTile(page, 'Pop'));
     await expect.poll(async () => (await project(page)).sounds).toEqual([...fresh.sounds, fresh.sounds[0]]);
+    // The sprite onto the sprite list.
+    await tab(page, 0).click();
+    await spriteComesBack(page, cat, false);
     expect(server.requests.some((r) => r.url.includes(TOKEN))).toBe(false);
   });
 
@@ -224,29 +245,42 @@ describe('the backpack', () => {
     ['a web page instead of a list', 'html', 'Error loading backpack'],
     ['an item whose body leaves the service', 'foreignBody', 'Error loading backpack'],
     ['a slow answer', 'slow', 'Loading...'],
-  ] as [string, BackpackMode, string][])('%s shows "%s" and changes nothing', async (_what, mode, text) => {
-    await server.seed('faults', 2);
-    const page = await openEditor(MOUSE, 'faults');
-    const before = await project(page);
-    expectedErrors = /^Failed to load resource: the server responded with a status of 500/;
-    server.setMode(mode, 4000);
-    await openBackpack(page);
-    await expect.poll(() => list(page).getByText(text).count()).toBe(1);
-    await tab(page, 1).click();
-    await drag(page, paneTile(page, 'costume1'), list(page));
-    await expect.poll(() => list(page).getByText(text).count()).toBe(1);
-    expect(await items(page).count()).toBe(0);
-    expect(await project(page)).toEqual(before);
-  });
+  ] as [string, BackpackMode, string][])(
+    '%s (%s) shows its status text and changes nothing',
+    async (_what, mode, text) => {
+      await server.seed('faults', 2);
+      const page = await openEditor(MOUSE, 'faults');
+      const before = await project(page);
+      expectedErrors = /^Failed to load resource: the server responded with a status of 500/;
+      server.setMode(mode, 4000);
+      await openBackpack(page);
+      await expect.poll(() => list(page).getByText(text).count()).toBe(1);
+      await tab(page, 1).click();
+      await drag(page, paneTile(page, 'costume1'), list(page));
+      await expect.poll(() => list(page).getByText(text).count()).toBe(1);
+      expect(await items(page).count()).toBe(0);
+      expect(await project(page)).toEqual(before);
+    },
+  );
 
   test('works by touch on a tablet', async () => {
     const page = await openEditor(TOUCH, 'tablet');
-    await fillBackpack(page, true);
-    await expect.poll(() => items(page).count()).toBe(4);
+    const cat = await fillBackpack(page, true);
     await page.screenshot({ path: `${SHOTS}/touch-four-kinds.png` });
     // The backpack script dragged by finger into the code area.
     const before = await project(page);
     await drag(page, items(page).filter({ hasText: 'script' }), await workspaceSpot(page), true);
     await expect.poll(async () => (await project(page)).blocks).toBe(before.blocks * 2);
+
+    await loadAs(page, 'tablet');
+    await openBackpack(page, true);
+    await expect.poll(() => items(page).count()).toBe(4);
+    await spriteComesBack(page, cat, true);
+    // A costume onto the cat's tile goes to the cat, not to the sprite being edited.
+    await drag(page, items(page).filter({ hasText: 'costume1' }), paneTile(page, 'Sprite1'), true);
+    await expect
+      .poll(async () => (await project(page, 'Sprite1')).costumes)
+      .toEqual([...cat.costumes, cat.costumes[0]]);
+    expect((await project(page, 'Sprite2')).costumes).toEqual(cat.costumes);
   });
 });

@@ -378,6 +378,70 @@ describe('SVG costumes', () => {
     expect(result.outside).toEqual([255, 255, 255, 255]);
   });
 
+  test('a costume is decoded once put on show, and those shown in one task share one decoding', async () => {
+    const page = await open();
+    const result = await page.evaluate(async () => {
+      const w = window as any;
+      const r = w.r;
+      const svg = (fill: string) =>
+        `<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><rect width="20" height="20" fill="${fill}"/></svg>`;
+      const create = URL.createObjectURL;
+      let decodes = 0;
+      URL.createObjectURL = (b: Blob | MediaSource) => {
+        if (b instanceof Blob && b.type === 'image/svg+xml') decodes++;
+        return create.call(URL, b);
+      };
+      try {
+        w.sprite(r.createSVGSkin(svg('#f00')), -100, 0);
+        w.sprite(r.createSVGSkin(svg('#0f0')), 0, 0);
+        const hidden = r.createDrawable('sprite');
+        r.updateDrawableVisible(hidden, false);
+        r.updateDrawablePosition(hidden, [100, 0]);
+        r.updateDrawableSkinId(hidden, r.createSVGSkin(svg('#00f')));
+        r.createSVGSkin(svg('#ff0'));
+        await r.whenReady();
+        const first = { decodes, red: w.stageColor(-100, 0), green: w.stageColor(0, 0), blue: w.stageColor(100, 0) };
+        r.updateDrawableVisible(hidden, true);
+        await r.whenReady();
+        return { first, shown: { decodes, blue: w.stageColor(100, 0) } };
+      } finally {
+        URL.createObjectURL = create;
+      }
+    });
+    const white = [255, 255, 255, 255];
+    expect(result.first).toEqual({ decodes: 1, red: [255, 0, 0, 255], green: [0, 255, 0, 255], blue: white });
+    expect(result.shown).toEqual({ decodes: 2, blue: [0, 0, 255, 255] });
+  });
+
+  test('costumes decoded together keep their own ids, styles and edges', async () => {
+    const page = await open();
+    const svg = (inner: string, attrs = '') =>
+      `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="20" height="20"${attrs}>${inner}</svg>`;
+    const gradient = (colour: string) =>
+      `<defs><linearGradient id="g"><stop stop-color="${colour}"/></linearGradient><rect id="r" width="20" height="20" fill="url(#g)"/></defs><use xlink:href="#r"/>`;
+    const costumes: Array<[string, number[]]> = [
+      [svg(gradient('#f00')), [255, 0, 0, 255]],
+      [svg(gradient('#00f')), [0, 0, 255, 255]],
+      // a style sheet would colour every costume in a shared document
+      [svg('<style>rect { fill: #0f0 }</style><rect width="20" height="20"/>'), [0, 255, 0, 255]],
+      [svg('<rect width="20" height="20" fill="#ff0"/>'), [255, 255, 0, 255]],
+      // reaches out of its own box to the left, over where the costume before it lies
+      [svg('<rect x="-40" width="60" height="20" fill="#f0f"/>', ' overflow="visible"'), [255, 0, 255, 255]],
+    ];
+    const result = await page.evaluate(async (texts) => {
+      const w = window as any;
+      texts.forEach((t, i) => w.sprite(w.r.createSVGSkin(t), -160 + i * 80, 0));
+      await w.r.whenReady();
+      const shot = w.snapshot();
+      return {
+        centres: texts.map((_t, i) => w.stageColor(-160 + i * 80, 0, shot)),
+        yellowRightEdge: w.stageColor(-160 + 3 * 80 + 9, 0, shot),
+      };
+    }, costumes.map(([t]) => t));
+    expect(result.centres).toEqual(costumes.map(([, colour]) => colour));
+    expect(result.yellowRightEdge).toEqual([255, 255, 0, 255]);
+  });
+
   test('broken or hostile markup draws nothing and never reaches the page', async () => {
     const page = await open();
     const result = await page.evaluate(async () => {

@@ -1,6 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, test } from 'vitest';
+import { encodeWav } from '../../src/engine/audio';
+import { md5Hex } from '../../src/engine/storage';
 import { openPage, type EditorPage } from './browser';
 import { withStoreHook } from './hooks';
 
@@ -14,10 +16,11 @@ afterEach(async () => {
 const MIC = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
 /** Opens the editor on the Sounds tab with the store hook. */
-async function openSounds(options: { touch?: boolean; locale?: string } = {}): Promise<Page> {
+async function openSounds(options: { touch?: boolean; locale?: string; noWorker?: boolean } = {}): Promise<Page> {
   const viewport = options.touch ? { width: 1024, height: 768 } : { width: 1280, height: 800 };
   editor = await openPage(inject('baseUrl'), { viewport, hasTouch: options.touch, args: MIC });
   const { page } = editor;
+  if (options.noWorker) await page.addInitScript(() => delete (window as any).Worker);
   await withStoreHook(page);
   await page.waitForFunction(() => (window as any).__tobbleStore.getState().tobbleGui.targets?.stage);
   await page.getByRole('tab', { name: 'Sounds' }).click();
@@ -176,8 +179,9 @@ describe('the sounds tab with a mouse', () => {
     await name.press('Enter');
     await expect.poll(async () => (await soundState(page)).names).toEqual(['Miaow', ...others]);
     await effect(page, 'Reverse');
-    const reversed = await soundState(page);
+    // the change is stored a moment after the tap
     await expect.poll(async () => (await soundState(page)).pcm[0]).not.toBe(0);
+    const reversed = await soundState(page);
 
     // the sound list's tiles, not the sprite pane's beside it
     const tiles = page.getByRole('tabpanel', { name: 'Sounds' }).getByTestId('sprite-selector-item');
@@ -296,6 +300,106 @@ describe('the sounds tab with a mouse', () => {
       .poll(async () => (await soundState(page)).names)
       .toEqual([...before.slice(1), 'Meow again', 'Meow']);
     await page.screenshot({ path: '/tmp/sounds-shots/mouse-list.png' });
+  });
+});
+
+/** The stored file of a sound: its id, its bytes' md5, and the md5 of the page's samples encoded here. */
+async function storedFile(page: Page, index = 0) {
+  const file = await page.evaluate((i) => {
+    const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+    const sound = vm.editingTarget.getSounds()[i];
+    const buffer = vm.getSoundBuffer(i);
+    return {
+      id: sound.assetId as string,
+      md5: sound.md5 as string,
+      bytes: Array.from(sound.asset.data as Uint8Array),
+      samples: Array.from(buffer.getChannelData(0) as Float32Array),
+      rate: buffer.sampleRate as number,
+    };
+  }, index);
+  const encodedHere = await encodeWav(new Float32Array(file.samples), file.rate);
+  return { id: file.id, md5: file.md5, stored: md5Hex(Uint8Array.from(file.bytes)), encodedHere: md5Hex(encodedHere) };
+}
+
+/** Clicks tools of the editor one after another in one turn of the page, before it can redraw. */
+function clickInOneTurn(page: Page, names: string[], thenKey?: { key: string; ctrlKey: boolean }) {
+  return page.evaluate(
+    ({ names, thenKey }) => {
+      const editor = document.querySelector('[data-testid="sound-editor"]')!;
+      for (const name of names) editor.querySelector<HTMLButtonElement>(`button[title="${name}"]`)!.click();
+      // a key a moment later, while the change still runs
+      if (thenKey) setTimeout(() => document.dispatchEvent(new KeyboardEvent('keydown', { ...thenKey, bubbles: true })), 0);
+    },
+    { names, thenKey },
+  );
+}
+
+describe('storing an edited sound', () => {
+  test.each([
+    ['in a worker', false],
+    ['on the page thread where the page has no workers', true],
+  ])('encodes %s to the bytes the page-thread encoder gives, stored under their md5, through undo and redo', async (_how, noWorker) => {
+    const page = await openSounds({ noWorker });
+    const original = await soundState(page);
+    const steps: Array<[string, (s: Awaited<ReturnType<typeof soundState>>) => boolean]> = [
+      ['Louder', (s) => s.peak > original.peak],
+      ['Undo', (s) => s.pcm.every((v, i) => v === original.pcm[i])],
+      ['Redo', (s) => s.peak > original.peak],
+    ];
+    for (const [name, reached] of steps) {
+      await effect(page, name);
+      await expect.poll(async () => reached(await soundState(page)), { message: name }).toBe(true);
+      const file = await storedFile(page);
+      expect(file, name).toEqual({ id: file.stored, md5: `${file.stored}.wav`, stored: file.encodedHere, encodedHere: file.encodedHere });
+    }
+    // the file was made where it was meant to be
+    const workerLoaded = await page.evaluate(() =>
+      performance.getEntriesByType('resource').some((e) => /wav-worker/.test(e.name)),
+    );
+    expect(workerLoaded).toBe(!noWorker);
+  });
+
+  test('taps while a change runs are ignored whole: one step is made, one undo takes it back, none is lost', async () => {
+    const page = await openSounds();
+    const original = await soundState(page);
+    await effect(page, 'Reverse');
+    await expect.poll(async () => (await soundState(page)).pcm[0]).toBe(original.pcm.at(-1));
+    const reversed = await soundState(page);
+
+    // Louder and Faster in one turn; an undo key while Louder runs
+    await clickInOneTurn(page, ['Louder', 'Faster'], { key: 'z', ctrlKey: true });
+    await expect.poll(async () => (await soundState(page)).peak).toBeGreaterThan(reversed.peak);
+    await expect.poll(() => tool(page, 'Louder').isEnabled()).toBe(true);
+    const louder = await soundState(page);
+    expect(louder.length).toBe(reversed.length);
+
+    await effect(page, 'Undo');
+    await expect.poll(async () => (await soundState(page)).pcm).toEqual(reversed.pcm);
+    await effect(page, 'Undo');
+    await expect.poll(async () => (await soundState(page)).pcm).toEqual(original.pcm);
+    expect(await tool(page, 'Undo').isEnabled()).toBe(false);
+    await effect(page, 'Redo');
+    await expect.poll(async () => (await soundState(page)).pcm).toEqual(reversed.pcm);
+    await effect(page, 'Redo');
+    await expect.poll(async () => (await soundState(page)).pcm).toEqual(louder.pcm);
+  });
+
+  test('choosing another sound while an effect runs leaves both sounds as they were', async () => {
+    const page = await openSounds();
+    const first = await soundState(page, 0);
+    const second = await soundState(page, 1);
+    await page.evaluate(() => {
+      const editor = document.querySelector('[data-testid="sound-editor"]')!;
+      editor.querySelector<HTMLButtonElement>('button[title="Louder"]')!.click();
+      const tiles = document.querySelectorAll<HTMLElement>('[role="tabpanel"] [data-testid="sprite-selector-item"]');
+      tiles[1].click();
+    });
+    await expect.poll(() => page.getByRole('textbox', { name: 'Sound' }).inputValue()).toBe(second.names[1]);
+    await expect.poll(() => tool(page, 'Louder').isEnabled()).toBe(true);
+    await page.waitForTimeout(300);
+    expect((await soundState(page, 1)).pcm).toEqual(second.pcm);
+    expect((await soundState(page, 0)).pcm).toEqual(first.pcm);
+    expect(await tool(page, 'Undo').isEnabled()).toBe(false);
   });
 });
 

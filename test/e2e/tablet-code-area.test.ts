@@ -91,7 +91,9 @@ describe('flyout buttons by touch', () => {
     // the workspace hands its events to the project on its next turn
     await expect
       .poll(() =>
-        page.evaluate(() => (window as any).__tobbleStore.getState().tobbleGui.vm.runtime.getAllVarNamesOfType('')),
+        page.evaluate(() =>
+          (window as any).__tobbleStore.getState().tobbleGui.vm.runtime.getAllVarNamesOfType(''),
+        ),
       )
       .toContain('score');
   });
@@ -389,6 +391,38 @@ describe('the workspace by finger', () => {
     const bubble = page.locator('.tobbleValueReport');
     await bubble.waitFor();
     expect(await bubble.textContent()).toBe('19.666667');
+  });
+
+  test('after a block is dragged by finger, one tap on a tab switches to it', async () => {
+    const page = await open();
+    await loadSpriteBlocks(page, {
+      move: {
+        opcode: 'motion_movesteps',
+        next: null,
+        parent: null,
+        inputs: { STEPS: [1, [4, '10']] },
+        fields: {},
+        shadow: false,
+        topLevel: true,
+        x: 300,
+        y: 200,
+      },
+    });
+    const move = page.locator(`${MAIN_CANVAS} .blocklyText`, { hasText: /^move$/ }).first();
+    await move.waitFor();
+    // The finger rests before it lifts: the tap below must not stop a fling.
+    await swipe(page, move, (s) => ({ x: s.x + 120, y: s.y + 80 }), 12, 300);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (window as any).__tobbleStore.getState().tobbleGui.vm.editingTarget.blocks.getBlock('move').x,
+        ),
+      )
+      .toBeGreaterThan(350);
+    const costumes = page.getByRole('tab', { name: 'Costumes' });
+    await tap(page, costumes);
+    await expect.poll(() => costumes.getAttribute('aria-selected')).toBe('true');
+    await page.locator('[data-paint-canvas]').waitFor();
   });
 
   test('three finger-sized zoom buttons, each with its own picture; zoom in works by tap', async () => {

@@ -55,12 +55,16 @@ async function finger(page: Page, gesture: (touch: Touch) => Promise<void>): Pro
   }
 }
 
-/** A finger put down at `from`, moved in steps to `to`, and lifted. */
+/**
+ * A finger put down at `from`, moved in steps to `to`, and lifted, after resting there `rest` ms.
+ * A finger lifted while moving flings, and the browser gives no click to a tap that stops a fling.
+ */
 export async function swipe(
   page: Page,
   from: Locator | { x: number; y: number },
   to: { x: number; y: number } | ((start: { x: number; y: number }) => { x: number; y: number }),
   steps = 12,
+  rest = 0,
 ): Promise<void> {
   const start = await centre(from);
   const end = typeof to === 'function' ? to(start) : to;
@@ -73,6 +77,7 @@ export async function swipe(
         start.y + ((end.y - start.y) * i) / steps,
       );
     }
+    if (rest) await page.waitForTimeout(rest);
     await touch('touchEnd', end.x, end.y);
   });
 }

@@ -2,8 +2,10 @@ import { useEffect, useRef, useState, type MouseEvent, type SyntheticEvent } fro
 import { defineMessages, useIntl } from 'react-intl';
 
 import ContextMenu, { type ContextMenuEntry } from '../context-menu/context-menu';
+import type { ThumbnailAsset } from '../../lib/costume-thumbnail';
 import DeleteButton from '../delete-button/delete-button';
 import styles from './sprite-selector-item.module.css';
+import TileImage from './tile-image';
 
 export interface ContextMenuTrigger {
   elem: HTMLElement;
@@ -20,6 +22,7 @@ export interface SpriteSelectorItemComponentProps {
   selected?: boolean;
   className?: string;
   costumeURL: string | null;
+  asset?: ThumbnailAsset | null;
   preventContextMenu?: boolean;
   componentRef?: (trigger: ContextMenuTrigger | null) => void;
   onClick?: (event: MouseEvent) => void;
@@ -49,6 +52,7 @@ export default function SpriteSelectorItemComponent({
   selected = false,
   className,
   costumeURL,
+  asset = null,
   preventContextMenu = false,
   componentRef,
   onClick,
@@ -133,11 +137,7 @@ export default function SpriteSelectorItemComponent({
       >
         {typeof number === 'number' ? <div className={styles.number}>{number}</div> : null}
         <div className={styles.spriteImageOuter}>
-          <div className={styles.spriteImageInner}>
-            {costumeURL ? (
-              <img alt="" className={styles.spriteImage} draggable={false} src={costumeURL} />
-            ) : null}
-          </div>
+          <TileImage asset={asset} url={costumeURL} />
         </div>
         <div className={styles.spriteInfo}>
           <div className={styles.spriteName} title={name}>

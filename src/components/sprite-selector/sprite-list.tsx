@@ -94,6 +94,7 @@ function SpriteList({
               <SpriteSelectorItem
                 asset={sprite.costume?.asset ?? null}
                 className={className}
+                dragPayload={sprite.id}
                 dragType={DragConstants.SPRITE}
                 id={sprite.id}
                 index={index}

@@ -1,7 +1,7 @@
 import type { BubbleType } from '../vm/interfaces';
 import { BUBBLE, layoutBubble, type BubbleLayout } from './bubble';
 import { convexHull } from './matrix';
-import { loadSvgImage, measureDrawn, prepareSvg, MEASURE_PAGE } from './svg';
+import { decodeSvg, loadSvgImage, measureDrawn, prepareSvg, MEASURE_PAGE, type PreparedSvg, type SvgPicture } from './svg';
 
 export type BitmapSource = ImageData | HTMLCanvasElement | HTMLImageElement | ImageBitmap;
 
@@ -121,7 +121,7 @@ export function rasterScale(pxPerUnit: number, size: readonly [number, number], 
 export abstract class Skin {
   size: [number, number] = [0, 0];
   rotationCenter: [number, number] = [0, 0];
-  silhouette: Silhouette | null = null;
+  private pixels: Silhouette | null = null;
   private hullPoints: number[] | null = null;
 
   constructor(
@@ -130,6 +130,15 @@ export abstract class Skin {
   ) {}
 
   abstract getTexture(pxPerUnit: number): WebGLTexture | null;
+
+  /** Starts decoding a picture that waits to be first needed; the pixels come later. */
+  wake(): void {}
+
+  /** CPU pixels for touching and picking; asking for them wakes a skin not yet decoded. */
+  get silhouette(): Silhouette | null {
+    this.wake();
+    return this.pixels;
+  }
 
   /** Whether the texel under texture coordinates (u, v) is drawn. */
   opaqueAt(u: number, v: number): boolean {
@@ -167,7 +176,7 @@ export abstract class Skin {
   abstract restore(): void;
 
   protected setSilhouette(s: Silhouette | null): void {
-    this.silhouette = s;
+    this.pixels = s;
     this.hullPoints = null;
   }
 
@@ -238,6 +247,7 @@ abstract class ScaledSkin extends Skin {
   }
 
   getTexture(pxPerUnit: number): WebGLTexture | null {
+    this.wake();
     if (!(this.ready() || this.failed) || this.size[0] <= 0 || this.size[1] <= 0) return null;
     const s = rasterScale(pxPerUnit, this.size, this.host.maxTextureSize);
     let tex = this.textures.get(s);
@@ -297,17 +307,21 @@ abstract class ScaledSkin extends Skin {
 }
 
 export class SVGSkin extends ScaledSkin {
-  private img: HTMLImageElement | null = null;
+  private picture: SvgPicture | null = null;
   private version = 0;
-  /** Settles when the latest picture has loaded or failed. */
+  /** A picture given but not decoded yet: that waits until it is first drawn or touched. */
+  private asleep: { svgText: string; prepared: PreparedSvg; center?: [number, number] } | null = null;
+  /** Settles when the latest picture asked for has loaded or failed. */
   loaded: Promise<void> = Promise.resolve();
 
   set(svgText: string, center?: [number, number]): void {
-    const version = ++this.version;
+    this.version++;
     this.dropTextures();
-    this.img = null;
+    this.picture = null;
+    this.asleep = null;
     this.failed = false;
     this.setSilhouette(null);
+    this.loaded = Promise.resolve();
     const prepared = prepareSvg(svgText);
     if (!prepared) {
       this.size = [0, 0];
@@ -316,20 +330,34 @@ export class SVGSkin extends ScaledSkin {
     }
     this.size = prepared.size ?? [0, 0];
     this.rotationCenter = center ?? [this.size[0] / 2, this.size[1] / 2];
+    this.asleep = { svgText, prepared, center };
+  }
+
+  /** Whether the picture waits to be decoded. */
+  get sleeping(): boolean {
+    return this.asleep !== null;
+  }
+
+  override wake(): void {
+    const job = this.asleep;
+    if (!job) return;
+    this.asleep = null;
+    const { svgText, prepared, center } = job;
+    const version = this.version;
     this.loaded = (async () => {
       try {
-        let img = await loadSvgImage(prepared.markup);
+        let picture = await decodeSvg(prepared);
         if (version !== this.version) return;
         if (!prepared.size) {
-          const size = measureDrawn(img, MEASURE_PAGE, MEASURE_PAGE);
+          const size = measureDrawn(picture.image, MEASURE_PAGE, MEASURE_PAGE);
           const again = prepareSvg(svgText, size);
           if (!again || size[0] <= 0 || size[1] <= 0) return;
-          img = await loadSvgImage(again.markup);
+          picture = { image: await loadSvgImage(again.markup), x: 0, y: 0 };
           if (version !== this.version) return;
           this.size = size;
           if (!center) this.rotationCenter = [size[0] / 2, size[1] / 2];
         }
-        this.img = img;
+        this.picture = picture;
       } catch (e) {
         // a file that parses but that the browser cannot decode shows the placeholder
         if (version !== this.version || this.size[0] <= 0 || this.size[1] <= 0) return;
@@ -341,16 +369,20 @@ export class SVGSkin extends ScaledSkin {
   }
 
   protected ready(): boolean {
-    return this.img !== null;
+    return this.picture !== null;
   }
 
   protected paint(ctx: CanvasRenderingContext2D, scale: number): void {
-    if (this.img) ctx.drawImage(this.img, 0, 0, this.size[0] * scale, this.size[1] * scale);
+    const p = this.picture;
+    if (!p) return;
+    const [w, h] = this.size;
+    ctx.drawImage(p.image, p.x, p.y, w, h, 0, 0, w * scale, h * scale);
   }
 
   override dispose(): void {
     this.version++;
-    this.img = null;
+    this.picture = null;
+    this.asleep = null;
     super.dispose();
   }
 }

@@ -243,8 +243,12 @@ export class StageRenderer implements RenderInterface, SkinHost {
     this.render(this.drawOrder(), SCREEN, this.canvas.width / NATIVE[0], -1, false);
   }
 
-  /** Settles when every picture given so far has been decoded (or found broken). */
+  /**
+   * Settles when every picture shown on the stage, or asked for, has been decoded (or found
+   * broken). Pictures nothing has shown stay undecoded.
+   */
   async whenReady(): Promise<void> {
+    for (const d of this.drawables.values()) if (d.visible) d.skin?.wake();
     const waits: Promise<void>[] = [];
     for (const s of this.skins.values()) if (s instanceof SVGSkin) waits.push(s.loaded);
     await Promise.all(waits);
@@ -367,6 +371,8 @@ export class StageRenderer implements RenderInterface, SkinHost {
         return s;
       });
     }
+    const now = this.skins.get(skinId);
+    for (const d of this.drawables.values()) if (d.visible && d.skin === now) now?.wake();
   }
 
   createBitmapSkin(
@@ -476,6 +482,8 @@ export class StageRenderer implements RenderInterface, SkinHost {
     if (!d) return;
     d.skin = this.skins.get(skinId) ?? null;
     d.epoch = -1;
+    // on show: decoded now, together with whatever else is put on show in this task
+    if (d.visible) d.skin?.wake();
   }
 
   updateDrawablePosition(drawableId: number, position: [number, number]): void {
@@ -495,7 +503,9 @@ export class StageRenderer implements RenderInterface, SkinHost {
 
   updateDrawableVisible(drawableId: number, visible: boolean): void {
     const d = this.drawables.get(drawableId);
-    if (d) d.visible = !!visible;
+    if (!d) return;
+    d.visible = !!visible;
+    if (d.visible) d.skin?.wake();
   }
 
   updateDrawableEffect(drawableId: number, effect: EffectName, value: number): void {

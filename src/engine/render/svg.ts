@@ -8,6 +8,8 @@ export interface PreparedSvg {
   markup: string;
   /** Size in stage units at 100 %, or null when the file gives none and it must be measured. */
   size: [number, number] | null;
+  /** The sanitised root the markup was made from. */
+  root: Element;
 }
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -46,13 +48,8 @@ function svgPurifier(): ReturnType<typeof DOMPurify> {
   p.addHook('uponSanitizeElement', (node, data) => {
     if (data.tagName === 'style' && node.textContent) node.textContent = insideUrlsOnly(node.textContent);
   });
-  purifier = p;
-  return p;
-}
-
-/** Takes out of a parsed SVG whatever could act, load from outside or taint the canvas. */
-function sanitiseSvg(root: Element): void {
-  svgPurifier().sanitize(root, {
+  // set once: given at every call, the purifier would rebuild its tables each time
+  p.setConfig({
     IN_PLACE: true,
     USE_PROFILES: { svg: true, svgFilters: true },
     // `use` only ever points inside the file once the hook has run
@@ -60,6 +57,13 @@ function sanitiseSvg(root: Element): void {
     // data URIs stay for embedded pictures; other references are dropped by the hook
     ADD_DATA_URI_TAGS: ['image', 'use', 'feImage'],
   });
+  purifier = p;
+  return p;
+}
+
+/** Takes out of a parsed SVG whatever could act, load from outside or taint the canvas. */
+function sanitiseSvg(root: Element): void {
+  svgPurifier().sanitize(root);
 }
 
 /** Reads the size of an SVG text and gives the root an explicit size; null for a broken file. */
@@ -109,7 +113,7 @@ export function prepareSvg(text: string, force?: [number, number]): PreparedSvg 
   }
   root.setAttribute('width', String(width));
   root.setAttribute('height', String(height));
-  return { markup: new XMLSerializer().serializeToString(root), size };
+  return { markup: new XMLSerializer().serializeToString(root), size, root };
 }
 
 export const MEASURE_PAGE = 2048;
@@ -158,4 +162,133 @@ export function measureDrawn(img: HTMLImageElement, pageW: number, pageH: number
     }
   }
   return [maxX + 1, maxY + 1];
+}
+
+/** A decoded picture: an image and where the costume lies in it, in the costume's own units. */
+export interface SvgPicture {
+  image: HTMLImageElement;
+  x: number;
+  y: number;
+}
+
+/**
+ * Whether a costume can be decoded in one document with others. Style sheets apply to the whole
+ * document, a root transform or style would act differently on a nested root, and an embedded
+ * picture could taint every costume that shares its image.
+ */
+function shareable(prepared: PreparedSvg): boolean {
+  const root = prepared.root;
+  if (!prepared.size || root.hasAttribute('transform') || root.hasAttribute('style')) return false;
+  for (const tag of ['style', 'image', 'feImage', 'foreignObject']) {
+    if (root.getElementsByTagNameNS(SVG_NS, tag).length > 0) return false;
+  }
+  return true;
+}
+
+const LOCAL_URL = /url\(\s*(['"]?)#(.*?)\1\s*\)/g;
+
+/** Gives every id in a costume a prefix, and every reference inside it the same, so costumes sharing a document keep their own. */
+function prefixIds(root: Element, prefix: string): void {
+  const elements = [root, ...Array.from(root.getElementsByTagName('*'))];
+  const ids = new Set<string>();
+  for (const el of elements) {
+    const id = el.getAttribute('id');
+    if (id) {
+      ids.add(id);
+      el.setAttribute('id', prefix + id);
+    }
+  }
+  if (ids.size === 0) return;
+  for (const el of elements) {
+    for (const attr of Array.from(el.attributes)) {
+      const v = attr.value;
+      if (attr.localName === 'href') {
+        if (v.startsWith('#') && ids.has(v.slice(1))) attr.value = `#${prefix}${v.slice(1)}`;
+      } else if (v.includes('url(')) {
+        attr.value = v.replace(LOCAL_URL, (whole, q: string, id: string) => (ids.has(id) ? `url(${q}#${prefix}${id}${q})` : whole));
+      }
+    }
+  }
+}
+
+const ATLAS_ROW = 4096;
+const ATLAS_GAP = 2;
+
+interface Waiting {
+  prepared: PreparedSvg;
+  resolve: (picture: SvgPicture) => void;
+  reject: (error: unknown) => void;
+}
+
+let waiting: Waiting[] = [];
+
+const alone = (w: Waiting) =>
+  loadSvgImage(w.prepared.markup).then((image) => w.resolve({ image, x: 0, y: 0 }), w.reject);
+
+/**
+ * Costumes asked for in one task are decoded together, side by side in one document: the
+ * browser makes a whole page for every image document, costly in itself and making every later
+ * task slower while it lives.
+ */
+function decodeWaiting(): void {
+  const batch = waiting;
+  waiting = [];
+  if (batch.length === 1) {
+    void alone(batch[0]);
+    return;
+  }
+  const doc = document.implementation.createDocument(SVG_NS, 'svg', null);
+  const atlas = doc.documentElement;
+  const places: Array<[number, number]> = [];
+  let x = 0;
+  let y = 0;
+  let rowHeight = 0;
+  let width = 0;
+  batch.forEach((w, i) => {
+    const [cw, ch] = w.prepared.size as [number, number];
+    if (x > 0 && x + cw > ATLAS_ROW) {
+      x = 0;
+      y += rowHeight + ATLAS_GAP;
+      rowHeight = 0;
+    }
+    // the cell clips, whatever overflow the costume asks for
+    const cell = doc.createElementNS(SVG_NS, 'svg');
+    cell.setAttribute('x', String(x));
+    cell.setAttribute('y', String(y));
+    cell.setAttribute('width', String(cw));
+    cell.setAttribute('height', String(ch));
+    cell.setAttribute('overflow', 'hidden');
+    const root = doc.importNode(w.prepared.root, true);
+    // a root ignores its own x and y; nested it would not
+    root.removeAttribute('x');
+    root.removeAttribute('y');
+    prefixIds(root, `c${i}-`);
+    cell.append(root);
+    atlas.append(cell);
+    places.push([x, y]);
+    x = Math.ceil(x + cw + ATLAS_GAP);
+    rowHeight = Math.max(rowHeight, Math.ceil(ch));
+    width = Math.max(width, x);
+  });
+  atlas.setAttribute('width', String(width));
+  atlas.setAttribute('height', String(y + rowHeight));
+  loadSvgImage(new XMLSerializer().serializeToString(atlas)).then(
+    (image) => batch.forEach((w, i) => w.resolve({ image, x: places[i][0], y: places[i][1] })),
+    // one costume the browser refuses takes only itself down
+    () => batch.forEach((w) => void alone(w)),
+  );
+}
+
+/** Decodes a prepared costume, together with the others asked for in the same task where it can. */
+export function decodeSvg(prepared: PreparedSvg): Promise<SvgPicture> {
+  return new Promise((resolve, reject) => {
+    const w = { prepared, resolve, reject };
+    if (!shareable(prepared)) {
+      void alone(w);
+      return;
+    }
+    waiting.push(w);
+    // a task's promise chains run first, so a project's costumes all come in one batch
+    if (waiting.length === 1) setTimeout(decodeWaiting, 0);
+  });
 }

@@ -1,5 +1,6 @@
+import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { AssetStore } from '../storage';
+import { AssetStore, md5Hex } from '../storage';
 import { VirtualMachine } from './index';
 import { FIXTURE_ASSETS, fixtureArchive, PNG_A, rampWav, SVG_A } from './fixtures';
 
@@ -250,6 +251,21 @@ describe('sounds', () => {
     expect(next.getChannelData(0)).toBe(samples);
     expect(byName('Cat').getSounds()[0]).toBe(sound);
     expect(sound).toMatchObject({ rate: 11025, sampleCount: 2, format: '', name: 'pop' });
+  });
+
+  it.each([
+    ['hashed here', false],
+    ['under the md5 the caller found', true],
+  ])('keeps new samples\' file %s, in the store and in the saved project', async (_how, givenMd5) => {
+    const { vm, storage, byName } = await loaded();
+    vm.setEditingTarget(byName('Cat').id);
+    const wav = rampWav(5, 11025);
+    const id = md5Hex(wav);
+    vm.updateSoundSamples(0, new Float32Array(5), 11025, wav, givenMd5 ? id : undefined);
+    expect(byName('Cat').getSounds()[0]).toMatchObject({ assetId: id, md5: `${id}.wav`, dataFormat: 'wav' });
+    expect(storage.get(id, 'wav')?.data).toBe(wav);
+    const files = unzipSync(await vm.saveProjectBytes());
+    expect(files[`${id}.wav`]).toEqual(wav);
   });
 
   it('duplicates, renames, reorders and shares sounds', async () => {

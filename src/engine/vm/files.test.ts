@@ -438,6 +438,95 @@ describe('long and deeply nested scripts', () => {
   });
 });
 
+/**
+ * Block records of C blocks nested `depth` deep, each holding the next one followed by "change n by
+ * 1", so a run adds `depth` to n; a "stop this script" after the innermost change leaves n at 1. An
+ * if-else holds them in its else branch, beside a wrong-branch marker.
+ */
+function nestedRecords(depth: number, opcodeAt: (level: number) => string, top: Record<string, unknown>, stop = false) {
+  const records: Record<string, Record<string, unknown>> = {};
+  const record = (id: string, opcode: string, parent: string | null, rest: Record<string, unknown> = {}) =>
+    (records[id] = { opcode, next: null, parent, inputs: {}, fields: {}, shadow: false, topLevel: false, ...rest });
+  const change = (id: string, parent: string, by: number) =>
+    record(id, 'data_changevariableby', parent, { inputs: { VALUE: [1, [4, String(by)]] }, fields: { VARIABLE: ['n', 'n'] } });
+  record('top', '', null, { next: 'c0', topLevel: true, x: 0, y: 0, ...top });
+  for (let i = 0; i < depth; i++) {
+    const opcode = opcodeAt(i);
+    const last = i === depth - 1;
+    const inputs: Record<string, unknown> = { [opcode === 'control_if_else' ? 'SUBSTACK2' : 'SUBSTACK']: [2, last ? `n${i}` : `c${i + 1}`] };
+    if (opcode === 'control_repeat') inputs.TIMES = [1, [4, '1']];
+    if (opcode !== 'control_repeat') {
+      inputs.CONDITION = [2, `q${i}`];
+      record(`q${i}`, opcode === 'control_if' ? 'operator_lt' : 'operator_gt', `c${i}`, { inputs: { OPERAND1: [1, [10, '1']], OPERAND2: [1, [10, '2']] } });
+    }
+    if (opcode === 'control_if_else') {
+      inputs.SUBSTACK = [2, `w${i}`];
+      change(`w${i}`, `c${i}`, 1_000_000);
+    }
+    record(`c${i}`, opcode, i === 0 ? 'top' : `c${i - 1}`, { inputs, next: i === 0 ? null : `n${i - 1}` });
+    change(`n${i}`, last ? `c${i}` : `c${i + 1}`, 1);
+  }
+  if (stop) {
+    records[`n${depth - 1}`].next = 'stop';
+    record('stop', 'control_stop', `n${depth - 1}`, { fields: { STOP_OPTION: ['this script', null] }, mutation: { tagName: 'mutation', children: [], hasnext: 'false' } });
+  }
+  return records;
+}
+
+/** The records as the body of a custom block run without screen refresh, and a script calling it. */
+function warpDefinition(blocks: Record<string, Record<string, unknown>>) {
+  const mutation = { tagName: 'mutation', children: [], proccode: 'deep', argumentids: '[]' };
+  blocks.top = { ...blocks.top, opcode: 'procedures_definition', inputs: { custom_block: [1, 'proto'] } };
+  blocks.proto = {
+    opcode: 'procedures_prototype', next: null, parent: 'top', inputs: {}, fields: {}, shadow: true, topLevel: false,
+    mutation: { ...mutation, argumentnames: '[]', argumentdefaults: '[]', warp: 'true' },
+  };
+  blocks.go = { opcode: 'event_whenflagclicked', next: 'call', parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 400, y: 0 };
+  blocks.call = { opcode: 'procedures_call', next: null, parent: 'go', inputs: {}, fields: {}, shadow: false, topLevel: false, mutation: { ...mutation, warp: 'false' } };
+  return blocks;
+}
+
+describe('statements nested thousands deep', () => {
+  const DEPTH = 5000;
+  const flag = { opcode: 'event_whenflagclicked' };
+  const inTurn = (i: number) => ['control_repeat', 'control_if', 'control_if_else'][i % 3];
+  const ifsInRepeat = (i: number) => (i === 0 ? 'control_repeat' : 'control_if');
+
+  async function run(blocks: Record<string, Record<string, unknown>>) {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const h = await load({ sprites: [{ name: 'A', variables: { n: 0 }, blocks }] });
+    h.vm.greenFlag();
+    h.runUntilIdle(2 * DEPTH);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+    return h;
+  }
+
+  it.each([
+    ['repeat', () => nestedRecords(DEPTH, () => 'control_repeat', flag)],
+    ['repeat, if and if else in turn', () => nestedRecords(DEPTH, inTurn, flag)],
+    ['ifs inside a repeat, run without screen refresh', () => warpDefinition(nestedRecords(DEPTH, ifsInRepeat, {}))],
+  ])('%s: the script loads, runs to the end and saves', async (_, records) => {
+    const blocks = records();
+    const h = await run(blocks);
+    expect(h.value('n', 'A')).toBe(DEPTH);
+
+    const { json } = await saved(h.vm);
+    expect(Object.keys(json.targets[1].blocks)).toHaveLength(Object.keys(blocks).length);
+    const again = newVM(h.vm.runtime.storage!);
+    await again.loadProject(await (await h.vm.saveProjectPj3()).arrayBuffer());
+    expect(again.runtime.getSpriteTargetByName('A')!.blocks.size).toBe(h.sprite('A').blocks.size);
+  });
+
+  it.each([
+    ['in a script', () => nestedRecords(DEPTH, inTurn, flag, true)],
+    ['in a custom block run without screen refresh', () => warpDefinition(nestedRecords(DEPTH, ifsInRepeat, {}, true))],
+  ])('"stop this script" at the innermost level stops it %s', async (_, records) => {
+    const h = await run(records());
+    expect(h.value('n', 'A')).toBe(1);
+  });
+});
+
 describe('asset bytes against their ids', () => {
   const svgA = FIXTURE_ASSETS.find((a) => a.data === SVG_A)!;
   const other = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30"><rect width="40" height="30" fill="red"/></svg>');

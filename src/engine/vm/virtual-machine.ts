@@ -1166,12 +1166,20 @@ export class VirtualMachine extends EventEmitter {
   }
 
   /** Stores new samples in a sound of the editing target (the WAV bytes come encoded). */
-  updateSoundSamples(index: number, samples: Float32Array, sampleRate: number, wav: Uint8Array): void {
+  /** `wavMd5`, the md5 of `wav` where the caller has found it already, saves hashing the file again here. */
+  updateSoundSamples(index: number, samples: Float32Array, sampleRate: number, wav: Uint8Array, wavMd5?: string): void {
     const target = this.editingTarget;
     const s = target?.getSounds()[index];
     if (!target || !s) return;
     const storage = this.storage;
-    const asset = storage ? storage.createAsset(AssetType.Sound, 'wav', wav) : new Asset(AssetType.Sound, md5(wav), 'wav', wav);
+    let asset: Asset;
+    if (wavMd5 === undefined) {
+      asset = storage ? storage.createAsset(AssetType.Sound, 'wav', wav) : new Asset(AssetType.Sound, md5(wav), 'wav', wav);
+    } else {
+      asset = new Asset(AssetType.Sound, wavMd5, 'wav', wav);
+      asset.clean = false;
+      storage?.keep(asset);
+    }
     s.asset = asset;
     s.assetId = asset.assetId;
     s.md5 = `${asset.assetId}.wav`;

@@ -75,6 +75,8 @@ export function guardTaps(): void {
   window.addEventListener(
     'pointerdown',
     (e) => {
+      // A drag ends with no click, so whatever a guard still waits for is not coming.
+      swallowUntil = 0;
       const target = e.target instanceof Element ? e.target : null;
       beganOnBlocks =
         e.pointerType === 'touch' && !!target?.closest(BLOCK_AREAS) && !target.closest(KEEPS_CLICK);

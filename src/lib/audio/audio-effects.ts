@@ -43,7 +43,8 @@ async function render(
   connect(context, source).connect(context.destination);
   source.start();
   const out = await context.startRendering();
-  const samples = out.getChannelData(0).slice(0, length);
+  // the rendered buffer is ours alone: its samples are kept, not copied
+  const samples = out.getChannelData(0).subarray(0, length);
   return { samples, sampleRate: outputRate };
 }
 

@@ -93,7 +93,7 @@ export const HAT_OPCODES = new Set([
   'procedures_definition',
 ]);
 
-/** Reporters nested deeper than this inside one another are compiled as helper functions. */
+/** Reporters, or C blocks, nested deeper than this inside one another are compiled as helper functions. */
 const MAX_NESTING = 100;
 
 const SHADOW_CONSTANTS: Record<string, string> = {
@@ -282,21 +282,24 @@ export class Program {
     return info.direct || info.calls.some((code) => this.procYields(this.proc(code), true));
   }
 
-  /** Direct pauses and custom-block calls of a stack, nested stacks included. */
-  private scan(id: string | null, info: { direct: boolean; calls: string[] }, seen = new Set<string>()): void {
-    let cur = this.blocks.getBlock(id);
-    while (cur && !seen.has(cur.id)) {
-      seen.add(cur.id);
-      const op = cur.opcode;
-      if (LOOPS.has(op) || WAITING.has(op) || this.compiler.impls.get(op)?.yields) info.direct = true;
-      if (op === 'control_if' || op === 'control_if_else') {
-        this.scan(inputBlockId(cur, 'SUBSTACK'), info, seen);
-        this.scan(inputBlockId(cur, 'SUBSTACK2'), info, seen);
-      } else if (op === 'procedures_call') {
-        const code = String(cur.mutation?.proccode ?? '');
-        if (this.proc(code).defId) info.calls.push(code);
+  /** Direct pauses and custom-block calls of a stack, nested stacks included (walked without recursion). */
+  private scan(id: string | null, info: { direct: boolean; calls: string[] }): void {
+    const seen = new Set<string>();
+    const todo = [id];
+    while (todo.length) {
+      let cur = this.blocks.getBlock(todo.pop());
+      while (cur && !seen.has(cur.id)) {
+        seen.add(cur.id);
+        const op = cur.opcode;
+        if (LOOPS.has(op) || WAITING.has(op) || this.compiler.impls.get(op)?.yields) info.direct = true;
+        if (op === 'control_if' || op === 'control_if_else') {
+          todo.push(inputBlockId(cur, 'SUBSTACK'), inputBlockId(cur, 'SUBSTACK2'));
+        } else if (op === 'procedures_call') {
+          const code = String(cur.mutation?.proccode ?? '');
+          if (this.proc(code).defId) info.calls.push(code);
+        }
+        cur = this.blocks.getBlock(cur.next);
       }
-      cur = this.blocks.getBlock(cur.next);
     }
   }
 }
@@ -335,8 +338,13 @@ class Gen {
   readonly seen = new Set<string>();
   /** How deeply the reporter being compiled sits inside others. */
   depth = 0;
-  /** Reporters nested too deeply to compile in place: each becomes a helper function. */
-  readonly pending: Array<{ name: string; id: string }> = [];
+  /** How deeply the stack being compiled sits inside C blocks. */
+  stackDepth = 0;
+  /**
+   * Reporters and stacks nested too deeply to compile in place: each becomes a helper function.
+   * A stack's helper is a generator unless it was met in a `plain` body.
+   */
+  readonly pending: Array<{ name: string; id: string; stack?: { plain: boolean } }> = [];
 
   constructor(
     readonly program: Program,
@@ -516,7 +524,15 @@ export class Compiler {
   private helpers(g: Gen): string {
     let out = '';
     for (let item = g.pending.shift(); item; item = g.pending.shift()) {
-      out += `const ${item.name} = () => (${any(this.expr(g, item.id))});\n`;
+      if (!item.stack) {
+        out += `const ${item.name} = () => (${any(this.expr(g, item.id))});\n`;
+        continue;
+      }
+      const plain = g.plain;
+      g.plain = item.stack.plain;
+      // returns undefined where the body it stands for would return, so its caller returns too
+      out += `const ${item.name} = function${g.plain ? '' : '*'} () {\n${this.stack(g, item.id)}return 0;\n};\n`;
+      g.plain = plain;
     }
     return out;
   }
@@ -524,14 +540,24 @@ export class Compiler {
   // ---------------------------------------------------------------- statements
 
   private stack(g: Gen, id: string | null): string {
+    if (id !== null && g.stackDepth >= MAX_NESTING) {
+      const name = g.name('s');
+      g.pending.push({ name, id, stack: { plain: g.plain } });
+      return g.plain ? `if (${name}() === undefined) return;\n` : `if ((yield* ${name}()) === undefined) return;\n`;
+    }
     let out = '';
     let cur = g.program.blocks.getBlock(id);
-    while (cur) {
-      // a broken file may link blocks in a circle
-      if (g.seen.has(cur.id)) break;
-      g.seen.add(cur.id);
-      out += this.statement(g, cur);
-      cur = g.program.blocks.getBlock(cur.next);
+    g.stackDepth++;
+    try {
+      while (cur) {
+        // a broken file may link blocks in a circle
+        if (g.seen.has(cur.id)) break;
+        g.seen.add(cur.id);
+        out += this.statement(g, cur);
+        cur = g.program.blocks.getBlock(cur.next);
+      }
+    } finally {
+      g.stackDepth--;
     }
     return out;
   }

@@ -74,6 +74,8 @@ export function call(proccode: string, args: In[] = [], argNames?: string[]): B 
 export interface SpriteSpec {
   name: string;
   scripts?: B[][];
+  /** Block records as a file holds them, added beside `scripts` (for nesting deeper than `scripts` can build). */
+  blocks?: Flat;
   variables?: Record<string, unknown>;
   lists?: Record<string, unknown[]>;
   x?: number;
@@ -158,6 +160,7 @@ function emitBlock(b: B, parent: string | null, out: Flat, ids: Ids, top: boolea
 function targetJSON(spec: SpriteSpec, isStage: boolean, ids: Ids, assetId: string): Record<string, unknown> {
   const blocks: Flat = {};
   (spec.scripts ?? []).forEach((s, i) => emitStack(s, null, blocks, ids, true, i));
+  Object.assign(blocks, spec.blocks);
   const variables: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(spec.variables ?? {})) variables[name] = [name, value];
   const lists: Record<string, unknown> = {};

@@ -1,0 +1,41 @@
+import { md5Hex } from '../storage';
+
+/** The bytes of a 16-bit PCM mono WAV file of the samples (−1..1), on the calling thread. */
+export function wavBytes(samples: Float32Array, sampleRate: number): Uint8Array {
+  const rate = Math.max(1, Math.round(sampleRate));
+  const bytes = new Uint8Array(44 + samples.length * 2);
+  const view = new DataView(bytes.buffer);
+  const text = (at: number, s: string) => {
+    for (let i = 0; i < s.length; i++) bytes[at + i] = s.charCodeAt(i);
+  };
+  text(0, 'RIFF');
+  view.setUint32(4, 36 + samples.length * 2, true);
+  text(8, 'WAVE');
+  text(12, 'fmt ');
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true); // PCM
+  view.setUint16(22, 1, true); // mono
+  view.setUint32(24, rate, true);
+  view.setUint32(28, rate * 2, true);
+  view.setUint16(32, 2, true);
+  view.setUint16(34, 16, true);
+  text(36, 'data');
+  view.setUint32(40, samples.length * 2, true);
+  for (let i = 0, o = 44; i < samples.length; i++, o += 2) {
+    // the scale readers divide by, so decoded samples come back within half a step; NaN is silence
+    const v = Math.round(samples[i] * 32768) || 0;
+    view.setInt16(o, v > 32767 ? 32767 : v < -32768 ? -32768 : v, true);
+  }
+  return bytes;
+}
+
+/** A WAV file with its md5, the id it is stored under. */
+export interface EncodedWav {
+  wav: Uint8Array;
+  md5: string;
+}
+
+export function encodeWavWithId(samples: Float32Array, sampleRate: number): EncodedWav {
+  const wav = wavBytes(samples, sampleRate);
+  return { wav, md5: md5Hex(wav) };
+}
