@@ -1,12 +1,16 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 import Box from '../box/box';
+import TobbleImage from '../tobble-image/tobble-image';
 import styles from './library.module.css';
 
 /** A plain tile's side; each tile also keeps .5rem of margin all round. */
 const TILE_PX = 160;
 /** Rows built beyond each edge of the view, so a quick scroll finds its tiles drawn. */
 export const SPARE_ROWS = 2;
+/** Faster than this (px per ms, about six rows a second) the grid is being flung: pictures wait. */
+const FLING_SPEED = 1;
+const FLING_HOLD_MS = 120;
 
 /** Where the view of the grid stands, in rows of tiles. */
 export interface GridWindow {
@@ -69,10 +73,18 @@ export default function TileGrid<T>({ className, items, renderItem, setGridEleme
   // undefined until measured; null when the grid has no size
   const [view, setView] = useState<GridWindow | null | undefined>(undefined);
 
+  const lastScroll = useRef({ top: 0, at: 0 });
+
   const measure = useCallback(() => {
     const grid = gridRef.current;
     if (!grid) return;
     const next = gridWindow(grid);
+    const now = performance.now();
+    const moved = Math.abs(grid.scrollTop - lastScroll.current.top);
+    const since = now - lastScroll.current.at;
+    // a lone jump (a search taking the grid to its top, a page key) is no fling
+    if (since < 100 && moved > FLING_SPEED * Math.max(since, 16)) TobbleImage.holdLoads(FLING_HOLD_MS);
+    lastScroll.current = { top: grid.scrollTop, at: now };
     setView((prev) => (prev !== undefined && sameWindow(prev, next) ? prev : next));
   }, []);
 
