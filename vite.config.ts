@@ -82,8 +82,10 @@ export default defineConfig({
     chunkSizeWarningLimit: 4000,
     rollupOptions: {
       output: {
-        // The page loads two scripts: libraries first, then the editor.
+        // The page loads two scripts: libraries first, then the editor. The block library's
+        // catalogues of other languages stay in chunks of their own, fetched when chosen.
         manualChunks(id: string) {
+          if (/[\\/]blockly[\\/]msg[\\/](?!en\.)/.test(id)) return undefined;
           return id.includes('node_modules') ? 'vendor' : undefined;
         },
       },

@@ -9,6 +9,7 @@ import { zipSync } from 'fflate';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../test/e2e/chromium';
 import { serveFolder } from '../test/e2e/static-server';
+import { openDefaultProject, openScripts, reporterScripts, retained } from '../test/e2e/project-memory';
 import { assetEntry, costumeJSON } from '../src/engine/vm/fixtures';
 import { report } from './harness';
 
@@ -116,14 +117,17 @@ async function loadAndTime(page: Page, cdp: CDPSession, b64: string, tops: numbe
       const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
       const t0 = performance.now();
       await vm.loadProject(bytes);
+      // the scripts in view: built with the load, drawn in the next frame
+      await (window as any).__waitDrawn(1);
+      const viewMs = performance.now() - t0;
       await (window as any).__waitDrawn(n);
       await vm.renderer?.whenReady?.();
       await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-      return performance.now() - t0;
+      return { all: performance.now() - t0, viewMs };
     },
     { data: b64, n: tops },
   );
-  return { ms, mainMs: (await taskMs(cdp)) - before };
+  return { ms: ms.all, viewMs: ms.viewMs, mainMs: (await taskMs(cdp)) - before };
 }
 
 async function coldStart(url: string): Promise<{ ms: number; floor: number }> {
@@ -155,6 +159,126 @@ async function coldStart(url: string): Promise<{ ms: number; floor: number }> {
       return performance.now();
     });
     return { ms, floor };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A 2,000-block sprite: one script of 200 blocks at the top left, and 90 scripts of 20 blocks
+ * to its right and below, most of them off the screen.
+ */
+function dragSprite(): Record<string, unknown> {
+  const blocks = scripts('d', 90, 20) as Record<string, any>;
+  for (const block of Object.values(blocks)) {
+    if (block.topLevel) block.x += 520;
+  }
+  const long = scripts('long', 1, 200) as Record<string, any>;
+  Object.assign(long.longs0b0, { x: 0, y: 0 });
+  return { ...long, ...blocks };
+}
+
+const MOVES = 30;
+
+/** In the page: a frame drawn after the last input, and the next one begun. */
+const AFTER_FRAME = () =>
+  new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))));
+
+/** Main-thread time per move of `MOVES` pointer moves of (dx, dy) each from (x, y), each waiting for its frame. */
+async function perMove(page: Page, cdp: CDPSession, x: number, y: number, dx: number, dy: number): Promise<number> {
+  const before = await taskMs(cdp);
+  for (let i = 1; i <= MOVES; i++) {
+    await page.mouse.move(x + dx * i, y + dy * i);
+    await page.evaluate(AFTER_FRAME);
+  }
+  return ((await taskMs(cdp)) - before) / MOVES;
+}
+
+/** A point of the code area's background, away from every block. */
+async function emptyPoint(page: Page): Promise<{ x: number; y: number }> {
+  return page.evaluate(() => {
+    const svg = document.querySelector('svg.blocklySvg')!.getBoundingClientRect();
+    for (let y = svg.bottom - 60; y > svg.top + 40; y -= 20) {
+      for (let x = svg.right - 120; x > svg.left + 40; x -= 20) {
+        if (document.elementFromPoint(x, y)?.classList.contains('blocklyMainBackground')) return { x, y };
+      }
+    }
+    throw new Error('no empty point in the code area');
+  });
+}
+
+/**
+ * Dragging the 200-block script, and scrolling the workspace by dragging its background: browser
+ * main-thread time per pointer move (style, layout, paint and compositing included), each against
+ * the same moves made without a button held.
+ */
+async function dragAndScroll(url: string): Promise<void> {
+  const file = projectFile([dragSprite()]);
+  const context = await launchChromium({ viewport: { width: 1280, height: 800 } });
+  try {
+    const { page, cdp } = await openEditor(context, url);
+    await loadAndTime(page, cdp, Buffer.from(file.bytes).toString('base64'), 91);
+    const drags: number[] = [];
+    const scrolls: number[] = [];
+    const floors: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      // the hat stays where it is: each drag is let go back at its start
+      const hat = await page.evaluate(() => {
+        const r = document.querySelector('g[data-id="longs0b0"] > path.blocklyPath')!.getBoundingClientRect();
+        return { x: r.left + 30, y: r.top + r.height * 0.6 };
+      });
+      floors.push(await perMove(page, cdp, hat.x, hat.y, 6, 4));
+      await page.mouse.move(hat.x, hat.y);
+      await page.mouse.down();
+      await page.mouse.move(hat.x + 20, hat.y + 10, { steps: 4 });
+      await page.evaluate(AFTER_FRAME);
+      drags.push(await perMove(page, cdp, hat.x + 20, hat.y + 10, 6, 4));
+      await page.mouse.move(hat.x, hat.y, { steps: 4 });
+      await page.mouse.up();
+      await page.evaluate(AFTER_FRAME);
+
+      const start = await emptyPoint(page);
+      const away = run % 2 === 0 ? -1 : 1;
+      await page.mouse.move(start.x, start.y);
+      await page.mouse.down();
+      await page.mouse.move(start.x + 10 * away, start.y + 10 * away, { steps: 4 });
+      await page.evaluate(AFTER_FRAME);
+      scrolls.push(await perMove(page, cdp, start.x + 10 * away, start.y + 10 * away, 6 * away, 12 * away));
+      await page.mouse.up();
+      await page.evaluate(AFTER_FRAME);
+    }
+    const floor = median(floors);
+    report('drag a 200-block script in a 2,000-block sprite: main-thread time per pointer move vs the same moves without a drag', median(drags), floor);
+    report('scrolling that workspace by dragging it: main-thread time per pointer move vs the same moves without a drag', median(scrolls), floor);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * What a cycle of a project of reporter scripts and then the default project keeps alive, over
+ * cycles 3 to 10, against cycles of the default project alone; without the script compilers, so
+ * that optimised code does not count.
+ */
+async function keptPerCycle(url: string): Promise<void> {
+  const context = await launchChromium({ viewport: { width: 1280, height: 800 }, args: ['--js-flags=--jitless'] });
+  try {
+    const { page, cdp } = await openEditor(context, url);
+    const blocks = reporterScripts(12);
+    const cycles = async (withScripts: boolean) => {
+      const counts = [];
+      for (let i = 0; i < 10; i++) {
+        if (withScripts) await openScripts(page, blocks, 13);
+        await openDefaultProject(page);
+        counts.push(await retained(cdp));
+      }
+      return { kB: (counts[9].heap - counts[2].heap) / 7 / 1000, nodes: (counts[9].nodes - counts[2].nodes) / 7 };
+    };
+    const floor = await cycles(false);
+    const kept = await cycles(true);
+    console.log(
+      `a project of 12 scripts with reporters in their inputs, then the default project, kept a cycle: ${kept.kB.toFixed(1)} kB heap, ${kept.nodes.toFixed(1)} DOM nodes vs the default project alone ${floor.kB.toFixed(1)} kB, ${floor.nodes.toFixed(1)} nodes`,
+    );
   } finally {
     await context.close();
   }
@@ -198,29 +322,46 @@ export default async function run(): Promise<void> {
       const loads = [];
       for (let i = 0; i < RUNS; i++) loads.push(await loadAndTime(page, cdp, bigB64, 100));
       const bigParse = await parseFloor(big.json);
-      report('a 2,000-block sprite: load call until its scripts are drawn vs JSON.parse of the project', median(loads.map((l) => l.ms)), bigParse);
-      report('  main-thread time of that load vs JSON.parse', median(loads.map((l) => l.mainMs)), bigParse);
+      report('a 2,000-block sprite: load call until the scripts in view are drawn vs JSON.parse of the project', median(loads.map((l) => l.viewMs)), bigParse);
+      report('  until all its scripts are drawn (the rest built in idle time) vs JSON.parse', median(loads.map((l) => l.ms)), bigParse);
+      report('  main-thread time of that load, all scripts, vs JSON.parse', median(loads.map((l) => l.mainMs)), bigParse);
 
       await loadAndTime(page, cdp, Buffer.from(pair.bytes).toString('base64'), 50);
-      const switches: Array<{ ms: number; mainMs: number }> = [];
+      const switches: Array<{ ms: number; viewMs: number; viewMainMs: number; mainMs: number }> = [];
       for (let i = 0; i < RUNS * 2; i++) {
         const before = await taskMs(cdp);
-        const ms = await page.evaluate(async (k) => {
+        await page.evaluate((k) => {
           const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
           const target = vm.runtime.targets.filter((t: any) => !t.isStage)[k % 2 === 0 ? 1 : 0];
+          const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
           const t0 = performance.now();
           vm.setEditingTarget(target.id);
-          // the other sprite's hat is in the workspace once its scripts are there
-          const hat = `${k % 2 === 0 ? 'b' : 'a'}s49b0`;
+          // the other sprite's first script, top left, is in view; it is drawn with the next frame
+          const first = `${k % 2 === 0 ? 'b' : 'a'}s0b0`;
           const canvas = () => document.querySelector('svg.blocklySvg > g.blocklyWorkspace > g.blocklyBlockCanvas');
-          while (!canvas()?.querySelector(`[data-id="${hat}"]`)) await new Promise((r) => requestAnimationFrame(r));
-          await (window as any).__waitDrawn(50);
-          return performance.now() - t0;
+          (window as any).__switch = (async () => {
+            while (!canvas()?.querySelector(`[data-id="${first}"]`)) await frame();
+            await frame();
+            return performance.now() - t0;
+          })();
+          (window as any).__switchAll = (async () => {
+            await (window as any).__switch;
+            // the other sprite's last hat is in the workspace once all its scripts are there
+            const hat = `${k % 2 === 0 ? 'b' : 'a'}s49b0`;
+            while (!canvas()?.querySelector(`[data-id="${hat}"]`)) await frame();
+            await (window as any).__waitDrawn(50);
+            return performance.now() - t0;
+          })();
         }, i);
-        switches.push({ ms, mainMs: (await taskMs(cdp)) - before });
+        const viewMs = await page.evaluate(() => (window as any).__switch);
+        const viewMainMs = (await taskMs(cdp)) - before;
+        const ms = await page.evaluate(() => (window as any).__switchAll);
+        switches.push({ ms, viewMs, viewMainMs, mainMs: (await taskMs(cdp)) - before });
       }
-      report('switch between two sprites of 1,000 blocks until drawn vs an idle frame', median(switches.map((s) => s.ms)), frame);
-      report('  main-thread time of a switch vs an idle frame', median(switches.map((s) => s.mainMs)), frame);
+      report('switch between two sprites of 1,000 blocks until the scripts in view are drawn vs an idle frame', median(switches.map((s) => s.viewMs)), frame);
+      report('  main-thread time until then vs an idle frame', median(switches.map((s) => s.viewMainMs)), frame);
+      report('  until all its scripts are drawn (the rest built in idle time) vs an idle frame', median(switches.map((s) => s.ms)), frame);
+      report('  main-thread time of a switch, all scripts, vs an idle frame', median(switches.map((s) => s.mainMs)), frame);
 
       const manyB64 = Buffer.from(many.bytes).toString('base64');
       const manyLoads = [];
@@ -231,6 +372,8 @@ export default async function run(): Promise<void> {
     } finally {
       await context.close();
     }
+    await keptPerCycle(server.url);
+    await dragAndScroll(server.url);
   } finally {
     await server.close();
   }

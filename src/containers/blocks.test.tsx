@@ -102,7 +102,7 @@ function makeNamespace(workspace: any) {
     SCALAR_VARIABLE_TYPE: '',
     BROADCAST_MESSAGE_VARIABLE_TYPE: 'broadcast',
     refreshStatusButtons: vi.fn(),
-    TobbleMsgs: { setLocale: vi.fn() },
+    TobbleMsgs: { setLocale: vi.fn(), isLoaded: vi.fn(() => true), load: vi.fn(async () => {}) },
     FieldColourSlider: { activateEyedropper_: null },
   } as any;
 }
@@ -749,6 +749,61 @@ describe('direction of the workspace', () => {
     expect(vm.listenerCount('workspaceUpdate')).toBe(1);
     vm.emit('workspaceUpdate', { xml: '<xml/>' });
     expect(fake.namespace.Xml.clearWorkspaceAndLoadFromXml).toHaveBeenLastCalledWith('<xml/>', second.workspace);
+  });
+
+  test.each([
+    ['arrive', true],
+    ['fail to come', false],
+  ])(
+    'Arabic, whose block texts are still to be fetched, turns the workspace and reaches the VM once they %s',
+    async (_name, arrives) => {
+      const view = mount();
+      await flushTimers();
+      vm.setLocale.mockClear();
+      const texts = fake.namespace.TobbleMsgs;
+      const fetched = { arrive: () => {}, fail: () => {} };
+      texts.isLoaded.mockImplementation((locale: string) => locale !== 'ar');
+      texts.load.mockReturnValue(
+        new Promise<void>((resolve, reject) => {
+          fetched.arrive = resolve;
+          fetched.fail = () => reject(new Error('offline'));
+        }),
+      );
+      const second = makeWorkspace();
+      fake.namespace.inject.mockReturnValueOnce(second.workspace);
+      view.update({ locale: 'ar', isRtl: true });
+      await flushTimers();
+      expect(texts.load).toHaveBeenCalledWith('ar');
+      expect(fake.namespace.inject).toHaveBeenCalledOnce();
+      expect(vm.setLocale).not.toHaveBeenCalled();
+
+      if (arrives) texts.isLoaded.mockReturnValue(true);
+      (arrives ? fetched.arrive : fetched.fail)();
+      await flushTimers();
+      expect(fake.namespace.inject).toHaveBeenCalledTimes(2);
+      expect(fake.namespace.inject.mock.calls[1][1]).toMatchObject({ rtl: true });
+      expect(texts.setLocale).toHaveBeenLastCalledWith('ar');
+      expect(vm.setLocale).toHaveBeenCalledExactlyOnceWith('ar', {});
+      expect(vi.mocked(log.error).mock.calls.length > 0).toBe(!arrives);
+    },
+  );
+
+  test('a language chosen again before its block texts arrive leaves the first choice unapplied', async () => {
+    const view = mount();
+    await flushTimers();
+    vm.setLocale.mockClear();
+    const texts = fake.namespace.TobbleMsgs;
+    let arrive = () => {};
+    texts.isLoaded.mockImplementation((locale: string) => locale !== 'ar');
+    texts.load.mockReturnValue(new Promise<void>((resolve) => (arrive = resolve)));
+    view.update({ locale: 'ar', isRtl: true });
+    view.update({ locale: 'ja', isRtl: false });
+    texts.isLoaded.mockReturnValue(true);
+    arrive();
+    await flushTimers();
+    expect(fake.namespace.inject).toHaveBeenCalledOnce();
+    expect(vm.setLocale.mock.calls).toEqual([['ja', {}]]);
+    expect(texts.setLocale).not.toHaveBeenCalledWith('ar');
   });
 
   test.each([

@@ -281,7 +281,9 @@ class Blocks extends Component<BlocksProps, BlocksState> {
       this.requestToolboxUpdate();
     }
     if (this.builtRtl !== Boolean(this.props.isRtl) && this.props.locale !== prevProps.locale) {
-      this.rebuildWorkspace();
+      this.withBlockTexts(() => {
+        if (this.builtRtl !== Boolean(this.props.isRtl)) this.rebuildWorkspace();
+      });
     }
     if (this.props.isVisible === prevProps.isVisible) {
       // A language chosen while the Code tab is shown must reach the blocks too.
@@ -422,6 +424,14 @@ class Blocks extends Component<BlocksProps, BlocksState> {
       this.onWorkspaceMetricsChange();
     }
 
+    const metrics = vm.editingTarget ? this.metricsByTarget[vm.editingTarget.id] : undefined;
+    // The target's own view first: the scripts in it are built at once, the others after drawing.
+    if (metrics) {
+      workspace.scrollX = metrics.scrollX;
+      workspace.scrollY = metrics.scrollY;
+      workspace.scale = metrics.scale;
+    }
+
     // The load itself is no edit of the project, and the scrolls it makes are not the target's view.
     workspace.removeChangeListener(vm.blockListener);
     this.loadingWorkspace = true;
@@ -437,7 +447,6 @@ class Blocks extends Component<BlocksProps, BlocksState> {
     }
     workspace.addChangeListener(vm.blockListener);
 
-    const metrics = vm.editingTarget ? this.metricsByTarget[vm.editingTarget.id] : undefined;
     this.loadingWorkspace = false;
     if (metrics) {
       workspace.scrollX = metrics.scrollX;
@@ -489,7 +498,32 @@ class Blocks extends Component<BlocksProps, BlocksState> {
     this.workspace?.reportValue(data.id, data.value);
   }
 
+  /** Runs a step of a locale change once the blocks' texts in that language are here. */
+  private withBlockTexts(step: () => void): void {
+    const texts = this.TobbleBlocks.TobbleMsgs;
+    const locale = this.props.locale;
+    if (texts.isLoaded(locale)) {
+      step();
+      return;
+    }
+    texts.load(locale).then(
+      () => {
+        // a later choice has its own step
+        if (this.workspace && this.props.locale === locale) step();
+      },
+      (error: unknown) => {
+        // The blocks stay in English; the direction and the project still follow the choice.
+        log.error(error);
+        if (this.workspace && this.props.locale === locale) step();
+      },
+    );
+  }
+
   setLocale(): void {
+    this.withBlockTexts(() => this.applyLocale());
+  }
+
+  private applyLocale(): void {
     const { vm, locale, messages } = this.props;
     this.TobbleBlocks.TobbleMsgs.setLocale(locale);
     vm.setLocale(locale, messages).then(

@@ -1,12 +1,16 @@
 import { afterEach, expect, test } from 'vitest';
 import { openEditor, type EditorPage } from './browser';
 import { readState, withStoreHook } from './hooks';
+import { category } from './touch';
 
 let editor: EditorPage | undefined;
 afterEach(async () => {
   await editor?.close();
   editor = undefined;
 });
+
+const flyoutText = (page: EditorPage['page'], text: string) =>
+  page.locator('.blocklyFlyout .blocklyText').filter({ hasText: text }).first();
 
 const dispatch = (page: EditorPage['page'], action: Record<string, unknown>) =>
   page.evaluate((a) => (window as any).__tobbleStore.dispatch(a), action);
@@ -26,6 +30,9 @@ test('the language selector switches the texts, the page language and the direct
   await dispatch(page, { type: 'tobble-gui/alerts/SHOW_STANDARD_ALERT', alertId: 'savingError' });
   await page.getByText('プロジェクトを保存できませんでした。').waitFor();
   await page.getByRole('button', { name: 'ダウンロード' }).waitFor();
+  // The blocks speak it too: their texts come with the language, in a chunk of their own.
+  await category(page, '動き').waitFor();
+  await flyoutText(page, '歩動かす').waitFor();
   await page.screenshot({ path: '/tmp/periphery-ja.png' });
 
   await page.getByRole('combobox', { name: '言語の選択' }).selectOption('ar');
@@ -33,7 +40,22 @@ test('the language selector switches the texts, the page language and the direct
   expect(await readState(page, 'locales.isRtl')).toBe(true);
   await page.getByRole('combobox', { name: 'اختيار اللغة' }).waitFor();
   await page.getByText('تعذّر حفظ المشروع.').waitFor();
+  await category(page, 'الحركة').waitFor();
+  await flyoutText(page, 'تحرك').waitFor();
   await page.screenshot({ path: '/tmp/periphery-ar.png' });
+
+  // The other languages' block texts, each fetched the first time it is chosen.
+  for (const [locale, motion, block] of [
+    ['ja-Hira', 'うごき', 'ほうごかす'],
+    ['es', 'Movimiento', 'mover'],
+    ['es-419', 'Movimiento', 'posición x del mouse'],
+    ['en', 'Motion', 'move'],
+  ]) {
+    await dispatch(page, { type: 'tobble-gui/locales/SELECT_LOCALE', locale });
+    await category(page, motion).waitFor();
+    await flyoutText(page, block).waitFor();
+  }
+  expect(await readState(page, 'locales.isRtl')).toBe(false);
   expect(editor.errors).toEqual([]);
 });
 

@@ -2,7 +2,7 @@
 export { TobbleBlocks, createTobbleBlocks } from './namespace';
 export type { Namespace, TobbleWorkspace, WorkspaceVM, VMTargetLike, PromptHook, PromptCallback } from './types';
 export { CATEGORY_COLOURS, colourOf } from './colours';
-export { blockMessages, supportedLocale } from './messages';
+export { loadLocale, supportedLocale } from './messages';
 export { standardCategoriesXml, defaultToolboxXml, type ToolboxTarget } from './toolbox-xml';
 export { defineDynamicBlock } from './dynamic';
 export { STANDARD_BLOCKS } from './blocks/standard';

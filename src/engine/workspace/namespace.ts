@@ -3,11 +3,12 @@
 import * as Blockly from 'blockly/core';
 import { STANDARD_BLOCKS } from './blocks/standard';
 import { registerCss } from './css';
+import { cullOffscreen } from './cull';
 import { defineBlocksWithJsonArray, getMediaPath, setMediaPath } from './define';
 import { bindFields, FieldColourSlider, registerFields, setMenuSource } from './fields';
 import { glowBlock, glowStack, reapplyGlows, reportValue } from './glow';
 import { menuOptions } from './menus';
-import { applyLocale, blockMessages } from './messages';
+import { applyLocale, loadLocale, localeLoaded } from './messages';
 import {
   applyDeclaration,
   createDefinition,
@@ -17,6 +18,9 @@ import {
   writeMutation,
 } from './procedures';
 import { registerRenderer, RENDERER_NAME } from './renderer';
+import { cutLongStacks, joinStacks, textToDom } from './long-scripts';
+import { cancelLoad, finishLoad, loadInView } from './lazy-load';
+import { keepUndrawableBlocksOutOfRenderQueue } from './render-queue';
 import { guardTaps, TobbleDragger, watchArgumentPresses } from './touch';
 import { replaceZoomControls } from './zoom';
 import { registerContextMenus } from './context-menu';
@@ -57,6 +61,7 @@ function setupOnce(ns: Namespace) {
   setupDone = true;
   registerCss();
   registerRenderer();
+  keepUndrawableBlocksOutOfRenderQueue();
   registerToolbox();
   registerFields();
   // Flyout buttons ("Make a Variable") big enough for a finger.
@@ -258,12 +263,17 @@ function augment(ns: Namespace, workspace: Blockly.WorkspaceSvg): TobbleWorkspac
       workspace.registerButtonCallback(key, fn);
     };
     bindFlyoutClicks(flyoutWorkspace);
+    cullOffscreen(flyoutWorkspace);
     watchMonitors(ns, workspace, flyout as TobbleFlyout);
   }
   bindDrags(workspace);
+  // whatever a child does next may need every script: the rest of a load is built first
+  const finish = () => finishLoad(workspace);
+  for (const type of ['pointerdown', 'keydown', 'contextmenu', 'wheel']) workspace.getInjectionDiv().addEventListener(type, finish, true);
   watchArgumentPresses(workspace);
   replaceZoomControls(workspace);
   dropStaleCreates(workspace);
+  cullOffscreen(workspace);
   return ws;
 }
 
@@ -347,14 +357,15 @@ function makeNamespace(): Namespace {
     hideChaff: () => Blockly.hideChaff(),
     defineBlocksWithJsonArray,
     TobbleMsgs: {
-      messages: blockMessages,
       currentLocale: 'en',
       setLocale(locale: string) {
         ns.TobbleMsgs.currentLocale = applyLocale(locale);
       },
+      isLoaded: localeLoaded,
+      load: loadLocale,
     },
     Xml: {
-      textToDom: (text: string) => Blockly.utils.xml.textToDom(text),
+      textToDom,
       domToText: (dom: Node) => Blockly.Xml.domToText(dom),
       workspaceToDom: (workspace: Blockly.Workspace) => Blockly.Xml.workspaceToDom(workspace),
       domToWorkspace: (element: Element, workspace: Blockly.Workspace) => loadXml(element, workspace),
@@ -362,8 +373,32 @@ function makeNamespace(): Namespace {
         const wasEnabled = Blockly.Events.isEnabled();
         if (wasEnabled) Blockly.Events.disable();
         try {
+          cancelLoad(workspace);
+          if (workspace instanceof Blockly.WorkspaceSvg && workspace.rendered) {
+            // the view as the scroll and zoom fields say, which the caller may have set for this load
+            const view = workspace.getMetricsManager().getViewMetrics(true);
+            const ids: string[] = [];
+            loadInView(
+              element,
+              workspace,
+              view,
+              (xml, ws) => ids.push(...loadXml(xml, ws)),
+              (error) => console.error('A script could not be loaded', error),
+            );
+            return ids;
+          }
           workspace.clear();
-          return loadXml(element, workspace);
+          // the element is the caller's to give up: long stacks are cut out of it
+          const joins = cutLongStacks(element);
+          let ids: string[];
+          try {
+            ids = loadXml(element, workspace);
+          } finally {
+            // also after a failed script: the others are whole again
+            joinStacks(workspace, joins);
+          }
+          const pieces = new Set(joins.map((join) => join.childId));
+          return ids.filter((id) => !pieces.has(id));
         } finally {
           if (wasEnabled) Blockly.Events.enable();
           if (workspace instanceof Blockly.WorkspaceSvg) reapplyGlows(workspace);

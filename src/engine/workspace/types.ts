@@ -76,7 +76,13 @@ export interface Namespace {
   LIST_VARIABLE_TYPE: 'list';
   BROADCAST_MESSAGE_VARIABLE_TYPE: 'broadcast';
   refreshStatusButtons(workspace: Blockly.WorkspaceSvg): void;
-  TobbleMsgs: { setLocale(locale: string): void; currentLocale: string; messages: Record<string, Record<string, string>> };
+  TobbleMsgs: {
+    setLocale(locale: string): void;
+    currentLocale: string;
+    /** whether the locale's texts are here; `load` fetches them */
+    isLoaded(locale: string): boolean;
+    load(locale: string): Promise<void>;
+  };
   prompt: PromptHook;
   statusButtonCallback: (extensionId: string) => void;
   recordSoundCallback: () => void;

@@ -163,7 +163,8 @@ async function bench(scripts: number, perScript: number) {
       }
 
 /** The locale step of the code area: the workspace's texts, then a fresh toolbox and scripts. */
-function setLocale(locale: string) {
+async function setLocale(locale: string) {
+  await ns.TobbleMsgs.load(locale);
   ns.TobbleMsgs.setLocale(locale);
   const toolbox = toolboxFor();
   if (toolbox) workspace.updateToolbox(toolbox);

@@ -1,37 +1,14 @@
 // Block texts by locale. The library's own texts (context menus, dialogs) come from its
-// catalogues; ours go over them.
+// catalogues; ours go over them. English is always here; another locale's texts are fetched,
+// each in a chunk of its own, the first time that locale is asked for.
 import * as Blockly from 'blockly/core';
-import { textsChanged } from '../define';
-import * as LibAr from 'blockly/msg/ar';
 import * as LibEn from 'blockly/msg/en';
-import * as LibEs from 'blockly/msg/es';
-import * as LibJa from 'blockly/msg/ja';
-import { ar } from './ar';
+import { textsChanged } from '../define';
 import { en } from './en';
-import { es } from './es';
-import { es419 } from './es-419';
-import { ja } from './ja';
-import { jaHira } from './ja-Hira';
 
-export const blockMessages: Record<string, Record<string, string>> = {
-  en,
-  ja,
-  'ja-Hira': jaHira,
-  es,
-  'es-419': es419,
-  ar,
-};
+type Texts = Record<string, string>;
 
-const library: Record<string, Record<string, unknown>> = {
-  en: LibEn as unknown as Record<string, unknown>,
-  ja: LibJa as unknown as Record<string, unknown>,
-  'ja-Hira': LibJa as unknown as Record<string, unknown>,
-  es: LibEs as unknown as Record<string, unknown>,
-  'es-419': LibEs as unknown as Record<string, unknown>,
-  ar: LibAr as unknown as Record<string, unknown>,
-};
-
-/** Each locale's chain: the locale, then the locale it grows from, then English. */
+/** Each locale's chain: English, then the locale it grows from, then the locale. */
 const chain: Record<string, string[]> = {
   en: ['en'],
   ja: ['en', 'ja'],
@@ -40,6 +17,40 @@ const chain: Record<string, string[]> = {
   'es-419': ['en', 'es', 'es-419'],
   ar: ['en', 'ar'],
 };
+
+/** The library catalogue each locale shows. */
+const catalogueOf: Record<string, string> = {
+  en: 'en',
+  ja: 'ja',
+  'ja-Hira': 'ja',
+  es: 'es',
+  'es-419': 'es',
+  ar: 'ar',
+};
+
+function strings(table: Record<string, unknown>): Texts {
+  const out: Texts = {};
+  for (const [k, v] of Object.entries(table)) if (typeof v === 'string') out[k] = v;
+  return out;
+}
+
+const fetchOurs: Record<string, () => Promise<Texts>> = {
+  ja: () => import('./ja').then((m) => m.ja),
+  'ja-Hira': () => import('./ja-Hira').then((m) => m.jaHira),
+  es: () => import('./es').then((m) => m.es),
+  'es-419': () => import('./es-419').then((m) => m.es419),
+  ar: () => import('./ar').then((m) => m.ar),
+};
+
+const fetchCatalogue: Record<string, () => Promise<Record<string, unknown>>> = {
+  ja: () => import('blockly/msg/ja'),
+  es: () => import('blockly/msg/es'),
+  ar: () => import('blockly/msg/ar'),
+};
+
+const ours: Record<string, Texts> = { en };
+const catalogues: Record<string, Texts> = { en: strings(LibEn as unknown as Record<string, unknown>) };
+const pending = new Map<string, Promise<void>>();
 
 export function supportedLocale(locale: string): string {
   if (chain[locale]) return locale;
@@ -50,18 +61,46 @@ export function supportedLocale(locale: string): string {
   return Object.keys(chain).find((k) => k === base) ?? 'en';
 }
 
-function strings(table: Record<string, unknown>): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(table)) if (typeof v === 'string') out[k] = v;
-  return out;
+/** Whether a locale's texts are all here, so that it shows at once. */
+export function localeLoaded(locale: string): boolean {
+  const used = supportedLocale(locale);
+  return chain[used].every((step) => ours[step]) && Boolean(catalogues[catalogueOf[used]]);
 }
 
-/** Puts one locale's texts into the library's message table; returns the locale used. */
-export function applyLocale(locale: string): string {
+/** Fetches a locale's texts; a failed fetch may be tried again. */
+export function loadLocale(locale: string): Promise<void> {
   const used = supportedLocale(locale);
-  const lib = library[used] ?? library.en;
-  Object.assign(Blockly.Msg, strings(library.en), strings(lib));
-  for (const step of chain[used]) Object.assign(Blockly.Msg, blockMessages[step]);
+  if (localeLoaded(used)) return Promise.resolve();
+  let loading = pending.get(used);
+  if (!loading) {
+    const catalogue = catalogueOf[used];
+    loading = Promise.all([
+      ...chain[used]
+        .filter((step) => !ours[step])
+        .map((step) => fetchOurs[step]().then((texts) => void (ours[step] = texts))),
+      catalogues[catalogue]
+        ? undefined
+        : fetchCatalogue[catalogue]().then((table) => void (catalogues[catalogue] = strings(table))),
+    ]).then(
+      () => void pending.delete(used),
+      (error: unknown) => {
+        pending.delete(used);
+        throw error;
+      },
+    );
+    pending.set(used, loading);
+  }
+  return loading;
+}
+
+/**
+ * Puts one locale's texts into the library's message table and returns the locale used: English
+ * while the asked one is still to be fetched.
+ */
+export function applyLocale(locale: string): string {
+  const used = localeLoaded(locale) ? supportedLocale(locale) : 'en';
+  Object.assign(Blockly.Msg, catalogues.en, catalogues[catalogueOf[used]]);
+  for (const step of chain[used]) Object.assign(Blockly.Msg, ours[step]);
   textsChanged();
   return used;
 }
