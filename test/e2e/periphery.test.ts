@@ -53,7 +53,8 @@ test('the language selector switches the texts, the page language and the direct
   ]) {
     await dispatch(page, { type: 'tobble-gui/locales/SELECT_LOCALE', locale });
     await category(page, motion).waitFor();
-    await flyoutText(page, block).waitFor();
+    // a block far down the flyout is out of its view, so there but not drawn
+    await flyoutText(page, block).waitFor({ state: 'attached' });
   }
   expect(await readState(page, 'locales.isRtl')).toBe(false);
   expect(editor.errors).toEqual([]);
