@@ -162,6 +162,97 @@ async function coldStart(url: string): Promise<{ ms: number; floor: number }> {
 }
 
 /**
+ * A 2,000-block sprite: one script of 200 blocks at the top left, and 90 scripts of 20 blocks
+ * to its right and below, most of them off the screen.
+ */
+function dragSprite(): Record<string, unknown> {
+  const blocks = scripts('d', 90, 20) as Record<string, any>;
+  for (const block of Object.values(blocks)) {
+    if (block.topLevel) block.x += 520;
+  }
+  const long = scripts('long', 1, 200) as Record<string, any>;
+  Object.assign(long.longs0b0, { x: 0, y: 0 });
+  return { ...long, ...blocks };
+}
+
+const MOVES = 30;
+
+/** In the page: a frame drawn after the last input, and the next one begun. */
+const AFTER_FRAME = () =>
+  new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))));
+
+/** Main-thread time per move of `MOVES` pointer moves of (dx, dy) each from (x, y), each waiting for its frame. */
+async function perMove(page: Page, cdp: CDPSession, x: number, y: number, dx: number, dy: number): Promise<number> {
+  const before = await taskMs(cdp);
+  for (let i = 1; i <= MOVES; i++) {
+    await page.mouse.move(x + dx * i, y + dy * i);
+    await page.evaluate(AFTER_FRAME);
+  }
+  return ((await taskMs(cdp)) - before) / MOVES;
+}
+
+/** A point of the code area's background, away from every block. */
+async function emptyPoint(page: Page): Promise<{ x: number; y: number }> {
+  return page.evaluate(() => {
+    const svg = document.querySelector('svg.blocklySvg')!.getBoundingClientRect();
+    for (let y = svg.bottom - 60; y > svg.top + 40; y -= 20) {
+      for (let x = svg.right - 120; x > svg.left + 40; x -= 20) {
+        if (document.elementFromPoint(x, y)?.classList.contains('blocklyMainBackground')) return { x, y };
+      }
+    }
+    throw new Error('no empty point in the code area');
+  });
+}
+
+/**
+ * Dragging the 200-block script, and scrolling the workspace by dragging its background: browser
+ * main-thread time per pointer move (style, layout, paint and compositing included), each against
+ * the same moves made without a button held.
+ */
+async function dragAndScroll(url: string): Promise<void> {
+  const file = projectFile([dragSprite()]);
+  const context = await launchChromium({ viewport: { width: 1280, height: 800 } });
+  try {
+    const { page, cdp } = await openEditor(context, url);
+    await loadAndTime(page, cdp, Buffer.from(file.bytes).toString('base64'), 91);
+    const drags: number[] = [];
+    const scrolls: number[] = [];
+    const floors: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      // the hat stays where it is: each drag is let go back at its start
+      const hat = await page.evaluate(() => {
+        const r = document.querySelector('g[data-id="longs0b0"] > path.blocklyPath')!.getBoundingClientRect();
+        return { x: r.left + 30, y: r.top + r.height * 0.6 };
+      });
+      floors.push(await perMove(page, cdp, hat.x, hat.y, 6, 4));
+      await page.mouse.move(hat.x, hat.y);
+      await page.mouse.down();
+      await page.mouse.move(hat.x + 20, hat.y + 10, { steps: 4 });
+      await page.evaluate(AFTER_FRAME);
+      drags.push(await perMove(page, cdp, hat.x + 20, hat.y + 10, 6, 4));
+      await page.mouse.move(hat.x, hat.y, { steps: 4 });
+      await page.mouse.up();
+      await page.evaluate(AFTER_FRAME);
+
+      const start = await emptyPoint(page);
+      const away = run % 2 === 0 ? -1 : 1;
+      await page.mouse.move(start.x, start.y);
+      await page.mouse.down();
+      await page.mouse.move(start.x + 10 * away, start.y + 10 * away, { steps: 4 });
+      await page.evaluate(AFTER_FRAME);
+      scrolls.push(await perMove(page, cdp, start.x + 10 * away, start.y + 10 * away, 6 * away, 12 * away));
+      await page.mouse.up();
+      await page.evaluate(AFTER_FRAME);
+    }
+    const floor = median(floors);
+    report('drag a 200-block script in a 2,000-block sprite: main-thread time per pointer move vs the same moves without a drag', median(drags), floor);
+    report('scrolling that workspace by dragging it: main-thread time per pointer move vs the same moves without a drag', median(scrolls), floor);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
  * What a cycle of a project of reporter scripts and then the default project keeps alive, over
  * cycles 3 to 10, against cycles of the default project alone; without the script compilers, so
  * that optimised code does not count.
@@ -262,6 +353,7 @@ export default async function run(): Promise<void> {
       await context.close();
     }
     await keptPerCycle(server.url);
+    await dragAndScroll(server.url);
   } finally {
     await server.close();
   }

@@ -18,6 +18,8 @@ const costumeOf = (r: { name: string; md5: string; info: number[] }) => {
   const half = ext(r.md5) === 'svg' ? 1 : 2;
   return { name: r.name, rotationCenterX: r.info[0] / half, rotationCenterY: r.info[1] / half, bitmapResolution: r.info[2], skinId: null };
 };
+/** "Plain Blue" as the stage draws it. */
+const BLUE = [0x74, 0xc0, 0xfc];
 const backdropOf = (r: { name: string; info: number[] }) => ({
   name: r.name,
   rotationCenterX: r.info[0] / 2,
@@ -44,7 +46,7 @@ test('a library sprite, costume, backdrop and sounds of every file kind draw and
   await page.locator('canvas').first().click({ position: { x: 10, y: 10 } });
 
   const result = await page.evaluate(
-    async ({ spriteText, bitmapCostume, costume, bitmapBackdrop, bitmapRule, plainBackdrop, plainRule, pcm, adpcm }) => {
+    async ({ spriteText, bitmapCostume, costume, bitmapWidth, bitmapBackdrop, bitmapRule, plainBackdrop, plainRule, blue, pcm, adpcm }) => {
       const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
       const r = vm.renderer;
       const look = (id: number) => {
@@ -58,29 +60,38 @@ test('a library sprite, costume, backdrop and sounds of every file kind draw and
         return { opaque, sum };
       };
       const settle = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      // pictures are decoded off the page's thread and may take frames to reach the stage: reads
+      // until what is drawn is as expected, or ten seconds have passed
+      const until = async <T,>(read: () => T, ok: (seen: T) => boolean): Promise<T> => {
+        const deadline = performance.now() + 10_000;
+        let seen = read();
+        while (!ok(seen) && performance.now() < deadline) {
+          await settle();
+          seen = read();
+        }
+        return seen;
+      };
 
       await vm.addSprite(spriteText);
       await settle();
       const t = vm.editingTarget;
-      // pictures are decoded off the page's thread: wait until the new one is drawn
-      const lookOnceDrawn = async (before: number | null) => {
-        let seen = look(t.drawableID);
-        for (let i = 0; i < 120 && (seen.opaque === 0 || seen.sum === before); i++) {
-          await settle();
-          seen = look(t.drawableID);
-        }
-        return seen;
-      };
       const poses: { opaque: number; sum: number }[] = [];
       for (let i = 0; i < 3; i++) {
         t.setCostume(i);
-        poses.push(await lookOnceDrawn(poses.at(-1)?.sum ?? null));
+        const before = poses.at(-1)?.sum ?? null;
+        poses.push(await until(() => look(t.drawableID), (seen) => seen.opaque > 0 && seen.sum !== before));
       }
 
       await vm.addCostumeFromLibrary(bitmapCostume.md5, costume);
       t.setCostume(t.getCostumes().length - 1);
-      const bitmap = await lookOnceDrawn(poses[2].sum);
-      const bounds = r.getBounds(t.drawableID);
+      // an SVG pose may still be redrawn at the stage's scale while the bitmap is decoded
+      const { bitmap, bounds } = await until(
+        () => ({ bitmap: look(t.drawableID), bounds: r.getBounds(t.drawableID) }),
+        (seen) => {
+          const width = seen.bounds.right - seen.bounds.left;
+          return seen.bitmap.opaque > 500 && width > bitmapWidth[0] && width < bitmapWidth[1];
+        },
+      );
 
       const canvas: HTMLCanvasElement = r.canvas;
       const corner = () => {
@@ -88,20 +99,12 @@ test('a library sprite, costume, backdrop and sounds of every file kind draw and
         const c = r.extractColor(6 * k, 6 * k, 1).color;
         return [c.r, c.g, c.b];
       };
-      // a picture may take a few frames to reach the stage once its costume is set
-      const cornerOnceChanged = async (before: number[]) => {
-        for (let i = 0; i < 60; i++) {
-          await settle();
-          const c = corner();
-          if (c.some((v, k) => v !== before[k])) return c;
-        }
-        return corner();
-      };
       const stage = vm.runtime.getTargetForStage();
       await vm.addBackdrop(bitmapBackdrop.md5, bitmapRule);
-      const bitmapStage = { name: stage.getCostumes()[stage.currentCostume].name, colour: await cornerOnceChanged(corner()) };
+      const bitmapStage = { name: stage.getCostumes()[stage.currentCostume].name, colour: await until(corner, (c) => c.join() !== '255,255,255') };
       await vm.addBackdrop(plainBackdrop.md5, plainRule);
-      const plainStage = { name: stage.getCostumes()[stage.currentCostume].name, colour: await cornerOnceChanged(bitmapStage.colour) };
+      const isBlue = (c: number[]) => c.every((v, i) => Math.abs(v - blue[i]) <= 3);
+      const plainStage = { name: stage.getCostumes()[stage.currentCostume].name, colour: await until(corner, isBlue) };
 
       const engine = vm.runtime.audioEngine;
       const ctx: AudioContext = engine.context;
@@ -130,10 +133,13 @@ test('a library sprite, costume, backdrop and sounds of every file kind draw and
       spriteText: JSON.stringify({ ...sprite.json, x: 0, y: 0 }),
       bitmapCostume,
       costume: costumeOf(bitmapCostume),
+      // two pixels a stage unit, as the costume's resolution says
+      bitmapWidth: [bitmapCostume.info[0] / 2 / 2 - 2, bitmapCostume.info[0] / 2 + 2],
       bitmapBackdrop,
       bitmapRule: backdropOf(bitmapBackdrop),
       plainBackdrop,
       plainRule: backdropOf(plainBackdrop),
+      blue: BLUE,
       pcm,
       adpcm,
     },
@@ -150,8 +156,7 @@ test('a library sprite, costume, backdrop and sounds of every file kind draw and
   expect(result.bitmapStage.name).toBe(bitmapBackdrop.name);
   expect(result.bitmapStage.colour).not.toEqual([255, 255, 255]);
   expect(result.plainStage.name).toBe('Plain Blue');
-  const blue = [0x74, 0xc0, 0xfc];
-  result.plainStage.colour.forEach((c, i) => expect(Math.abs(c - blue[i])).toBeLessThanOrEqual(3));
+  result.plainStage.colour.forEach((c, i) => expect(Math.abs(c - BLUE[i])).toBeLessThanOrEqual(3));
   // both sounds decode to the length their records give, and are heard
   expect(result.state).toBe('running');
   expect(result.heard.map((h) => [h.name, h.length, h.rate])).toEqual([

@@ -524,6 +524,31 @@ describe('hostile costumes', () => {
     expect(result.picked).toBe(true);
     expect(warnings.filter((t) => t.includes('could not be drawn'))).toHaveLength(1);
   });
+
+  test('a costume that cannot be drawn, put on show together with others, takes only itself down', async () => {
+    const page = await open();
+    const inner = `data:image/svg+xml;base64,${Buffer.from(svg(red + html)).toString('base64')}`;
+    const blue = svg('<rect width="40" height="40" fill="#00f"/>');
+    const result = await page.evaluate(
+      async (texts) => {
+        const w = window as any;
+        texts.forEach((t, i) => w.sprite(w.r.createSVGSkin(t), -150 + i * 100, 0));
+        await w.r.whenReady();
+        const shot = w.snapshot();
+        return texts.map((_t, i) => w.stageColor(-150 + i * 100 + 10, 0, shot));
+      },
+      [
+        svg(`<image href="${inner}" width="40" height="40"/>`),
+        blue,
+        blue,
+      ],
+    );
+    expect(result).toEqual([
+      [0xf4, 0xf4, 0xf4, 255],
+      [0, 0, 255, 255],
+      [0, 0, 255, 255],
+    ]);
+  });
 });
 
 describe('picking and touching', () => {

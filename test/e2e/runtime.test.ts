@@ -75,18 +75,31 @@ test('a project draws with the pen, speaks and makes clones when the green flag 
       return { x: cat.x, y: cat.y, clones: cat.sprite.clones.length, bubble: vm.runtime.executor.getBubble(cat)?.text ?? null };
     });
   await expect.poll(state, { timeout: 10000 }).toEqual({ x: 150, y: 90, clones: 3, bubble: 'I drew a circle!' });
-  // the circle's first point, at the stage centre, is drawn in the pen colour (the cat moved away)
+  // the circle is drawn in the pen colour: read where no sprite covers it, as the clones went to
+  // random places
   const box = (await page.locator('canvas').first().boundingBox())!;
-  const color = await page.evaluate(
-    ([w, h]) => {
-      const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
-      vm.renderer.draw();
-      return vm.renderer.extractColor(w / 2 + (4 * w) / 480, h / 2 + (1 * h) / 360, 1).color;
-    },
-    [box.width, box.height],
-  );
-  expect([color.r, color.g, color.b]).not.toEqual([255, 255, 255]);
-  expect(color.r).toBeGreaterThan(color.g);
+  const penColour = () =>
+    page.evaluate(
+      ([w, h]) => {
+        const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+        vm.renderer.draw();
+        // the middles of the circle's 36 steps of 8, from the centre, pointing right, turning 10 right
+        let [x, y, direction] = [0, 0, 90];
+        for (let i = 0; i < 36; i++, direction += 10) {
+          const [dx, dy] = [8 * Math.sin((direction * Math.PI) / 180), 8 * Math.cos((direction * Math.PI) / 180)];
+          const at = [w / 2 + ((x + dx / 2) * w) / 480, h / 2 - ((y + dy / 2) * h) / 360];
+          [x, y] = [x + dx, y + dy];
+          if (vm.renderer.pick(at[0], at[1]) !== null) continue;
+          const c = vm.renderer.extractColor(at[0], at[1], 1).color;
+          return [c.r, c.g, c.b];
+        }
+        return null;
+      },
+      [box.width, box.height],
+    );
+  await expect
+    .poll(penColour)
+    .toSatisfy((c: number[] | null) => !!c && c.join() !== '255,255,255' && c[0] > c[1]);
   await page.screenshot({ path: '/tmp/runtime-pen-say-clones.png' });
   expect(editor.errors).toEqual([]);
 });

@@ -199,6 +199,9 @@ describe('scanning and connecting through the simulator', () => {
     const long = t.l.move(80);
     const after = t.l.turn(180);
     await t.until(() => robot.leftSpeed === 16);
+    // the robot's place is worked out from how long it drove: a stop in the drive's first few
+    // milliseconds would leave it where it began
+    await new Promise((r) => setTimeout(r, 100));
     t.l.stop();
     await long;
     await after;

@@ -309,7 +309,7 @@ abstract class ScaledSkin extends Skin {
 export class SVGSkin extends ScaledSkin {
   private picture: SvgPicture | null = null;
   private version = 0;
-  /** A picture given but not decoded yet: that waits until it is first drawn or touched. */
+  /** A picture given but not yet decoded: that waits until it is put on show, drawn or touched. */
   private asleep: { svgText: string; prepared: PreparedSvg; center?: [number, number] } | null = null;
   /** Settles when the latest picture asked for has loaded or failed. */
   loaded: Promise<void> = Promise.resolve();
@@ -331,11 +331,6 @@ export class SVGSkin extends ScaledSkin {
     this.size = prepared.size ?? [0, 0];
     this.rotationCenter = center ?? [this.size[0] / 2, this.size[1] / 2];
     this.asleep = { svgText, prepared, center };
-  }
-
-  /** Whether the picture waits to be decoded. */
-  get sleeping(): boolean {
-    return this.asleep !== null;
   }
 
   override wake(): void {

@@ -213,6 +213,8 @@ function prefixIds(root: Element, prefix: string): void {
 
 const ATLAS_ROW = 4096;
 const ATLAS_GAP = 2;
+// each drawing from a shared image costs more the more it holds
+const ATLAS_MOST = 128;
 
 interface Waiting {
   prepared: PreparedSvg;
@@ -231,8 +233,12 @@ const alone = (w: Waiting) =>
  * task slower while it lives.
  */
 function decodeWaiting(): void {
-  const batch = waiting;
+  const all = waiting;
   waiting = [];
+  for (let i = 0; i < all.length; i += ATLAS_MOST) decodeTogether(all.slice(i, i + ATLAS_MOST));
+}
+
+function decodeTogether(batch: Waiting[]): void {
   if (batch.length === 1) {
     void alone(batch[0]);
     return;

@@ -1,4 +1,5 @@
 import * as Blockly from 'blockly/core';
+import { CULLED_CLASS } from './cull';
 
 let done = false;
 
@@ -6,6 +7,7 @@ export function registerCss(): void {
   if (done) return;
   done = true;
   Blockly.Css.register(`
+.${CULLED_CLASS} { display: none; }
 .tobbleGlowingStack > .blocklyPath {
   filter: drop-shadow(0 0 4px #ffd93b) drop-shadow(0 0 8px #ffd93b);
 }

@@ -3,6 +3,7 @@
 import * as Blockly from 'blockly/core';
 import { STANDARD_BLOCKS } from './blocks/standard';
 import { registerCss } from './css';
+import { cullOffscreen } from './cull';
 import { defineBlocksWithJsonArray, getMediaPath, setMediaPath } from './define';
 import { bindFields, FieldColourSlider, registerFields, setMenuSource } from './fields';
 import { glowBlock, glowStack, reapplyGlows, reportValue } from './glow';
@@ -260,12 +261,14 @@ function augment(ns: Namespace, workspace: Blockly.WorkspaceSvg): TobbleWorkspac
       workspace.registerButtonCallback(key, fn);
     };
     bindFlyoutClicks(flyoutWorkspace);
+    cullOffscreen(flyoutWorkspace);
     watchMonitors(ns, workspace, flyout as TobbleFlyout);
   }
   bindDrags(workspace);
   watchArgumentPresses(workspace);
   replaceZoomControls(workspace);
   dropStaleCreates(workspace);
+  cullOffscreen(workspace);
   return ws;
 }
 

@@ -1,0 +1,148 @@
+// Blocks outside the visible part of the workspace are left out of painting. Otherwise the browser
+// repaints and re-layers every block of a big sprite at each move of a drag or a scroll.
+//
+// Only the drawing is left out (display: none on the block's group); the blocks, their
+// connections, events and glows stay as they are, so snapping, clean up, undo and the VM see
+// every block. The check runs in a microtask after any change to where blocks are drawn (a
+// scroll, a zoom, a moved or added block), so a block scrolled into view is drawn in that frame.
+import * as Blockly from 'blockly/core';
+
+export const CULLED_CLASS = 'tobbleCulled';
+
+/** Room kept drawn around the view, in workspace units: more than a connection's snap radius. */
+export const CULL_MARGIN = 160;
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** The view in workspace units with the margin, or null while the workspace has no size. */
+function viewBox(workspace: Blockly.WorkspaceSvg): Box | null {
+  const view = workspace.getMetricsManager().getViewMetrics(true);
+  if (!(view.width > 0 && view.height > 0)) return null;
+  return {
+    left: view.left - CULL_MARGIN,
+    top: view.top - CULL_MARGIN,
+    right: view.left + view.width + CULL_MARGIN,
+    bottom: view.top + view.height + CULL_MARGIN,
+  };
+}
+
+/** Where a stack may be cut: every this many blocks, so that a scroll seldom moves the cut. */
+export const TAIL_STEP = 8;
+
+const outside = (rect: Box, box: Box) =>
+  rect.right < box.left || rect.left > box.right || rect.bottom < box.top || rect.top > box.bottom;
+
+/** The top group of a block's drawing: a child of the block canvas or of the drag layer. */
+const ROOT_GROUP = '.blocklyBlockCanvas > g, .blocklyBlockDragSurface > g > g';
+
+/** Keeps the blocks outside the view of `workspace` undrawn until it is disposed. */
+export function cullOffscreen(workspace: Blockly.WorkspaceSvg): void {
+  let hidden = new Set<Element>();
+  // a stack's bounds, measured once until something in it changes
+  const bounds = new WeakMap<Element, Box>();
+  let queued = false;
+  let awaitingRenders = false;
+  let stopped = false;
+
+  const boundsOf = (root: Blockly.BlockSvg): Box => {
+    const svg = root.getSvgRoot();
+    let rect = bounds.get(svg);
+    if (!rect) {
+      rect = root.getBoundingRectangle();
+      bounds.set(svg, rect);
+    }
+    return rect;
+  };
+
+  /** The groups to leave undrawn: stacks wholly outside `box`, and the tail of a stack below it. */
+  const offscreen = (box: Box): Set<Element> => {
+    const out = new Set<Element>();
+    for (const root of workspace.getTopBlocks(false)) {
+      const svg = root.getSvgRoot();
+      const rect = boundsOf(root);
+      // a stack in the hand stays drawn whatever its place
+      if (outside(rect, box) && !svg.classList.contains('blocklyDragging')) {
+        out.add(svg);
+        continue;
+      }
+      if (rect.bottom <= box.bottom) continue;
+      // each block of a stack is drawn inside the one above it: hiding one hides the rest
+      let y = rect.top;
+      let index = 0;
+      for (let next = root.getNextBlock(); next; next = next.getNextBlock()) {
+        index++;
+        y += Blockly.utils.svgMath.getRelativeXY(next.getSvgRoot()).y;
+        if (y > box.bottom && index % TAIL_STEP === 0) {
+          out.add(next.getSvgRoot());
+          break;
+        }
+      }
+    }
+    return out;
+  };
+
+  const update = () => {
+    queued = false;
+    if (stopped) return;
+    const box = viewBox(workspace);
+    const next = box ? offscreen(box) : new Set<Element>();
+    for (const element of hidden) if (!next.has(element)) element.classList.remove(CULLED_CLASS);
+    for (const element of next) if (!hidden.has(element)) element.classList.add(CULLED_CLASS);
+    hidden = next;
+  };
+  const queue = () => {
+    if (queued) return;
+    queued = true;
+    queueMicrotask(update);
+  };
+  const changed = (records: MutationRecord[]) => {
+    let added = false;
+    for (const record of records) {
+      const target = record.target as Element;
+      // the canvas itself moving is a scroll or a zoom: no stack changed
+      if (target === workspace.getCanvas()) {
+        if (record.type !== 'childList') continue;
+        // a block that leaves a stack is a new stack there
+        for (const node of record.addedNodes) bounds.delete(node as Element);
+        added = true;
+        continue;
+      }
+      const root = target.closest(ROOT_GROUP);
+      if (root) bounds.delete(root);
+      if (record.type === 'childList') added = true;
+    }
+    // already a microtask: the check runs before the frame that would show the change
+    update();
+    if (!added || awaitingRenders) return;
+    awaitingRenders = true;
+    // blocks just made get their size when the library draws them, before that frame's paint
+    void Blockly.renderManagement.finishQueuedRenders().then(() => {
+      awaitingRenders = false;
+      for (const root of workspace.getTopBlocks(false)) bounds.delete(root.getSvgRoot());
+      update();
+    });
+  };
+
+  const observer = new MutationObserver(changed);
+  const watch = { subtree: true, childList: true, attributes: true, attributeFilter: ['transform'] };
+  observer.observe(workspace.getCanvas(), watch);
+  // a dragged stack is drawn in a layer of its own
+  const dragLayer = workspace.getLayerManager()?.getDragLayer();
+  if (dragLayer) observer.observe(dragLayer, watch);
+  // a new size of the page or of the code area (the library measures it on this event)
+  window.addEventListener('resize', queue);
+
+  const ownDispose = workspace.dispose.bind(workspace);
+  workspace.dispose = () => {
+    stopped = true;
+    observer.disconnect();
+    window.removeEventListener('resize', queue);
+    ownDispose();
+  };
+  queue();
+}
