@@ -117,14 +117,17 @@ async function loadAndTime(page: Page, cdp: CDPSession, b64: string, tops: numbe
       const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
       const t0 = performance.now();
       await vm.loadProject(bytes);
+      // the scripts in view: built with the load, drawn in the next frame
+      await (window as any).__waitDrawn(1);
+      const viewMs = performance.now() - t0;
       await (window as any).__waitDrawn(n);
       await vm.renderer?.whenReady?.();
       await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-      return performance.now() - t0;
+      return { all: performance.now() - t0, viewMs };
     },
     { data: b64, n: tops },
   );
-  return { ms, mainMs: (await taskMs(cdp)) - before };
+  return { ms: ms.all, viewMs: ms.viewMs, mainMs: (await taskMs(cdp)) - before };
 }
 
 async function coldStart(url: string): Promise<{ ms: number; floor: number }> {
@@ -319,29 +322,46 @@ export default async function run(): Promise<void> {
       const loads = [];
       for (let i = 0; i < RUNS; i++) loads.push(await loadAndTime(page, cdp, bigB64, 100));
       const bigParse = await parseFloor(big.json);
-      report('a 2,000-block sprite: load call until its scripts are drawn vs JSON.parse of the project', median(loads.map((l) => l.ms)), bigParse);
-      report('  main-thread time of that load vs JSON.parse', median(loads.map((l) => l.mainMs)), bigParse);
+      report('a 2,000-block sprite: load call until the scripts in view are drawn vs JSON.parse of the project', median(loads.map((l) => l.viewMs)), bigParse);
+      report('  until all its scripts are drawn (the rest built in idle time) vs JSON.parse', median(loads.map((l) => l.ms)), bigParse);
+      report('  main-thread time of that load, all scripts, vs JSON.parse', median(loads.map((l) => l.mainMs)), bigParse);
 
       await loadAndTime(page, cdp, Buffer.from(pair.bytes).toString('base64'), 50);
-      const switches: Array<{ ms: number; mainMs: number }> = [];
+      const switches: Array<{ ms: number; viewMs: number; viewMainMs: number; mainMs: number }> = [];
       for (let i = 0; i < RUNS * 2; i++) {
         const before = await taskMs(cdp);
-        const ms = await page.evaluate(async (k) => {
+        await page.evaluate((k) => {
           const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
           const target = vm.runtime.targets.filter((t: any) => !t.isStage)[k % 2 === 0 ? 1 : 0];
+          const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
           const t0 = performance.now();
           vm.setEditingTarget(target.id);
-          // the other sprite's hat is in the workspace once its scripts are there
-          const hat = `${k % 2 === 0 ? 'b' : 'a'}s49b0`;
+          // the other sprite's first script, top left, is in view; it is drawn with the next frame
+          const first = `${k % 2 === 0 ? 'b' : 'a'}s0b0`;
           const canvas = () => document.querySelector('svg.blocklySvg > g.blocklyWorkspace > g.blocklyBlockCanvas');
-          while (!canvas()?.querySelector(`[data-id="${hat}"]`)) await new Promise((r) => requestAnimationFrame(r));
-          await (window as any).__waitDrawn(50);
-          return performance.now() - t0;
+          (window as any).__switch = (async () => {
+            while (!canvas()?.querySelector(`[data-id="${first}"]`)) await frame();
+            await frame();
+            return performance.now() - t0;
+          })();
+          (window as any).__switchAll = (async () => {
+            await (window as any).__switch;
+            // the other sprite's last hat is in the workspace once all its scripts are there
+            const hat = `${k % 2 === 0 ? 'b' : 'a'}s49b0`;
+            while (!canvas()?.querySelector(`[data-id="${hat}"]`)) await frame();
+            await (window as any).__waitDrawn(50);
+            return performance.now() - t0;
+          })();
         }, i);
-        switches.push({ ms, mainMs: (await taskMs(cdp)) - before });
+        const viewMs = await page.evaluate(() => (window as any).__switch);
+        const viewMainMs = (await taskMs(cdp)) - before;
+        const ms = await page.evaluate(() => (window as any).__switchAll);
+        switches.push({ ms, viewMs, viewMainMs, mainMs: (await taskMs(cdp)) - before });
       }
-      report('switch between two sprites of 1,000 blocks until drawn vs an idle frame', median(switches.map((s) => s.ms)), frame);
-      report('  main-thread time of a switch vs an idle frame', median(switches.map((s) => s.mainMs)), frame);
+      report('switch between two sprites of 1,000 blocks until the scripts in view are drawn vs an idle frame', median(switches.map((s) => s.viewMs)), frame);
+      report('  main-thread time until then vs an idle frame', median(switches.map((s) => s.viewMainMs)), frame);
+      report('  until all its scripts are drawn (the rest built in idle time) vs an idle frame', median(switches.map((s) => s.ms)), frame);
+      report('  main-thread time of a switch, all scripts, vs an idle frame', median(switches.map((s) => s.mainMs)), frame);
 
       const manyB64 = Buffer.from(many.bytes).toString('base64');
       const manyLoads = [];

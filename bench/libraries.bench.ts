@@ -37,15 +37,15 @@ const FIRST_SCREEN = `new Promise((resolve) => {
   const t0 = performance.now();
   window.__tobbleStore.dispatch({ type: 'tobble-gui/modals/OPEN_MODAL', modal: 'costumeLibrary' });
   const check = () => {
-    const grid = document.querySelector('.ReactModal__Content div[role="button"]')?.parentElement;
-    if (grid) {
+    const grid = document.querySelector('.ReactModal__Content [data-library-grid]');
+    if (grid && grid.querySelector('img')) {
       const box = grid.getBoundingClientRect();
       const inView = [...grid.querySelectorAll('img')].filter((img) => {
         const r = img.parentElement.getBoundingClientRect();
         return r.bottom > box.top && r.top < box.bottom;
       });
       if (inView.length > 0 && inView.every((img) => img.complete && img.naturalWidth > 0)) {
-        resolve({ ms: performance.now() - t0, count: inView.length, tiles: grid.children.length });
+        resolve({ ms: performance.now() - t0, count: inView.length, tiles: grid.querySelectorAll('[role="button"]').length });
         return;
       }
     }
@@ -75,15 +75,21 @@ const PLAIN_IMAGES = (urls: string[]) => `new Promise((resolve) => {
   check();
 })`;
 
-/** In the page: scrolls `grid` to its end a step per frame; the frame times, sorted. */
-const SCROLL_FRAMES = `(grid) => new Promise((resolve) => {
+/**
+ * In the page: scrolls `grid` by `by` px a frame (a fling at 120, a slow drag below 16) until its
+ * end, or its top going up, or `most` frames; the frame times, sorted.
+ */
+const SCROLL_FRAMES = `(grid, by = 120, most = Infinity) => new Promise((resolve) => {
   const frames = [];
   let last = performance.now();
+  const more = () =>
+    frames.length <= most &&
+    (by > 0 ? grid.scrollTop + grid.clientHeight < grid.scrollHeight - 1 : grid.scrollTop > 0);
   const step = (now) => {
     frames.push(now - last);
     last = now;
-    if (grid.scrollTop + grid.clientHeight < grid.scrollHeight - 1) {
-      grid.scrollTop += 120;
+    if (more()) {
+      grid.scrollTop += by;
       requestAnimationFrame(step);
     } else {
       frames.shift();
@@ -101,13 +107,16 @@ const stats = (frames: number[]) => ({
 
 /** In the page: scrolls the library to its end, then waits for the last tiles' thumbnails. */
 const SCROLL_TO_END = `(async () => {
-  const grid = document.querySelector('.ReactModal__Content div[role="button"]').parentElement;
+  const grid = document.querySelector('.ReactModal__Content [data-library-grid]');
   const t0 = performance.now();
   const frames = await (${SCROLL_FRAMES})(grid);
   const atEnd = performance.now();
   const lastImgs = [...grid.querySelectorAll('img')].slice(-8);
   while (!lastImgs.every((img) => img.complete && img.naturalWidth > 0)) await new Promise(requestAnimationFrame);
-  return { frames, scrollMs: atEnd - t0, lastThumbsMs: performance.now() - atEnd, mostLoads: window.__loads.most };
+  const lastThumbsMs = performance.now() - atEnd;
+  // then back up slowly, over tiles flung past before, whose pictures now load as they come in
+  const slowFrames = await (${SCROLL_FRAMES})(grid, -10, 240);
+  return { frames, slowFrames, height: grid.scrollHeight, scrollMs: atEnd - t0, lastThumbsMs, mostLoads: window.__loads.most };
 })()`;
 
 export default async function run(): Promise<void> {
@@ -119,6 +128,8 @@ export default async function run(): Promise<void> {
     const first = (await page.evaluate(FIRST_SCREEN)) as { ms: number; count: number; tiles: number };
     const scroll = (await page.evaluate(SCROLL_TO_END)) as {
       frames: number[];
+      slowFrames: number[];
+      height: number;
       scrollMs: number;
       lastThumbsMs: number;
       mostLoads: number;
@@ -131,6 +142,14 @@ export default async function run(): Promise<void> {
     }>;
     const urls = catalogue.map((r) => `static/assets/${r.md5}`);
     const plainPage = await editorPage(browser, server.url);
+    // what the loaded machine drops anyway: an empty box as tall as the library's grid, scrolled alike
+    const emptyFrames = (await plainPage.evaluate(`(() => {
+      const box = document.createElement('div');
+      box.style.cssText = 'position:fixed;inset:0;z-index:9999;overflow-y:auto;background:#fff';
+      box.innerHTML = '<div style="height:${scroll.height}px"></div>';
+      document.body.appendChild(box);
+      return (${SCROLL_FRAMES})(box).finally(() => box.remove());
+    })()`)) as number[];
     const plainMs = (await plainPage.evaluate(PLAIN_IMAGES(urls.slice(0, first.count)))) as number;
     await plainPage.evaluate(`document.getElementById('plain-grid').remove()`);
     await plainPage.evaluate(PLAIN_IMAGES(urls));
@@ -153,11 +172,21 @@ export default async function run(): Promise<void> {
     const dropped = (frames: number[]) => frames.filter((f) => f > FRAME_MS * 1.5).length;
     console.log(
       `dropped frames while scrolling: ${dropped(scroll.frames)} of ${scroll.frames.length} ` +
-        `(plain images: ${dropped(plainFrames)} of ${plainFrames.length})`,
+        `(an empty box: ${dropped(emptyFrames)} of ${emptyFrames.length}; ` +
+        `plain images: ${dropped(plainFrames)} of ${plainFrames.length})`,
+    );
+    console.log(
+      `dropped frames scrolling back up at 10 px a frame: ${dropped(scroll.slowFrames)} of ${scroll.slowFrames.length}`,
     );
     report('scroll frame (median) vs one frame', ours.median, FRAME_MS, 1.05);
     report('scroll frame (95th percentile) vs one frame', ours.p95, FRAME_MS);
     report('scroll frame (slowest) vs one frame', ours.worst, FRAME_MS);
+    const slow = stats(scroll.slowFrames);
+    report('slow scroll frame (median) vs one frame', slow.median, FRAME_MS, 1.05);
+    report('slow scroll frame (95th percentile) vs one frame', slow.p95, FRAME_MS);
+    const empty = stats(emptyFrames);
+    report('scroll frame (median) vs an empty box scrolled', ours.median, empty.median);
+    report('scroll frame (95th percentile) vs an empty box scrolled', ours.p95, empty.p95);
     report('scroll frame (median) vs plain images scrolled', ours.median, floor.median);
     report('scroll frame (95th percentile) vs plain images scrolled', ours.p95, floor.p95);
   } finally {

@@ -447,6 +447,14 @@ class Blocks extends Component<BlocksProps, BlocksState> {
       this.onWorkspaceMetricsChange();
     }
 
+    const metrics = vm.editingTarget ? this.metricsByTarget[vm.editingTarget.id] : undefined;
+    // The target's own view first: the scripts in it are built at once, the others after drawing.
+    if (metrics) {
+      workspace.scrollX = metrics.scrollX;
+      workspace.scrollY = metrics.scrollY;
+      workspace.scale = metrics.scale;
+    }
+
     // The load itself is no edit of the project, and the scrolls it makes are not the target's view.
     workspace.removeChangeListener(vm.blockListener);
     this.loadingWorkspace = true;
@@ -462,7 +470,6 @@ class Blocks extends Component<BlocksProps, BlocksState> {
     }
     workspace.addChangeListener(vm.blockListener);
 
-    const metrics = vm.editingTarget ? this.metricsByTarget[vm.editingTarget.id] : undefined;
     this.loadingWorkspace = false;
     if (metrics) {
       workspace.scrollX = metrics.scrollX;

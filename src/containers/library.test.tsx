@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FormattedMessage } from 'react-intl';
-import { describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { AssetType } from '../engine/storage';
 import { tagEntries } from '../lib/libraries/tag-entry';
@@ -21,6 +21,8 @@ const fixture = (): Rec[] => [
   { name: 'Hidden Cat', tags: ['animals'], hidden: true },
   { name: 'Ball', tags: ['sports'] },
 ];
+
+afterEach(() => vi.restoreAllMocks());
 
 function drawLibrary(props: Partial<LibraryProps<Rec>> = {}) {
   const data = props.data ?? fixture();
@@ -133,15 +135,43 @@ describe('Library', () => {
     expect(leave).not.toHaveBeenCalled();
   });
 
-  test('a large catalogue shows its first screen at once and every tile soon after', async () => {
-    const data: Rec[] = Array.from({ length: 160 }, (_, i) => ({ name: `Item ${i}`, tags: [] }));
+  test('a large catalogue builds the rows about the view only; scrolling builds what comes into view; the search finds every record', async () => {
+    // the grid as laid out: 1000 by 600 px, that is five 176 px tiles to a row and under four rows in view
+    const size = (name: 'clientWidth' | 'clientHeight', px: number) =>
+      vi.spyOn(HTMLElement.prototype, name, 'get').mockImplementation(function (this: HTMLElement) {
+        return this.hasAttribute('data-library-grid') ? px : 0;
+      });
+    size('clientWidth', 1000);
+    size('clientHeight', 600);
+    const data: Rec[] = Array.from({ length: 400 }, (_, i) => ({ name: `Item ${i}`, tags: [] }));
     const lib = drawLibrary({ data });
-    const count = () => lib.dialog.querySelectorAll('[role="button"][tabindex="0"]').length;
-    expect(count()).toBeGreaterThanOrEqual(48);
-    expect(count()).toBeLessThan(160);
-    // the rest comes in later chunks, which a loaded machine may stretch well out
-    await waitFor(() => expect(count()).toBe(160), { timeout: 40000 });
-  }, 45000);
+    const grid = lib.dialog.querySelector<HTMLElement>('[data-library-grid]')!;
+    const items = (from: number, to: number) => data.slice(from, to).map((r) => r.name);
+    const built = lib.shown();
+    expect(built.slice(0, 20)).toEqual(items(0, 20));
+    expect(built.length).toBeLessThan(60);
+
+    // rows 10 to 13 in view: tiles 50 to 69
+    grid.scrollTop = 1760;
+    fireEvent.scroll(grid);
+    const after = lib.shown();
+    expect(after).toEqual(expect.arrayContaining(items(50, 70)));
+    expect(after).not.toContain('Item 0');
+    expect(after.length).toBeLessThan(100);
+    // tiles stay in order, a row at a time
+    expect(after).toEqual(
+      items(
+        data.findIndex((r) => r.name === after[0]),
+        data.findIndex((r) => r.name === after[0]) + after.length,
+      ),
+    );
+    expect(after.length % 5).toBe(0);
+
+    // a search far past the built rows; the grid is back at its top
+    await userEvent.type(screen.getByRole('searchbox'), 'item 399');
+    expect(lib.shown()).toEqual(['Item 399']);
+    expect(grid.scrollTop).toBe(0);
+  });
 
   test('an empty list shows the spinner', () => {
     drawLibrary({ data: [] });

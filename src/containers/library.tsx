@@ -2,7 +2,7 @@ import { Component, isValidElement, type ChangeEvent, type ReactNode } from 'rea
 import { useIntl, type IntlShape, type MessageDescriptor } from 'react-intl';
 
 import LibraryComponent from '../components/library/library';
-import TobbleImage, { type ImageSourcePropType } from '../components/tobble-image/tobble-image';
+import type { ImageSourcePropType } from '../components/tobble-image/tobble-image';
 import { AssetType } from '../engine/storage';
 import { ALL_TAG, type TagEntry } from '../lib/libraries/tag-entry';
 
@@ -40,8 +40,6 @@ export interface LibraryProps<R extends LibraryRecord> {
 
 interface LibraryState {
   filterQuery: string;
-  /** how many tiles are built: a first screen at once, the rest a batch at a time */
-  shownCount: number;
   playingItem: number | null;
   selectedTag: string;
 }
@@ -85,28 +83,6 @@ function nameText(name: ReactNode, intl: IntlShape): string {
 
 const lower = (text: string) => text.toLocaleLowerCase();
 
-/** Tiles built with the dialog (more than fill a large screen), then per later batch. */
-const FIRST_TILES = 72;
-const TILES_PER_BATCH = 48;
-const MAX_WAIT_MS = 50;
-
-/** Runs `fn` when the page has a moment, with no thumbnail loading, or after a while regardless. */
-function whenIdle(fn: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    let handle = 0;
-    const started = performance.now();
-    const attempt = (deadline: IdleDeadline) => {
-      if (TobbleImage.loadsRunning() && !deadline.didTimeout && performance.now() - started < MAX_WAIT_MS) {
-        handle = requestIdleCallback(attempt, { timeout: MAX_WAIT_MS });
-      } else fn();
-    };
-    handle = requestIdleCallback(attempt, { timeout: MAX_WAIT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(fn, 16);
-  return () => clearTimeout(timer);
-}
-
 interface LibraryInnerProps<R extends LibraryRecord> extends LibraryProps<R> {
   intl: IntlShape;
 }
@@ -117,7 +93,6 @@ interface LibraryInnerProps<R extends LibraryRecord> extends LibraryProps<R> {
  */
 class LibraryInner<R extends LibraryRecord> extends Component<LibraryInnerProps<R>, LibraryState> {
   private gridElement: HTMLElement | null = null;
-  private cancelBatch: (() => void) | undefined;
 
   constructor(props: LibraryInnerProps<R>) {
     super(props);
@@ -130,23 +105,11 @@ class LibraryInner<R extends LibraryRecord> extends Component<LibraryInnerProps<
     this.handleSelect = this.handleSelect.bind(this);
     this.handleTagClick = this.handleTagClick.bind(this);
     this.setGridElement = this.setGridElement.bind(this);
-    this.state = { filterQuery: '', shownCount: FIRST_TILES, playingItem: null, selectedTag: ALL_TAG };
+    this.state = { filterQuery: '', playingItem: null, selectedTag: ALL_TAG };
   }
 
   override componentDidMount(): void {
     this.props.setStopHandler?.(this.handlePlayingEnd);
-    this.buildMoreTiles();
-  }
-
-  /** Builds the remaining tiles a batch per turn, so the dialog and its first screen show at once. */
-  buildMoreTiles(): void {
-    if (this.state.shownCount >= this.props.data.length) return;
-    this.cancelBatch = whenIdle(() => {
-      this.setState(
-        (state) => ({ shownCount: state.shownCount + TILES_PER_BATCH }),
-        () => this.buildMoreTiles(),
-      );
-    });
   }
 
   override componentDidUpdate(_prevProps: LibraryInnerProps<R>, prevState: LibraryState): void {
@@ -156,10 +119,6 @@ class LibraryInner<R extends LibraryRecord> extends Component<LibraryInnerProps<
     ) {
       if (this.gridElement) this.gridElement.scrollTop = 0;
     }
-  }
-
-  override componentWillUnmount(): void {
-    this.cancelBatch?.();
   }
 
   handleSelect(id: number): void {
@@ -223,7 +182,7 @@ class LibraryInner<R extends LibraryRecord> extends Component<LibraryInnerProps<
     const { data, filterable = true } = this.props;
     const tiles =
       data.length > 0
-        ? data.slice(0, this.state.shownCount).map((record, index) => ({
+        ? data.map((record, index) => ({
             id: index,
             record,
             icons: tileImageSource(record),

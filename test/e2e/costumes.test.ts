@@ -350,16 +350,21 @@ describe('the costume list', () => {
     expect((await costumes(page)).current).toBe(2);
 
     await addMenu(page, false, 'Choose a Costume');
-    const dialog = page.getByRole('dialog');
-    const picked = dialog.locator('[role="button"]').first();
-    await picked.waitFor();
-    const name = (await picked.textContent())!.trim();
-    await picked.click();
+    const dialog = page.getByRole('dialog', { name: 'Choose a Costume' });
+    const first = dialog.locator('[role="button"][tabindex="0"]').first();
+    await first.waitFor();
+    // the tile is then found by its caption, whatever else the grid draws meanwhile
+    const name = (await first.textContent())!.trim();
+    await dialog.getByRole('button', { name, exact: true }).click();
     await expect.poll(() => dialog.count()).toBe(0);
-    await expect.poll(async () => (await costumes(page)).names.length).toBe(4);
-    const info = await costumes(page);
-    expect([info.current, info.selected]).toEqual([3, 3]);
-    expect(info.names[3]).toContain(name.slice(0, 3));
+    // the new costume is added, made current, and then selected in the list
+    await expect
+      .poll(async () => {
+        const info = await costumes(page);
+        // (a name taken already gets a number)
+        return [info.names.length, info.current, info.selected, info.names[3]?.startsWith(name)];
+      })
+      .toEqual([4, 3, 3, true]);
 
     // a bitmap at resolution 1, 40 by 30 pixels: after a brush stroke it is stored at resolution 2, as large on the stage
     await page.getByRole('tabpanel', { name: 'Costumes' }).locator('input[type="file"]').setInputFiles({ name: 'tile.png', mimeType: 'image/png', buffer: Buffer.from(makePng(40, 30)) });

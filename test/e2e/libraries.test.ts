@@ -44,38 +44,117 @@ async function start(touch = false): Promise<Page> {
   return page;
 }
 
-const open = (page: Page, modal: string) =>
-  page.evaluate(
-    (m) => (window as any).__tobbleStore.dispatch({ type: 'tobble-gui/modals/OPEN_MODAL', modal: m }),
-    modal,
-  );
+type Library = 'sprite' | 'backdrop' | 'costume' | 'sound';
+const TITLES: Record<Library, string> = {
+  sprite: 'Choose a Sprite',
+  backdrop: 'Choose a Backdrop',
+  costume: 'Choose a Costume',
+  sound: 'Choose a Sound',
+};
+
+/** Opens a library from its add button, as a user does: by mouse a click, by touch a tap to open the menu, then one on the button. */
+async function open(page: Page, library: Library, touch: boolean): Promise<void> {
+  const name = TITLES[library];
+  const tab = library === 'costume' ? 'Costumes' : library === 'sound' ? 'Sounds' : null;
+  if (tab)
+    await (touch ? page.getByRole('tab', { name: tab }).tap() : page.getByRole('tab', { name: tab }).click());
+  const scope =
+    library === 'sprite'
+      ? page.getByTestId('sprite-selector')
+      : library === 'backdrop'
+        ? page.getByTestId('stage-selector')
+        : page.getByRole('tabpanel', { name: tab! });
+  const button = scope.getByRole('button', { name, exact: true }).first();
+  if (touch) {
+    await button.tap();
+    // the first touch opens the menu; the main button runs once it is open
+    await expect
+      .poll(() => button.locator('..').getByRole('button', { name: 'Surprise' }).isVisible())
+      .toBe(true);
+    await button.tap();
+  } else {
+    await button.click();
+  }
+  await dialog(page, name).waitFor();
+}
 
 const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 /** Tiles on show: plain tiles that are not hidden by the filters. */
 const shownTiles = (page: Page) =>
   page.locator('.ReactModal__Content div[role="button"][tabindex="0"]:not([hidden])');
 
+const grid = (page: Page) => page.locator('.ReactModal__Content [data-library-grid]');
+
+/**
+ * Scrolls the grid from its top a screen at a time, as a user looking through it, reading the
+ * captions of the tiles on show (only the rows about the view are built). With `until`, stops at
+ * the tile of that caption, brought into view.
+ */
+const scan = (page: Page, until?: string): Promise<string[]> =>
+  grid(page).evaluate(async (g, until) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const tiles = () => [
+      ...g.querySelectorAll<HTMLElement>('div[role="button"][tabindex="0"]:not([hidden])'),
+    ];
+    const atEnd = () => g.scrollTop + g.clientHeight >= g.scrollHeight - 1;
+    const names = new Map<number, string>();
+    g.scrollTop = 0;
+    for (;;) {
+      // the rows in view are built once the built tiles reach past both edges of the view
+      const view = g.getBoundingClientRect();
+      for (let i = 0; i < 300; i++) {
+        await frame();
+        const built = tiles().map((t) => t.getBoundingClientRect());
+        if (
+          built.length > 0 &&
+          (g.scrollTop === 0 || built[0].top <= view.top) &&
+          (atEnd() || built.at(-1)!.bottom >= view.bottom)
+        )
+          break;
+      }
+      for (const t of tiles()) {
+        if (until !== undefined && t.textContent === until) {
+          t.scrollIntoView({ block: 'nearest' });
+          return [until];
+        }
+        const r = t.getBoundingClientRect();
+        names.set(
+          Math.round(r.top - view.top + g.scrollTop) * 100000 + Math.round(r.left),
+          t.textContent ?? '',
+        );
+      }
+      if (atEnd()) break;
+      g.scrollTop += g.clientHeight;
+    }
+    g.scrollTop = 0;
+    return [...names].sort((a, b) => a[0] - b[0]).map(([, name]) => name);
+  }, until);
+
+const shownNames = (page: Page) => scan(page);
+
 /** Checks the title, every tile, a tag button and a typed search; leaves the filters cleared. */
 async function filters(page: Page, title: string, records: CatalogueRecord[], tags: string[], query: string) {
   await dialog(page, title).waitFor();
-  await expect.poll(() => shownTiles(page).count(), { timeout: 15000 }).toBe(records.length);
+  const names = (list: CatalogueRecord[]) => list.map((r) => r.name);
+  await shownTiles(page).first().waitFor();
+  expect(await shownNames(page)).toEqual(names(records));
   const tag = tags.find((t) => records.some((r) => r.tags.includes(t)));
   expect(tag, 'a tag button finds records').toBeDefined();
   await page.locator(`button[data-tag="${tag}"]`).click();
-  await expect.poll(() => shownTiles(page).count()).toBe(records.filter((r) => r.tags.includes(tag!)).length);
+  await expect.poll(() => shownNames(page)).toEqual(names(records.filter((r) => r.tags.includes(tag!))));
   await page.getByRole('searchbox').fill(query);
   const expected = matching(records, query);
   expect(expected.length, `records match "${query}"`).toBeGreaterThan(0);
-  await expect.poll(() => shownTiles(page).allInnerTexts()).toEqual(expected.map((r) => r.name));
+  await expect.poll(() => shownNames(page)).toEqual(names(expected));
   await page.getByRole('button', { name: 'Clear' }).click();
-  await expect.poll(() => shownTiles(page).count(), { timeout: 15000 }).toBe(records.length);
+  await expect.poll(() => shownNames(page)).toEqual(names(records));
 }
 
-/** Opens a library and checks its filters on the first letters of its first record's name. */
-async function openAndFilter(page: Page, modal: string, title: string, file: string, tagFile: string) {
+/** Opens a library from its button and checks its filters on the first letters of its first record's name. */
+async function openAndFilter(page: Page, library: Library, touch: boolean, file: string, tagFile: string) {
   const records = catalogue(file);
-  await open(page, modal);
-  await filters(page, title, records, tagWords(tagFile), records[0].name.slice(0, 3).toLowerCase());
+  await open(page, library, touch);
+  await filters(page, TITLES[library], records, tagWords(tagFile), records[0].name.slice(0, 3).toLowerCase());
   return records;
 }
 
@@ -92,18 +171,38 @@ const tile = (page: Page, name: string) =>
     .filter({ hasText: new RegExp(`^${name}$`) })
     .first();
 
+/** The tile of that caption, once scrolled to as a user would. */
+async function reveal(page: Page, name: string) {
+  expect(await scan(page, name), `a tile "${name}"`).toEqual([name]);
+  return tile(page, name);
+}
+
+describe('entry points', () => {
+  test.each([
+    ['by mouse at 1280x800', false],
+    ['by touch at 1024x768', true],
+  ])(
+    'each library opens from its add button %s, shows its tiles, and its back control closes it',
+    async (_how, touch) => {
+      const page = await start(touch);
+      for (const library of ['sprite', 'backdrop', 'costume', 'sound'] as const) {
+        await open(page, library, touch);
+        await shownTiles(page).first().waitFor();
+        const back = dialog(page, TITLES[library]).getByRole('button', { name: 'Back', exact: true });
+        await (touch ? back.tap() : back.click());
+        await dialog(page, TITLES[library]).waitFor({ state: 'detached' });
+      }
+      expect(editor!.errors).toEqual([]);
+    },
+  );
+});
+
 describe('asset libraries', () => {
   test('the costume library filters, and a tap makes the chosen costume the current one', async () => {
     const page = await start(true);
-    const costumes = await openAndFilter(
-      page,
-      'costumeLibrary',
-      'Choose a Costume',
-      'costumes',
-      'sprite-tags',
-    );
+    const costumes = await openAndFilter(page, 'costume', true, 'costumes', 'sprite-tags');
     const pick = costumes[Math.min(2, costumes.length - 1)];
-    await tile(page, pick.name).tap();
+    await (await reveal(page, pick.name)).tap();
     await dialog(page, 'Choose a Costume').waitFor({ state: 'detached' });
     await expect.poll(() => currentCostume(page, false)).toBe(pick.name);
     expect(editor!.errors).toEqual([]);
@@ -111,23 +210,16 @@ describe('asset libraries', () => {
 
   test('the backdrop library switches the stage and Back closes a library', async () => {
     const page = await start();
-    const backdrops = await openAndFilter(
-      page,
-      'backdropLibrary',
-      'Choose a Backdrop',
-      'backdrops',
-      'backdrop-tags',
-    );
+    const backdrops = await openAndFilter(page, 'backdrop', false, 'backdrops', 'backdrop-tags');
     const pick = backdrops.at(-1)!;
-    await tile(page, pick.name).click();
+    await (await reveal(page, pick.name)).click();
     await expect.poll(() => currentCostume(page, true)).toBe(pick.name);
     // the sprite stays the one being edited
     expect(
       await page.evaluate(() => (window as any).__tobbleStore.getState().tobbleGui.vm.editingTarget.isStage),
     ).toBe(false);
 
-    await open(page, 'costumeLibrary');
-    await dialog(page, 'Choose a Costume').waitFor();
+    await open(page, 'costume', false);
     await page.goBack();
     await dialog(page, 'Choose a Costume').waitFor({ state: 'detached' });
     expect(await readState(page, 'tobbleGui.modals.costumeLibrary')).toBe(false);
@@ -141,14 +233,14 @@ describe('sprite library', () => {
     const sprites = catalogue('sprites');
     await page.getByRole('tab', { name: 'Costumes' }).tap();
     await expect.poll(() => readState(page, 'tobbleGui.editorTab.activeTabIndex')).toBe(1);
-    await open(page, 'spriteLibrary');
+    await open(page, 'sprite', true);
     await filters(page, 'Choose a Sprite', sprites, tagWords('sprite-tags'), 'cat');
     const before = await page.evaluate(
       () => (window as any).__tobbleStore.getState().tobbleGui.vm.runtime.getSprites().length,
     );
     const pick = matching(sprites, 'cat')[0];
     await page.getByRole('searchbox').fill('cat');
-    await tile(page, pick.name).tap();
+    await (await reveal(page, pick.name)).tap();
     await dialog(page, 'Choose a Sprite').waitFor({ state: 'detached' });
     await expect
       .poll(() => readState(page, 'tobbleGui.editorTab.activeTabIndex'), { timeout: 10000 })
@@ -185,12 +277,11 @@ describe('costume library thumbnails', () => {
       };
     });
     const costumes = catalogue('costumes');
-    await open(page, 'costumeLibrary');
-    await expect.poll(() => shownTiles(page).count(), { timeout: 15000 }).toBe(costumes.length);
-    const grid = page.locator('.ReactModal__Content div[role="button"]').first().locator('..');
+    await open(page, 'costume', false);
+    await shownTiles(page).first().waitFor();
     // quick flicks: the grid scrolls two screens at a time, each shown for a moment
     for (;;) {
-      const atEnd = await grid.evaluate((g) => {
+      const atEnd = await grid(page).evaluate((g) => {
         g.scrollTop += g.clientHeight * 2;
         return g.scrollTop + g.clientHeight >= g.scrollHeight - 1;
       });
@@ -249,15 +340,20 @@ describe('sound library', () => {
   )[0];
   const playButton = (page: Page, name: string) => tile(page, name).getByRole('button');
 
-  async function openSounds(page: Page) {
-    await page.getByRole('tab', { name: 'Sounds' }).click();
-    await open(page, 'soundLibrary');
-    await dialog(page, 'Choose a Sound').waitFor();
-  }
+  /** The captions of the sound tab's list, and the selected one. */
+  /** The captions of the sound tab's list, and the selected one's. */
+  const soundList = (page: Page) =>
+    page
+      .getByRole('tabpanel', { name: 'Sounds' })
+      .getByTestId('sprite-selector-item')
+      .evaluateAll((tiles) => {
+        const names = tiles.map((t) => t.querySelector('[title]')?.getAttribute('title') ?? '');
+        return { names, selected: names[tiles.findIndex((t) => /is-selected/.test(t.className))] };
+      });
 
   test('hovering the play button plays the sound through the audio engine, leaving stops it, a click adds it', async () => {
     const page = await start();
-    await openSounds(page);
+    await open(page, 'sound', false);
     await filters(
       page,
       'Choose a Sound',
@@ -266,6 +362,7 @@ describe('sound library', () => {
       sounds[0].name.slice(0, 2).toLowerCase(),
     );
     const peak = await listen(page);
+    await reveal(page, long.name);
     await playButton(page, long.name).hover();
     await expect.poll(() => playButton(page, long.name).getAttribute('aria-pressed')).toBe('true');
     await expect.poll(peak, { timeout: 5000 }).toBeGreaterThan(0.05);
@@ -278,26 +375,19 @@ describe('sound library', () => {
 
     await tile(page, long.name).click({ position: { x: 20, y: 120 } });
     await dialog(page, 'Choose a Sound').waitFor({ state: 'detached' });
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          (window as any).__tobbleStore
-            .getState()
-            .tobbleGui.vm.editingTarget.getSounds()
-            .map((s: { name: string }) => s.name),
-        ),
-      )
-      .toContain(long.name);
+    // the sound tab lists it, selected
+    await expect.poll(async () => (await soundList(page)).selected).toBe(long.name);
     expect(editor!.errors).toEqual([]);
   });
 
   test('by touch a tap on the play button plays and a second tap stops, without choosing', async () => {
     const page = await start(true);
-    await openSounds(page);
+    await open(page, 'sound', true);
     const peak = await listen(page);
     const before = await page.evaluate(
       () => (window as any).__tobbleStore.getState().tobbleGui.vm.editingTarget.getSounds().length,
     );
+    await reveal(page, long.name);
     await playButton(page, long.name).tap();
     await expect.poll(() => playButton(page, long.name).getAttribute('aria-pressed')).toBe('true');
     await expect.poll(peak, { timeout: 5000 }).toBeGreaterThan(0.05);

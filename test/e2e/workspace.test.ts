@@ -187,3 +187,91 @@ describe('the workspace bound to the VM', () => {
     expect(await button.first().getAttribute('href')).toContain('status-disconnected.svg');
   });
 });
+
+describe('loading big sprites', () => {
+  /**
+   * Loads a project whose sprite has `count` scripts of `length` blocks, laid out in a grid,
+   * and reports, in the same task as the load, how many were built; non-UI workspace events
+   * from then on are collected in `window.page.edits`.
+   */
+  async function loadScripts(count: number, length: number, then: 'wait' | 'touch' | 'switch') {
+    return page.evaluate(
+      async ({ count, length, then }) => {
+        const p = window.page;
+        const project = p.fixtureProject();
+        const sprite = project.targets.find((t: any) => !t.isStage);
+        const blocks: Record<string, any> = {};
+        for (let s = 0; s < count; s++) {
+          for (let i = 0; i < length; i++) {
+            const id = `s${s}b${i}`;
+            blocks[id] =
+              i === 0
+                ? { opcode: 'event_whenflagclicked', next: null, parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: (s % 8) * 500, y: Math.floor(s / 8) * 900 }
+                : { opcode: 'motion_movesteps', next: null, parent: `s${s}b${i - 1}`, inputs: { STEPS: [1, [4, String(i)]] }, fields: {}, shadow: false, topLevel: false };
+            if (i > 0) blocks[`s${s}b${i - 1}`].next = id;
+          }
+        }
+        sprite.blocks = blocks;
+        await p.vm.loadProject(p.fixtureArchive(project));
+        p.edits = [];
+        p.workspace.addChangeListener((e: any) => {
+          if (!e.isUiEvent) p.edits.push(e.type);
+        });
+        const ws = p.workspace;
+        const builtAtOnce = ws.getTopBlocks(false).length;
+        if (then === 'touch') {
+          ws.getInjectionDiv().dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 5, clientY: 5 }));
+        } else if (then === 'switch') {
+          p.vm.setEditingTarget(p.vm.runtime.getTargetForStage().id);
+        }
+        const afterwards = ws.getTopBlocks(false).length;
+        const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+        const wanted = then === 'switch' ? 0 : count;
+        for (let i = 0; i < 600 && ws.getTopBlocks(false).length < wanted; i++) await frame();
+        // long enough for a dropped load to have built more, had it gone on
+        for (let i = 0; i < 30; i++) await frame();
+        const vmBlocks = [...p.vm.editingTarget.blocks.all()].filter((b: any) => !b.shadow);
+        const misplaced = vmBlocks
+          .filter((b: any) => (ws.getBlockById(b.id)?.getParent()?.id ?? null) !== (b.parent ?? null))
+          .map((b: any) => b.id);
+        return {
+          builtAtOnce,
+          afterwards,
+          tops: ws.getTopBlocks(false).map((b: any) => b.id).length,
+          blocks: ws.getAllBlocks(false).filter((b: any) => !b.isShadow()).length,
+          vmBlocks: vmBlocks.length,
+          misplaced: misplaced.slice(0, 5),
+          edits: p.edits,
+          undo: ws.getUndoStack().length,
+        };
+      },
+      { count, length, then },
+    );
+  }
+
+  it('builds the scripts in view at once and the others after drawing, all in place, telling the VM nothing', async () => {
+    const result = await loadScripts(64, 12, 'wait');
+    expect(result.builtAtOnce).toBeGreaterThan(0);
+    expect(result.builtAtOnce).toBeLessThan(64);
+    expect(result).toMatchObject({ tops: 64, blocks: 64 * 12, vmBlocks: 64 * 12, misplaced: [], edits: [], undo: 0 });
+    expect(pageErrors).toEqual([]);
+  }, 120000);
+
+  it('builds the rest at once when a finger touches the code area', async () => {
+    const result = await loadScripts(64, 12, 'touch');
+    expect(result.builtAtOnce).toBeLessThan(64);
+    expect(result).toMatchObject({ afterwards: 64, tops: 64, misplaced: [], edits: [] });
+  }, 120000);
+
+  it('drops the rest of a load when another sprite is shown', async () => {
+    const result = await loadScripts(64, 12, 'switch');
+    // the stage of the fixture has no scripts: nothing of the sprite may appear in its place
+    expect(result).toMatchObject({ afterwards: 0, tops: 0, blocks: 0, vmBlocks: 0, edits: [] });
+  }, 120000);
+
+  it('loads a script longer than the page reads in one piece whole, as one stack', async () => {
+    const result = await loadScripts(1, 2600, 'wait');
+    expect(result).toMatchObject({ tops: 1, blocks: 2600, vmBlocks: 2600, misplaced: [], edits: [], undo: 0 });
+    expect(pageErrors).toEqual([]);
+  }, 300000);
+});

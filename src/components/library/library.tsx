@@ -11,6 +11,7 @@ import Filter from '../filter/filter';
 import Spinner from '../spinner/spinner';
 import type { ImageSourcePropType } from '../tobble-image/tobble-image';
 import styles from './library.module.css';
+import TileGrid from './tile-grid';
 
 export interface LibraryTile {
   id: number;
@@ -42,6 +43,28 @@ export interface LibraryComponentProps {
 }
 
 export default function LibraryComponent(props: LibraryComponentProps) {
+  const renderTile = ({ id, record, icons, hidden }: LibraryTile) => (
+    <LibraryItem
+      bluetoothRequired={record.bluetoothRequired}
+      collaborator={record.collaborator}
+      description={record.description}
+      disabled={record.disabled}
+      extensionId={record.extensionId}
+      featured={record.featured}
+      hidden={hidden}
+      icons={icons}
+      id={id}
+      insetIconURL={record.insetIconURL}
+      internetConnectionRequired={record.internetConnectionRequired}
+      isPlaying={props.playingItem === id}
+      key={typeof record.extensionId === 'string' ? record.extensionId : id}
+      name={record.name}
+      showPlayButton={props.showPlayButton}
+      onMouseEnter={props.onMouseEnter}
+      onMouseLeave={props.onMouseLeave}
+      onSelect={props.onSelect}
+    />
+  );
   return (
     <Modal fullScreen contentLabel={props.title} id={props.id} onRequestClose={props.onRequestClose}>
       <Box className={styles.libraryBody}>
@@ -71,36 +94,25 @@ export default function LibraryComponent(props: LibraryComponentProps) {
             ) : null}
           </Box>
         ) : null}
-        <Box className={styles.libraryScrollGrid} componentRef={props.setGridElement}>
-          {props.tiles ? (
-            props.tiles.map(({ id, record, icons, hidden }) => (
-              <LibraryItem
-                bluetoothRequired={record.bluetoothRequired}
-                collaborator={record.collaborator}
-                description={record.description}
-                disabled={record.disabled}
-                extensionId={record.extensionId}
-                featured={record.featured}
-                hidden={hidden}
-                icons={icons}
-                id={id}
-                insetIconURL={record.insetIconURL}
-                internetConnectionRequired={record.internetConnectionRequired}
-                isPlaying={props.playingItem === id}
-                key={typeof record.extensionId === 'string' ? record.extensionId : id}
-                name={record.name}
-                showPlayButton={props.showPlayButton}
-                onMouseEnter={props.onMouseEnter}
-                onMouseLeave={props.onMouseLeave}
-                onSelect={props.onSelect}
-              />
-            ))
-          ) : (
+        {!props.tiles ? (
+          <Box className={styles.libraryScrollGrid} componentRef={props.setGridElement}>
             <Box className={styles.spinnerWrapper}>
               <Spinner large className={styles.spinner} level="primary" />
             </Box>
-          )}
-        </Box>
+          </Box>
+        ) : props.tiles.some((t) => t.record.featured) ? (
+          // featured cards differ in height and come a few to a library: all are built
+          <Box className={styles.libraryScrollGrid} componentRef={props.setGridElement}>
+            {props.tiles.map(renderTile)}
+          </Box>
+        ) : (
+          <TileGrid
+            className={styles.libraryScrollGrid}
+            items={props.tiles.filter((t) => !t.hidden)}
+            renderItem={renderTile}
+            setGridElement={props.setGridElement}
+          />
+        )}
       </Box>
     </Modal>
   );

@@ -132,4 +132,20 @@ describe('TobbleImage', () => {
     await settle();
     expect(TobbleImage._currentJobs).toBe(0);
   });
+
+  test('a hold starts no load until it ends; then the slots fill at once and a later hold waits for running ones', async () => {
+    TobbleImage.holdLoads(30);
+    const row = drawRow(ids(8).map(asset));
+    expect(started()).toEqual([]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    expect(started()).toEqual(ids(6));
+    // loads running when a hold begins finish; their slots are taken again only after it
+    TobbleImage.holdLoads(30);
+    loads[0].resolve();
+    await settle();
+    expect(row.srcOf(0)).toBe(uriOf('a0'));
+    expect(started()).toHaveLength(6);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    expect(started()).toEqual(ids(7));
+  });
 });

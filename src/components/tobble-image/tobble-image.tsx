@@ -35,21 +35,31 @@ class TobbleImage extends Component<TobbleImageProps, TobbleImageState> {
   static _maxParallelism: number;
   static _currentJobs: number;
   static _pendingImages: Set<TobbleImage>;
+  static _holdTimer: ReturnType<typeof setTimeout> | null;
 
   static init(): void {
     TobbleImage._maxParallelism = 6;
     TobbleImage._currentJobs = 0;
     TobbleImage._pendingImages = new Set();
+    if (TobbleImage._holdTimer) clearTimeout(TobbleImage._holdTimer);
+    TobbleImage._holdTimer = null;
   }
 
-  /** Whether any picture is loading or waiting to load. */
-  static loadsRunning(): boolean {
-    return TobbleImage._currentJobs > 0 || TobbleImage._pendingImages.size > 0;
+  /**
+   * Starts no load for the next `ms`: a grid being flung calls it, as a picture decoded for a
+   * tile that flies past costs its frames and is seen by no one. Then the slots fill again.
+   */
+  static holdLoads(ms: number): void {
+    if (TobbleImage._holdTimer) clearTimeout(TobbleImage._holdTimer);
+    TobbleImage._holdTimer = setTimeout(() => {
+      TobbleImage._holdTimer = null;
+      for (let i = 0; i < TobbleImage._maxParallelism; i++) TobbleImage.loadPendingImages();
+    }, ms);
   }
 
   /** Starts at most one load: the first waiting image in view, else the first waiting one. */
   static loadPendingImages(): void {
-    if (TobbleImage._currentJobs >= TobbleImage._maxParallelism) return;
+    if (TobbleImage._holdTimer || TobbleImage._currentJobs >= TobbleImage._maxParallelism) return;
     let next: TobbleImage | undefined;
     for (const image of TobbleImage._pendingImages) {
       next ??= image;

@@ -294,7 +294,7 @@ export function decodeSvg(prepared: PreparedSvg): Promise<SvgPicture> {
       return;
     }
     waiting.push(w);
-    // a task's promise chains run first, so a project's costumes all come in one batch
-    if (waiting.length === 1) setTimeout(decodeWaiting, 0);
+    // after the promise chains already under way, which bring the rest of a project's costumes
+    if (waiting.length === 1) queueMicrotask(decodeWaiting);
   });
 }

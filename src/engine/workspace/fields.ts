@@ -10,6 +10,75 @@ export function bindFields(namespace: Namespace): void {
   ns = namespace;
 }
 
+// The library measures a field's text on a canvas inside the page, and setting that canvas's
+// font brings the page's styles up to date first: in a long stack each field restyled the
+// chain of blocks above it, and a 6,000-block script took minutes. A canvas outside the page
+// measures with no restyle; the font of a text class is read once.
+const fontsByClass = new Map<string, string>();
+const widths = new Map<string, number>();
+let measure: CanvasRenderingContext2D | null | undefined;
+
+function textWidth(text: SVGTextElement): number {
+  if (measure === undefined) measure = document.createElement('canvas').getContext?.('2d') ?? null;
+  const key = text.className.baseVal;
+  let font = fontsByClass.get(key);
+  if (!font) {
+    const style = window.getComputedStyle(text);
+    // not styled (outside the page, or no canvas): the library's own way, nothing kept
+    if (!measure || !style.fontSize || !style.fontFamily) return Blockly.utils.dom.getTextWidth(text);
+    font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    fontsByClass.set(key, font);
+  }
+  const content = text.textContent ?? '';
+  if (!content || !measure) return 0;
+  const widthKey = `${font}\n${content}`;
+  let width = widths.get(widthKey);
+  if (width === undefined) {
+    if (widths.size > 20000) widths.clear();
+    measure.font = font;
+    width = measure.measureText(content).width;
+    widths.set(widthKey, width);
+  }
+  return width;
+}
+
+/** The library's own sizing of a text field, with the text measured as above. */
+function updateTextFieldSize(field: any, margin?: number): void {
+  const constants = field.getConstants();
+  const fullBlock = field.isFullBlockField();
+  const xOffset = margin !== undefined ? margin : fullBlock ? 0 : constants.FIELD_BORDER_RECT_X_PADDING;
+  let width = xOffset * 2;
+  let height = constants.FIELD_TEXT_HEIGHT;
+  let contentWidth = 0;
+  const text = field.textElement_ as SVGTextElement | null;
+  if (text) {
+    contentWidth = textWidth(text);
+    width += contentWidth;
+  }
+  if (!fullBlock) height = Math.max(height, constants.FIELD_BORDER_RECT_HEIGHT);
+  field.size_ = new Blockly.utils.Size(width, height);
+  field.positionTextElement_(xOffset, contentWidth);
+  field.positionBorderRect_();
+}
+
+export class FieldTobbleLabel extends Blockly.FieldLabel {
+  protected override updateSize_(margin?: number): void {
+    updateTextFieldSize(this, margin);
+  }
+}
+
+export class FieldTobbleLabelSerializable extends Blockly.FieldLabelSerializable {
+  protected override updateSize_(margin?: number): void {
+    updateTextFieldSize(this, margin);
+  }
+}
+
+export class FieldTobbleText extends Blockly.FieldTextInput {
+  protected override updateSize_(margin?: number): void {
+    updateTextFieldSize(this, margin);
+  }
+}
+
 /** Numbers are typed as text: project files may hold any text in a number slot. */
 export class FieldTobbleNumber extends Blockly.FieldTextInput {
   numberType: string;
@@ -20,6 +89,10 @@ export class FieldTobbleNumber extends Blockly.FieldTextInput {
 
   static override fromJson(options: Record<string, any>): FieldTobbleNumber {
     return new FieldTobbleNumber(String(options.value ?? '0'), options.numberType);
+  }
+
+  protected override updateSize_(margin?: number): void {
+    updateTextFieldSize(this, margin);
   }
 
   protected override widgetCreate_(): HTMLInputElement | HTMLTextAreaElement {
@@ -294,6 +367,9 @@ export class FieldVariableGetter extends FieldTobbleVariable {
 
 export function registerFields(): void {
   const fields: Array<[string, Blockly.fieldRegistry.RegistrableField]> = [
+    ['field_label', FieldTobbleLabel as unknown as Blockly.fieldRegistry.RegistrableField],
+    ['field_label_serializable', FieldTobbleLabelSerializable as unknown as Blockly.fieldRegistry.RegistrableField],
+    ['field_input', FieldTobbleText as unknown as Blockly.fieldRegistry.RegistrableField],
     ['field_tobble_number', FieldTobbleNumber as unknown as Blockly.fieldRegistry.RegistrableField],
     ['field_tobble_menu', FieldTobbleMenu as unknown as Blockly.fieldRegistry.RegistrableField],
     ['field_tobble_colour', FieldColourSlider as unknown as Blockly.fieldRegistry.RegistrableField],

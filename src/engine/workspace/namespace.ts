@@ -18,6 +18,8 @@ import {
   writeMutation,
 } from './procedures';
 import { registerRenderer, RENDERER_NAME } from './renderer';
+import { cutLongStacks, joinStacks, textToDom } from './long-scripts';
+import { cancelLoad, finishLoad, loadInView } from './lazy-load';
 import { keepUndrawableBlocksOutOfRenderQueue } from './render-queue';
 import { guardTaps, TobbleDragger, watchArgumentPresses } from './touch';
 import { replaceZoomControls } from './zoom';
@@ -265,6 +267,9 @@ function augment(ns: Namespace, workspace: Blockly.WorkspaceSvg): TobbleWorkspac
     watchMonitors(ns, workspace, flyout as TobbleFlyout);
   }
   bindDrags(workspace);
+  // whatever a child does next may need every script: the rest of a load is built first
+  const finish = () => finishLoad(workspace);
+  for (const type of ['pointerdown', 'keydown', 'contextmenu', 'wheel']) workspace.getInjectionDiv().addEventListener(type, finish, true);
   watchArgumentPresses(workspace);
   replaceZoomControls(workspace);
   dropStaleCreates(workspace);
@@ -360,7 +365,7 @@ function makeNamespace(): Namespace {
       load: loadLocale,
     },
     Xml: {
-      textToDom: (text: string) => Blockly.utils.xml.textToDom(text),
+      textToDom,
       domToText: (dom: Node) => Blockly.Xml.domToText(dom),
       workspaceToDom: (workspace: Blockly.Workspace) => Blockly.Xml.workspaceToDom(workspace),
       domToWorkspace: (element: Element, workspace: Blockly.Workspace) => loadXml(element, workspace),
@@ -368,8 +373,32 @@ function makeNamespace(): Namespace {
         const wasEnabled = Blockly.Events.isEnabled();
         if (wasEnabled) Blockly.Events.disable();
         try {
+          cancelLoad(workspace);
+          if (workspace instanceof Blockly.WorkspaceSvg && workspace.rendered) {
+            // the view as the scroll and zoom fields say, which the caller may have set for this load
+            const view = workspace.getMetricsManager().getViewMetrics(true);
+            const ids: string[] = [];
+            loadInView(
+              element,
+              workspace,
+              view,
+              (xml, ws) => ids.push(...loadXml(xml, ws)),
+              (error) => console.error('A script could not be loaded', error),
+            );
+            return ids;
+          }
           workspace.clear();
-          return loadXml(element, workspace);
+          // the element is the caller's to give up: long stacks are cut out of it
+          const joins = cutLongStacks(element);
+          let ids: string[];
+          try {
+            ids = loadXml(element, workspace);
+          } finally {
+            // also after a failed script: the others are whole again
+            joinStacks(workspace, joins);
+          }
+          const pieces = new Set(joins.map((join) => join.childId));
+          return ids.filter((id) => !pieces.has(id));
         } finally {
           if (wasEnabled) Blockly.Events.enable();
           if (workspace instanceof Blockly.WorkspaceSvg) reapplyGlows(workspace);

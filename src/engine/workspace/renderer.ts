@@ -10,9 +10,26 @@ class TobbleConstants extends Blockly.zelos.ConstantProvider {
   }
 }
 
+const ORIGIN = new Blockly.utils.Coordinate(0, 0);
+
 class TobbleRenderer extends Blockly.zelos.Renderer {
   protected override makeConstants_(): Blockly.zelos.ConstantProvider {
     return new TobbleConstants();
+  }
+
+  // The library's drawer notes the block's place when it is made, walking up through every
+  // block above it, and never reads it: in a long stack that walk made drawing quadratic.
+  protected override makeDrawer_(
+    block: Blockly.BlockSvg,
+    info: Blockly.blockRendering.RenderInfo,
+  ): Blockly.zelos.Drawer {
+    const placed = block as { getRelativeToSurfaceXY: () => Blockly.utils.Coordinate };
+    placed.getRelativeToSurfaceXY = () => ORIGIN;
+    try {
+      return super.makeDrawer_(block, info);
+    } finally {
+      delete (placed as Partial<typeof placed>).getRelativeToSurfaceXY;
+    }
   }
 }
 

@@ -1,0 +1,252 @@
+// Loading a sprite's scripts: those in view are built at once, the others in idle moments
+// after the first drawing, nearest first. A child's first touch, key or a new load builds
+// what is left at once, so nothing they act on is missing. Events are off while building:
+// the VM holds these scripts already.
+import * as Blockly from 'blockly/core';
+import { reapplyGlows } from './glow';
+import { cutLongStacks, joinStacks } from './long-scripts';
+
+/** Time one slice may take, in ms, and blocks loaded in one go within it. */
+const SLICE_MS = 30;
+const SLICE_BLOCKS = 120;
+/** Rough size of a stack block in workspace units, to guess a script's extent from its length. */
+const BLOCK_HEIGHT = 56;
+const SCRIPT_WIDTH = 480;
+/** With nothing in view, the first scripts in reading order up to this many blocks. */
+const FIRST_BLOCKS = 300;
+
+export interface View {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+interface Script {
+  element: Element;
+  /** a custom block's definition: the flyout lists its block from the workspace */
+  defines: boolean;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  blocks: number;
+}
+
+/** Loads an XML element into the workspace, throwing once all it can is loaded. */
+export type Loader = (xml: Element, workspace: Blockly.Workspace) => unknown;
+
+export interface PendingLoad {
+  /** scripts not yet built */
+  readonly waiting: number;
+  /** resolves once every script is built (or the load was given up) */
+  readonly finished: Promise<void>;
+  flush(): void;
+  cancel(): void;
+}
+
+const pending = new WeakMap<Blockly.Workspace, PendingLoad>();
+
+/** The load still building scripts in this workspace, if any. */
+export function pendingLoad(workspace: Blockly.Workspace): PendingLoad | undefined {
+  return pending.get(workspace);
+}
+
+/** Builds the rest of the workspace's scripts now, if a load left any. */
+export function finishLoad(workspace: Blockly.Workspace): void {
+  pending.get(workspace)?.flush();
+}
+
+/** Gives up the rest of the workspace's load: it is cleared or loaded again. */
+export function cancelLoad(workspace: Blockly.Workspace): void {
+  pending.get(workspace)?.cancel();
+}
+
+const idle: (fn: (deadline?: IdleDeadline) => void) => unknown =
+  typeof requestIdleCallback === 'function'
+    ? (fn) => requestIdleCallback(fn, { timeout: 200 })
+    : (fn) => setTimeout(() => fn(), 0);
+
+function scriptsOf(xml: Element, rtlWidth: number | null): { head: Element[]; scripts: Script[] } {
+  const head: Element[] = [];
+  const scripts: Script[] = [];
+  for (const child of Array.from(xml.childNodes)) {
+    if (child.nodeType !== 1) continue;
+    const element = child as Element;
+    const name = element.nodeName.toLowerCase();
+    if (name !== 'block') {
+      head.push(element);
+      continue;
+    }
+    const x = parseInt(element.getAttribute('x') ?? '10', 10) || 0;
+    const y = parseInt(element.getAttribute('y') ?? '10', 10) || 0;
+    const blocks = 1 + element.getElementsByTagName('block').length;
+    const left = rtlWidth === null ? x : rtlWidth - x - SCRIPT_WIDTH;
+    const defines = element.getAttribute('type') === 'procedures_definition';
+    scripts.push({ element, defines, left, top: y, right: left + SCRIPT_WIDTH, bottom: y + blocks * BLOCK_HEIGHT, blocks });
+  }
+  return { head, scripts };
+}
+
+/** Loads the scripts (with the head elements first), long stacks in pieces. */
+function build(workspace: Blockly.Workspace, elements: Element[], load: Loader): void {
+  if (!elements.length) return;
+  const xml = (elements[0].ownerDocument ?? document).createElementNS((elements[0].parentNode as Element | null)?.namespaceURI ?? null, 'xml');
+  for (const element of elements) xml.appendChild(element);
+  const joins = cutLongStacks(xml);
+  try {
+    load(xml, workspace);
+  } finally {
+    joinStacks(workspace, joins);
+  }
+}
+
+/**
+ * Later scripts, in one load; when one fails, what the load left is taken away and each is
+ * loaded alone. Returns the new top blocks.
+ */
+function buildLater(workspace: Blockly.Workspace, elements: Element[], onError: (error: unknown) => void): Blockly.Block[] {
+  const before = new Set(workspace.getTopBlocks(false));
+  const added = () => workspace.getTopBlocks(false).filter((b) => !before.has(b));
+  const domToWorkspace: Loader = (xml, ws) => Blockly.Xml.domToWorkspace(xml, ws);
+  try {
+    build(workspace, elements.map((e) => e.cloneNode(true) as Element), domToWorkspace);
+    return added();
+  } catch {
+    for (const block of added()) block.dispose(false);
+  }
+  for (const element of elements) {
+    const alone = new Set(workspace.getTopBlocks(false));
+    try {
+      build(workspace, [element], domToWorkspace);
+    } catch (error) {
+      for (const block of workspace.getTopBlocks(false)) if (!alone.has(block)) block.dispose(false);
+      onError(error);
+    }
+  }
+  return added();
+}
+
+function withoutEvents(fn: () => void): void {
+  const wasEnabled = Blockly.Events.isEnabled();
+  if (wasEnabled) Blockly.Events.disable();
+  try {
+    fn();
+  } finally {
+    if (wasEnabled) Blockly.Events.enable();
+  }
+}
+
+/**
+ * Clears the workspace and loads the XML: the scripts that meet the view (workspace units) now,
+ * with `load`, and the others later. A failure of the first part is thrown once the rest is
+ * scheduled; a later script that fails is skipped and reported through `onError`.
+ */
+export function loadInView(
+  xml: Element,
+  workspace: Blockly.Workspace,
+  view: View | null,
+  load: Loader,
+  onError: (error: unknown) => void,
+): PendingLoad {
+  cancelLoad(workspace);
+  const rtlWidth = workspace.RTL ? workspace.getWidth() : null;
+  const { head, scripts } = scriptsOf(xml, rtlWidth);
+  const meets = (s: Script) =>
+    !!view &&
+    s.right >= view.left &&
+    s.left <= view.left + view.width &&
+    s.bottom >= view.top &&
+    s.top <= view.top + view.height;
+  let now = scripts.filter(meets);
+  if (!now.length) {
+    // nothing in view (a first load): the scripts a reader meets first
+    const ordered = [...scripts].sort((a, b) => a.top - b.top || a.left - b.left);
+    let count = 0;
+    now = ordered.filter((s) => (count += s.blocks) - s.blocks < FIRST_BLOCKS);
+  }
+  const first = new Set([...now, ...scripts.filter((s) => s.defines)]);
+  now = scripts.filter((s) => first.has(s));
+  const cx = view ? view.left + view.width / 2 : 0;
+  const cy = view ? view.top + view.height / 2 : 0;
+  const distance = (s: Script) => Math.hypot((s.left + s.right) / 2 - cx, (s.top + s.bottom) / 2 - cy);
+  // farthest first: the nearest is taken from the end
+  const later = scripts.filter((s) => !first.has(s)).sort((a, b) => distance(b) - distance(a));
+
+  let resolve!: () => void;
+  const finished = new Promise<void>((r) => (resolve = r));
+  let done = false;
+  const end = () => {
+    if (done) return;
+    done = true;
+    later.length = 0;
+    if (pending.get(workspace) === handle) pending.delete(workspace);
+    resolve();
+  };
+  // Built out of view stays out of the page's layout until the last is built: each drawing
+  // between slices would otherwise lay out every block built so far.
+  const hidden: Blockly.BlockSvg[] = [];
+  const show = () => {
+    for (const block of hidden.splice(0)) if (!block.isDisposed()) block.getSvgRoot().style.display = '';
+  };
+  const buildSome = (blocksPerLoad: number, enough: () => boolean) => {
+    if (done) return;
+    if ((workspace as unknown as { disposed?: boolean }).disposed) return end();
+    withoutEvents(() => {
+      while (later.length && !enough()) {
+        const batch: Element[] = [];
+        for (let count = 0; later.length && count < blocksPerLoad; ) {
+          const script = later.pop()!;
+          batch.push(script.element);
+          count += script.blocks;
+        }
+        for (const block of buildLater(workspace, batch, onError)) {
+          if (!(block instanceof Blockly.BlockSvg)) continue;
+          block.getSvgRoot().style.display = 'none';
+          hidden.push(block);
+        }
+      }
+    });
+    if (!later.length) {
+      show();
+      if (workspace instanceof Blockly.WorkspaceSvg) reapplyGlows(workspace);
+      end();
+    }
+  };
+  const slice = (deadline?: IdleDeadline) => {
+    if (done) return;
+    const start = performance.now();
+    const budget = deadline && !deadline.didTimeout ? Math.max(deadline.timeRemaining(), SLICE_MS) : SLICE_MS;
+    buildSome(SLICE_BLOCKS, () => performance.now() - start >= budget);
+    if (!done) idle(slice);
+  };
+  const handle: PendingLoad = {
+    get waiting() {
+      return later.length;
+    },
+    finished,
+    flush: () => buildSome(Infinity, () => false),
+    cancel: () => {
+      show();
+      end();
+    },
+  };
+
+  let failure: unknown = null;
+  withoutEvents(() => {
+    workspace.clear();
+    try {
+      build(workspace, [...head, ...now.map((s) => s.element)], load);
+    } catch (error) {
+      failure = error;
+    }
+  });
+  if (later.length) {
+    pending.set(workspace, handle);
+    idle(slice);
+  } else {
+    end();
+  }
+  if (failure) throw failure;
+  return handle;
+}
