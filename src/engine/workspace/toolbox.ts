@@ -371,6 +371,9 @@ export class TobbleToolbox extends Blockly.Toolbox {
     if (!rows.every((row, i) => row instanceof TobbleCategory && row.looksLike(next[i]))) return false;
     rows.forEach((row, i) => (row as TobbleCategory).refill(next[i] as Blockly.utils.toolbox.CategoryInfo));
     this.toolboxDef_ = def;
+    // As a full render ends: the scripts' view is placed against the menu again.
+    this.position();
+    this.handleToolboxItemResize();
     return true;
   }
 
