@@ -136,6 +136,10 @@ class Blocks extends Component<BlocksProps, BlocksState> {
   private metricsByTarget: Record<string, Metrics> = {};
   private positionTimer: ReturnType<typeof setTimeout> | null = null;
   private loadingWorkspace = false;
+  /** the sprite the workspace last loaded, and whether the last load changed it */
+  private loadedTarget: string | null = null;
+  private switchedSprite = false;
+  private toolboxRequest = 0;
   /** the direction the workspace was made in */
   private builtRtl = false;
   /** the first fill's wait for the stage: none yet, under way, or over */
@@ -323,7 +327,19 @@ class Blocks extends Component<BlocksProps, BlocksState> {
 
   requestToolboxUpdate(): void {
     if (this.toolboxUpdateTimeout !== false) clearTimeout(this.toolboxUpdateTimeout);
-    this.toolboxUpdateTimeout = setTimeout(() => this.updateToolbox(), 0);
+    const request = ++this.toolboxRequest;
+    const update = () => {
+      if (request === this.toolboxRequest) this.updateToolbox();
+    };
+    this.toolboxUpdateTimeout = setTimeout(() => {
+      // Another sprite's scripts are drawn first, the flyout right after; meanwhile the
+      // pending timer keeps what waits for the toolbox waiting.
+      if (this.switchedSprite && typeof requestAnimationFrame === 'function') {
+        requestAnimationFrame(() => setTimeout(update, 0));
+      } else {
+        update();
+      }
+    }, 0);
   }
 
   withToolboxUpdates(fn: () => void): void {
@@ -334,6 +350,7 @@ class Blocks extends Component<BlocksProps, BlocksState> {
   updateToolbox(): void {
     if (this.waitingForStage()) return;
     this.toolboxUpdateTimeout = false;
+    this.switchedSprite = false;
     const workspace = this.workspace;
     if (!workspace) return;
     if (this.props.vm.editingTarget) this.fillToolbox(workspace);
@@ -438,6 +455,9 @@ class Blocks extends Component<BlocksProps, BlocksState> {
     const { vm } = this.props;
     const workspace = this.workspace;
     if (!workspace) return;
+    const targetId = vm.editingTarget?.id ?? null;
+    this.switchedSprite = this.loadedTarget !== null && targetId !== this.loadedTarget;
+    this.loadedTarget = targetId;
     const toolboxXML = this.getToolboxXML();
     if (toolboxXML !== null) this.props.updateToolboxState(toolboxXML);
     // the first project: the flyout still holds only the categories

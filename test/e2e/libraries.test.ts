@@ -197,6 +197,40 @@ describe('entry points', () => {
   );
 });
 
+describe('right to left', () => {
+  test('in Arabic the title stands mid-header, the back control at the right and the rows start at the right edge', async () => {
+    const page = await start(true);
+    await page.evaluate(() =>
+      (window as any).__tobbleStore.dispatch({ type: 'tobble-gui/locales/SELECT_LOCALE', locale: 'ar' }),
+    );
+    await page.evaluate(() =>
+      (window as any).__tobbleStore.dispatch({
+        type: 'tobble-gui/modals/OPEN_MODAL',
+        modal: 'backdropLibrary',
+      }),
+    );
+    const title = page.getByText('اختر خلفية', { exact: true });
+    await shownTiles(page).first().waitFor();
+    const [text, back, first, box] = await Promise.all([
+      title.evaluate((el) => {
+        // the title's own text, not its stretched box
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const r = range.getBoundingClientRect();
+        return { left: r.left, right: r.right };
+      }),
+      page.getByRole('button', { name: 'رجوع', exact: true }).boundingBox(),
+      shownTiles(page).first().boundingBox(),
+      grid(page).boundingBox(),
+    ]);
+    const width = 1024;
+    expect(Math.abs((text.left + text.right) / 2 - width / 2)).toBeLessThan(10);
+    expect(back!.x).toBeGreaterThan(width / 2);
+    // the first tile is the right-most of the first row
+    expect(box!.x + box!.width - (first!.x + first!.width)).toBeLessThan(24);
+  });
+});
+
 describe('asset libraries', () => {
   test('the costume library filters, and a tap makes the chosen costume the current one', async () => {
     const page = await start(true);

@@ -7,8 +7,8 @@ import { reapplyGlows } from './glow';
 import { cutLongStacks, joinStacks } from './long-scripts';
 
 /** Time one slice may take, in ms, and blocks loaded in one go within it. */
-const SLICE_MS = 30;
-const SLICE_BLOCKS = 120;
+const SLICE_MS = 40;
+const SLICE_BLOCKS = 250;
 /** Rough size of a stack block in workspace units, to guess a script's extent from its length. */
 const BLOCK_HEIGHT = 56;
 const SCRIPT_WIDTH = 480;
