@@ -328,6 +328,13 @@ export default async function run(): Promise<void> {
       report('  until all its scripts are drawn (the rest built in idle time) vs JSON.parse', median(loads.map((l) => l.ms)), bigParse);
       report('  main-thread time of that load, all scripts, vs JSON.parse', median(loads.map((l) => l.mainMs)), bigParse);
 
+      // one stack longer than the page's XML reader takes in one piece; once, it is slow
+      const long = projectFile([scripts('l', 1, 3000)]);
+      const longLoad = await loadAndTime(page, cdp, Buffer.from(long.bytes).toString('base64'), 1);
+      const longParse = await parseFloor(long.json);
+      report('a script of 3,000 blocks in one stack: load call until drawn (one run) vs JSON.parse', longLoad.ms, longParse);
+      report('  main-thread time of that load vs JSON.parse', longLoad.mainMs, longParse);
+
       await loadAndTime(page, cdp, Buffer.from(pair.bytes).toString('base64'), 50);
       const switches: Array<{ ms: number; viewMs: number; viewMainMs: number; mainMs: number }> = [];
       for (let i = 0; i < RUNS * 2; i++) {

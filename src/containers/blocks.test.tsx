@@ -239,7 +239,29 @@ describe('mounting', () => {
     await flushTimers();
     vm.emit('workspaceUpdate', { xml: '<xml/>' });
     await flushTimers();
+    await flushTimers();
     expect(parts.workspace.updateToolbox.mock.calls).toEqual([[full]]);
+  });
+
+  test('the first fill waits until the stage has drawn the project, and work for the toolbox with it', async () => {
+    const full = '<xml><category id="looks" name="Looks"><block type="looks_show"/></category></xml>';
+    vm.editingTarget = null;
+    const view = mount({ toolboxXML: full });
+    await flushTimers();
+    let decoded = () => {};
+    (vm as any).renderer = { whenReady: () => new Promise<void>((resolve) => (decoded = resolve)) };
+    vm.editingTarget = makeTarget('sprite1');
+    vm.emit('workspaceUpdate', { xml: '<xml/>' });
+    view.blocks.handleCategorySelected('looks');
+    for (let i = 0; i < 3; i++) await flushTimers();
+    expect(parts.workspace.updateToolbox).not.toHaveBeenCalled();
+    expect(parts.toolbox.setSelectedCategoryById).not.toHaveBeenCalled();
+
+    decoded();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let i = 0; i < 3; i++) await flushTimers();
+    expect(parts.workspace.updateToolbox.mock.calls).toEqual([[full]]);
+    expect(parts.toolbox.setSelectedCategoryById).toHaveBeenCalledWith('looks');
   });
 
   test('sets the hooks, attaches the VM listeners and hands the locale on while shown', async () => {

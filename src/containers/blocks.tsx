@@ -6,6 +6,7 @@ import type { Dispatch } from 'redux';
 import makeBlocks from '../lib/blocks';
 import makeToolboxXML from '../lib/make-toolbox-xml';
 import toolboxSkeleton from '../lib/toolbox-skeleton';
+import afterStageDrawn from '../lib/after-stage-drawn';
 import defineDynamicBlock from '../lib/define-dynamic-block';
 import { mergeDefaults } from '../lib/merge-defaults';
 import log from '../lib/log';
@@ -141,6 +142,8 @@ class Blocks extends Component<BlocksProps, BlocksState> {
   private toolboxRequest = 0;
   /** the direction the workspace was made in */
   private builtRtl = false;
+  /** the first fill's wait for the stage: none yet, under way, or over */
+  private stageWait: 'none' | 'waiting' | 'over' = 'none';
 
   constructor(props: BlocksProps) {
     super(props);
@@ -345,6 +348,7 @@ class Blocks extends Component<BlocksProps, BlocksState> {
   }
 
   updateToolbox(): void {
+    if (this.waitingForStage()) return;
     this.toolboxUpdateTimeout = false;
     this.switchedSprite = false;
     const workspace = this.workspace;
@@ -353,6 +357,25 @@ class Blocks extends Component<BlocksProps, BlocksState> {
     const queue = this.toolboxUpdateQueue;
     this.toolboxUpdateQueue = [];
     queue.forEach((fn) => fn());
+  }
+
+  /**
+   * The first fill of the flyout waits until the stage has drawn the project: the sprite is on
+   * show a quarter of a second sooner, the blocks a frame after it. The update stays pending
+   * meanwhile, so that work waiting for the toolbox still waits.
+   */
+  private waitingForStage(): boolean {
+    if (this._renderedToolboxXML !== null || !this.props.vm.editingTarget || this.stageWait === 'over') {
+      return false;
+    }
+    if (this.stageWait === 'none') {
+      this.stageWait = 'waiting';
+      afterStageDrawn(this.props.vm).then(() => {
+        this.stageWait = 'over';
+        if (this.toolboxUpdateTimeout !== false) this.requestToolboxUpdate();
+      });
+    }
+    return true;
   }
 
   private fillToolbox(workspace: Workspace): void {

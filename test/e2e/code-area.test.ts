@@ -24,6 +24,8 @@ async function openCodeArea(): Promise<Page> {
   await page.waitForFunction(() =>
     Boolean((window as any).__tobbleStore.getState().tobbleGui.vm.editingTarget),
   );
+  // The flyout fills once the stage has drawn the project.
+  await page.locator(`${FLYOUT} .tobbleCategoryLabel`).first().waitFor({ state: 'attached' });
   return page;
 }
 

@@ -55,7 +55,10 @@ beforeEach(async () => {
     project.targets.find((t: any) => !t.isStage).blocks = blocks;
     await p.vm.loadProject(p.fixtureArchive(project));
     p.vm.setEditingTarget(p.vm.runtime.targets.find((t: any) => !t.isStage).id);
-    while (!p.workspace.getBlockById('below0')) await new Promise((r) => requestAnimationFrame(r));
+    // scripts out of the view are built in idle moments after the load
+    while (['near0', 'long0', 'far0', 'below0'].some((id) => !p.workspace.getBlockById(id))) {
+      await new Promise((r) => requestAnimationFrame(r));
+    }
     // the view's top left at the workspace's origin
     p.workspace.setScale(0.675);
     p.workspace.scroll(0, 0);

@@ -9,8 +9,9 @@ afterEach(async () => {
   editor = undefined;
 });
 
+/** Waits for a text in the flyout; blocks scrolled out of its view are there but not painted. */
 const flyoutText = (page: EditorPage['page'], text: string) =>
-  page.locator('.blocklyFlyout .blocklyText').filter({ hasText: text }).first();
+  page.locator('.blocklyFlyout .blocklyText').filter({ hasText: text }).first().waitFor({ state: 'attached' });
 
 const dispatch = (page: EditorPage['page'], action: Record<string, unknown>) =>
   page.evaluate((a) => (window as any).__tobbleStore.dispatch(a), action);
@@ -32,7 +33,7 @@ test('the language selector switches the texts, the page language and the direct
   await page.getByRole('button', { name: 'ダウンロード' }).waitFor();
   // The blocks speak it too: their texts come with the language, in a chunk of their own.
   await category(page, '動き').waitFor();
-  await flyoutText(page, '歩動かす').waitFor();
+  await flyoutText(page, '歩動かす');
   await page.screenshot({ path: '/tmp/periphery-ja.png' });
 
   await page.getByRole('combobox', { name: '言語の選択' }).selectOption('ar');
@@ -41,7 +42,7 @@ test('the language selector switches the texts, the page language and the direct
   await page.getByRole('combobox', { name: 'اختيار اللغة' }).waitFor();
   await page.getByText('تعذّر حفظ المشروع.').waitFor();
   await category(page, 'الحركة').waitFor();
-  await flyoutText(page, 'تحرك').waitFor();
+  await flyoutText(page, 'تحرك');
   await page.screenshot({ path: '/tmp/periphery-ar.png' });
 
   // The other languages' block texts, each fetched the first time it is chosen.
@@ -53,8 +54,7 @@ test('the language selector switches the texts, the page language and the direct
   ]) {
     await dispatch(page, { type: 'tobble-gui/locales/SELECT_LOCALE', locale });
     await category(page, motion).waitFor();
-    // a block far down the flyout is out of its view, so there but not drawn
-    await flyoutText(page, block).waitFor({ state: 'attached' });
+    await flyoutText(page, block);
   }
   expect(await readState(page, 'locales.isRtl')).toBe(false);
   expect(editor.errors).toEqual([]);

@@ -15,6 +15,8 @@ export async function openTablet(path = ''): Promise<EditorPage> {
   await editor.page.waitForFunction(() =>
     Boolean((window as any).__tobbleStore.getState().tobbleGui.vm.editingTarget),
   );
+  // The flyout fills once the stage has drawn the project.
+  await editor.page.locator('.blocklyFlyout .tobbleCategoryLabel').first().waitFor({ state: 'attached' });
   return editor;
 }
 

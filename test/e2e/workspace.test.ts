@@ -115,6 +115,41 @@ describe('the workspace bound to the VM', () => {
     expect(ids.positions[1]).toBeLessThan(ids.positions[2]);
   });
 
+  it("keeps the menu's rows and the chosen one for a toolbox of the same categories; a new language redraws them", async () => {
+    const seen = await page.evaluate(async () => {
+      const p = window.page;
+      const toolbox = p.workspace.toolbox_;
+      const row = () => toolbox.getToolboxItemById('motion').getDiv();
+      const flyoutTypes = () =>
+        p.workspace
+          .getFlyout()
+          .getWorkspace()
+          .getTopBlocks(false)
+          .map((b: any) => b.type);
+      toolbox.setSelectedCategoryById('looks');
+      const before = row();
+      const sprite = p.vm.editingTarget;
+      p.vm.setEditingTarget(p.vm.runtime.getTargetForStage().id);
+      const stage = {
+        kept: row() === before && before.isConnected,
+        selected: toolbox.getSelectedCategoryId(),
+        move: flyoutTypes().includes('motion_movesteps'),
+      };
+      p.vm.setEditingTarget(sprite.id);
+      const back = { kept: row() === before, move: flyoutTypes().includes('motion_movesteps') };
+      await p.setLocale('ja');
+      const ja = { kept: row() === before, name: toolbox.getToolboxItemById('motion').getName() };
+      await p.setLocale('en');
+      return { stage, back, ja };
+    });
+    expect(seen).toEqual({
+      stage: { kept: true, selected: 'looks', move: false },
+      back: { kept: true, move: true },
+      ja: { kept: false, name: '動き' },
+    });
+    expect(pageErrors).toEqual([]);
+  });
+
   it('shows category names and block texts in the chosen locale', async () => {
     const texts = await page.evaluate(async () => {
       const read = () => {

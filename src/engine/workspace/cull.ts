@@ -37,6 +37,9 @@ export const TAIL_STEP = 8;
 const outside = (rect: Box, box: Box) =>
   rect.right < box.left || rect.left > box.right || rect.bottom < box.top || rect.top > box.bottom;
 
+/** Changes in one batch past which every stack is measured again. */
+const MANY_CHANGES = 200;
+
 /** The top group of a block's drawing: a child of the block canvas or of the drag layer. */
 const ROOT_GROUP = '.blocklyBlockCanvas > g, .blocklyBlockDragSurface > g > g';
 
@@ -44,7 +47,7 @@ const ROOT_GROUP = '.blocklyBlockCanvas > g, .blocklyBlockDragSurface > g > g';
 export function cullOffscreen(workspace: Blockly.WorkspaceSvg): void {
   let hidden = new Set<Element>();
   // a stack's bounds, measured once until something in it changes
-  const bounds = new WeakMap<Element, Box>();
+  let bounds = new WeakMap<Element, Box>();
   let queued = false;
   let awaitingRenders = false;
   let stopped = false;
@@ -102,6 +105,13 @@ export function cullOffscreen(workspace: Blockly.WorkspaceSvg): void {
   };
   const changed = (records: MutationRecord[]) => {
     let added = false;
+    // A load or a join changes thousands of elements, and finding each one's stack walks up
+    // through every block above it: measure every stack again instead.
+    if (records.length > MANY_CHANGES) {
+      bounds = new WeakMap();
+      added = records.some((record) => record.type === 'childList');
+      records = [];
+    }
     for (const record of records) {
       const target = record.target as Element;
       // the canvas itself moving is a scroll or a zoom: no stack changed

@@ -306,6 +306,28 @@ export class TobbleCategory extends Blockly.ToolboxCategory {
 
   protected override addColourBorder_(): void {}
 
+  /** Whether a definition would draw this row as it is now: the same name, colours and icon. */
+  looksLike(def: Blockly.utils.toolbox.ToolboxItemInfo): boolean {
+    if (String(def.kind).toLowerCase() !== 'category') return false;
+    const category = def as Blockly.utils.toolbox.CategoryInfo;
+    const look = (d: Blockly.utils.toolbox.CategoryInfo) => {
+      const { contents: _contents, custom: _custom, ...rest } = d as unknown as Record<string, unknown>;
+      return JSON.stringify(rest);
+    };
+    return (
+      look(category) === look(this.toolboxItemDef_ as Blockly.utils.toolbox.CategoryInfo) &&
+      Blockly.utils.parsing.replaceMessageReferences(String((category as { name?: string }).name ?? '')) === this.name_ &&
+      this.getColour_(category) === this.colour_
+    );
+  }
+
+  /** Takes what a definition holds, keeping the row. */
+  refill(def: Blockly.utils.toolbox.CategoryInfo): void {
+    this.toolboxItemDef_ = def;
+    this.flyoutItems_ = [];
+    this.parseContents_(def);
+  }
+
   protected override openIcon_(): void {}
   protected override closeIcon_(): void {}
 }
@@ -327,7 +349,7 @@ export class TobbleToolbox extends Blockly.Toolbox {
       const isCategory = String(item.kind).toLowerCase() === 'category';
       if (isCategory && typeof item.id === 'string' && !item.toolboxitemid) item.toolboxitemid = item.id;
     }
-    super.render(def);
+    if (!this.refillInPlace(def)) super.render(def);
     this.fillFlyout();
     const first = this.getToolboxItems().find((i) => i.isSelectable());
     const id = keepId && this.getToolboxItemById(keepId) ? keepId : first?.getId();
@@ -336,6 +358,23 @@ export class TobbleToolbox extends Blockly.Toolbox {
       const start = this.getCategoryPositionById(id);
       this.setFlyoutScrollPos(start + (keepId ? keepOffset : 0));
     }
+  }
+
+  /**
+   * Rows that would be drawn again as they are keep their place in the menu and only take their
+   * new blocks: a finger on the menu while the flyout fills keeps what it touches.
+   */
+  private refillInPlace(def: Blockly.utils.toolbox.ToolboxInfo): boolean {
+    const rows = this.getToolboxItems();
+    const next = def.contents;
+    if (rows.length === 0 || rows.length !== next.length) return false;
+    if (!rows.every((row, i) => row instanceof TobbleCategory && row.looksLike(next[i]))) return false;
+    rows.forEach((row, i) => (row as TobbleCategory).refill(next[i] as Blockly.utils.toolbox.CategoryInfo));
+    this.toolboxDef_ = def;
+    // As a full render ends: the scripts' view is placed against the menu again.
+    this.position();
+    this.handleToolboxItemResize();
+    return true;
   }
 
   /** Fills the flyout with every category's blocks, each part headed by its name. */
