@@ -101,7 +101,7 @@ const WAIT_DRAWN = `window.__waitDrawn = async (tops) => {
   const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
   for (;;) {
     const c = canvas();
-    if (c && c.childElementCount >= tops) break;
+    if (c && c.childNodes.length >= tops) break;
     await frame();
   }
   await frame();
@@ -355,9 +355,7 @@ export default async function run(): Promise<void> {
           })();
           (window as any).__switchAll = (async () => {
             await (window as any).__switch;
-            // the other sprite's last hat is in the workspace once all its scripts are there
-            const hat = `${k % 2 === 0 ? 'b' : 'a'}s49b0`;
-            while (!canvas()?.querySelector(`[data-id="${hat}"]`)) await frame();
+            // the switch empties the canvas: it holds the other sprite's 50 stacks (drawn or set aside) once all are there
             await (window as any).__waitDrawn(50);
             return performance.now() - t0;
           })();

@@ -92,9 +92,12 @@ describe('blocks outside the view are left undrawn', () => {
         top: ws.getTopBlocks(false).length,
         far: ws.getBlockById('far0').getRelativeToSurfaceXY().x,
         vm: window.page.vm.editingTarget.blocks.getScripts().length,
+        // whole stacks out of view leave the page, each leaving a marker of its place among the stacks
+        inPage: ['near0', 'long39', 'far0', 'below0'].map((id) => ws.getBlockById(id).getSvgRoot().isConnected),
+        markers: [...ws.getCanvas().childNodes].filter((n) => n.nodeType === Node.COMMENT_NODE).length,
       };
     });
-    expect(found).toEqual({ top: 4, far: 9000, vm: 4 });
+    expect(found).toEqual({ top: 4, far: 9000, vm: 4, inPage: [true, true, false, false], markers: 2 });
     // a hit test on the visible block still finds it
     const hit = await page.evaluate(() => {
       const r = window.page.workspace.getBlockById('near1').getSvgRoot().querySelector('.blocklyPath')!.getBoundingClientRect();

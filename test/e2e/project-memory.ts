@@ -147,7 +147,7 @@ export async function openScripts(page: Page, blocks: Record<string, unknown>, t
         meta: { semver: '3.0.0' },
       });
       const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-      while ((document.querySelector(canvas)?.childElementCount ?? 0) < tops) await frame();
+      while ((document.querySelector(canvas)?.childNodes.length ?? 0) < tops) await frame();
       for (let i = 0; i < 3; i++) await frame();
     },
     { blocks, tops, canvas: MAIN_CANVAS },

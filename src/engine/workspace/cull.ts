@@ -40,12 +40,67 @@ const outside = (rect: Box, box: Box) =>
 /** Changes in one batch past which every stack is measured again. */
 const MANY_CHANGES = 200;
 
-/** The top group of a block's drawing: a child of the block canvas or of the drag layer. */
-const ROOT_GROUP = '.blocklyBlockCanvas > g, .blocklyBlockDragSurface > g > g';
+/** Where stacks out of view are kept, out of the page. */
+const ASIDE_CLASS = 'tobbleStacksAside';
 
-/** Keeps the blocks outside the view of `workspace` undrawn until it is disposed. */
-export function cullOffscreen(workspace: Blockly.WorkspaceSvg): void {
+/** The group holding a workspace's stacks set aside, for whoever watches its blocks move. */
+export const stacksAside = new WeakMap<Blockly.WorkspaceSvg, Element>();
+
+/** The top group of a block's drawing: a child of the block canvas, of the drag layer or set aside. */
+const ROOT_GROUP = `.blocklyBlockCanvas > g, .blocklyBlockDragSurface > g > g, .${ASIDE_CLASS} > g`;
+
+/**
+ * Keeps the blocks outside the view of `workspace` undrawn until it is disposed. With
+ * `setAside`, whole stacks out of view also leave the page: at each move of a scroll the browser
+ * still walks every undrawn element inside the moving canvas. A marker keeps each one's place
+ * among the stacks, and the group holding it has no offset, so the library measures the stack
+ * where it was.
+ */
+export function cullOffscreen(workspace: Blockly.WorkspaceSvg, setAside = false): void {
   let hidden = new Set<Element>();
+  const canvas = workspace.getCanvas();
+  const aside = setAside ? document.createElementNS(Blockly.utils.dom.SVG_NS, 'g') : null;
+  aside?.classList.add(ASIDE_CLASS);
+  if (aside) stacksAside.set(workspace, aside);
+  const markers = new Map<Element, Comment>();
+  // A touch's events go to the element first touched, and bubble only while it is in the page:
+  // nothing leaves it while a pointer is down, nor before that press's last events are handled.
+  const pressed = new Set<number>();
+  let settling = false;
+  const press = (e: PointerEvent) => pressed.add(e.pointerId);
+  const release = (e: PointerEvent) => {
+    pressed.delete(e.pointerId);
+    if (pressed.size > 0 || settling) return;
+    settling = true;
+    setTimeout(() => {
+      settling = false;
+      queue();
+    }, 0);
+  };
+  const canSetAside = () => !!aside && pressed.size === 0 && !settling;
+
+  const hide = (element: Element) => {
+    if (!aside || !canSetAside() || element.parentNode !== canvas) {
+      element.classList.add(CULLED_CLASS);
+      return;
+    }
+    const marker = document.createComment('');
+    element.replaceWith(marker);
+    aside.appendChild(element);
+    markers.set(element, marker);
+  };
+  const show = (element: Element) => {
+    const marker = markers.get(element);
+    if (!marker) {
+      element.classList.remove(CULLED_CLASS);
+      return;
+    }
+    markers.delete(element);
+    // the library may have taken it meanwhile: into another stack, or away with its block
+    if (element.parentNode !== aside) marker.remove();
+    else if (marker.parentNode === canvas) marker.replaceWith(element);
+    else canvas.appendChild(element);
+  };
   // a stack's bounds, measured once until something in it changes
   let bounds = new WeakMap<Element, Box>();
   let queued = false;
@@ -94,9 +149,24 @@ export function cullOffscreen(workspace: Blockly.WorkspaceSvg): void {
     if (stopped) return;
     const box = viewBox(workspace);
     const next = box ? offscreen(box) : new Set<Element>();
-    for (const element of hidden) if (!next.has(element)) element.classList.remove(CULLED_CLASS);
-    for (const element of next) if (!hidden.has(element)) element.classList.add(CULLED_CLASS);
+    const pending = observer.takeRecords();
+    for (const element of hidden) if (!next.has(element)) show(element);
+    for (const element of next) {
+      if (!hidden.has(element)) hide(element);
+      else if (markers.has(element) && element.parentNode !== aside) {
+        // the library put it back in the page itself
+        show(element);
+        hide(element);
+      } else if (element.parentNode === canvas && element.classList.contains(CULLED_CLASS) && canSetAside()) {
+        // hidden in place during a press: set aside now
+        element.classList.remove(CULLED_CLASS);
+        hide(element);
+      }
+    }
+    // our own moves change no stack
+    observer.takeRecords();
     hidden = next;
+    if (pending.length > 0) changed(pending);
   };
   const queue = () => {
     if (queued) return;
@@ -115,7 +185,7 @@ export function cullOffscreen(workspace: Blockly.WorkspaceSvg): void {
     for (const record of records) {
       const target = record.target as Element;
       // the canvas itself moving is a scroll or a zoom: no stack changed
-      if (target === workspace.getCanvas()) {
+      if (target === canvas || target === aside) {
         if (record.type !== 'childList') continue;
         // a block that leaves a stack is a new stack there
         for (const node of record.addedNodes) bounds.delete(node as Element);
@@ -140,18 +210,25 @@ export function cullOffscreen(workspace: Blockly.WorkspaceSvg): void {
 
   const observer = new MutationObserver(changed);
   const watch = { subtree: true, childList: true, attributes: true, attributeFilter: ['transform'] };
-  observer.observe(workspace.getCanvas(), watch);
+  observer.observe(canvas, watch);
+  if (aside) observer.observe(aside, watch);
   // a dragged stack is drawn in a layer of its own
   const dragLayer = workspace.getLayerManager()?.getDragLayer();
   if (dragLayer) observer.observe(dragLayer, watch);
   // a new size of the page or of the code area (the library measures it on this event)
   window.addEventListener('resize', queue);
+  if (aside) {
+    window.addEventListener('pointerdown', press, true);
+    for (const type of ['pointerup', 'pointercancel'] as const) window.addEventListener(type, release, true);
+  }
 
   const ownDispose = workspace.dispose.bind(workspace);
   workspace.dispose = () => {
     stopped = true;
     observer.disconnect();
     window.removeEventListener('resize', queue);
+    window.removeEventListener('pointerdown', press, true);
+    for (const type of ['pointerup', 'pointercancel'] as const) window.removeEventListener(type, release, true);
     ownDispose();
   };
   queue();

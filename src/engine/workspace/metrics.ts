@@ -1,6 +1,7 @@
 // The extent of a workspace's blocks, kept while a drag runs. The library measures every block
 // for it at each move of a scroll; in a big sprite that is most of the move's script time.
 import * as Blockly from 'blockly/core';
+import { stacksAside } from './cull';
 
 type Region = Blockly.MetricsManager.ContainerRegion;
 
@@ -34,6 +35,8 @@ export class TobbleMetricsManager extends Blockly.MetricsManager {
     const dragLayer = workspace.getLayerManager()?.getDragLayer();
     const layers: Element[] = [workspace.getCanvas(), workspace.getBubbleCanvas()];
     if (dragLayer) layers.push(dragLayer);
+    const aside = stacksAside.get(workspace);
+    if (aside) layers.push(aside);
     this.watcher ??= new MutationObserver((records) => {
       // a layer itself moving is the scroll or a zoom: the blocks stay where they are
       if (records.some((r) => r.type !== 'attributes' || !layers.includes(r.target as Element))) this.kept = null;

@@ -279,7 +279,7 @@ function augment(ns: Namespace, workspace: Blockly.WorkspaceSvg): TobbleWorkspac
   watchArgumentPresses(workspace);
   replaceZoomControls(workspace);
   dropStaleCreates(workspace);
-  cullOffscreen(workspace);
+  cullOffscreen(workspace, true);
   return ws;
 }
 
