@@ -288,6 +288,8 @@ export default async function run(): Promise<void> {
   if (!existsSync('dist/index.html')) execFileSync('npx', ['vite', 'build'], { stdio: 'ignore' });
   const server = await serveFolder('dist');
   try {
+    // EDITOR_BENCH=drag runs only the drag and scroll rows
+    if (process.env.EDITOR_BENCH === 'drag') return await dragAndScroll(server.url);
     const starts: Array<{ ms: number; floor: number }> = [];
     for (let i = 0; i < RUNS; i++) starts.push(await coldStart(server.url));
     report('cold start until the cat is drawn on the stage vs an empty page', median(starts.map((s) => s.ms)), median(starts.map((s) => s.floor)));

@@ -190,3 +190,63 @@ describe('blocks outside the view are left undrawn', () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+describe('a scroll by dragging the background', () => {
+  /** The extent the workspace reports for its blocks, and the one they have now. */
+  const extents = () =>
+    page.evaluate(() => {
+      const ws = window.page.workspace;
+      const box = ws.getBlocksBoundingBox();
+      const { left, top, width, height } = ws.getMetricsManager().getContentMetrics(true);
+      return {
+        reported: { left, top, width, height },
+        actual: { left: box.left, top: box.top, width: box.right - box.left, height: box.bottom - box.top },
+        scroll: [ws.scrollX, ws.scrollY],
+      };
+    });
+
+  // Each change a block can go through while the view is held: the extent follows it.
+  it.each([
+    ['moved', 'move'],
+    ['added', 'add'],
+    ['deleted', 'delete'],
+  ])('scrolls, and follows the extent of the blocks when one is %s meanwhile', async (_, act) => {
+    const at = await page.evaluate(() => {
+      const svg = document.querySelector('svg.blocklySvg')!.getBoundingClientRect();
+      for (let y = svg.bottom - 60; y > svg.top + 40; y -= 20) {
+        for (let x = svg.right - 120; x > svg.left + 40; x -= 20) {
+          if (document.elementFromPoint(x, y)?.classList.contains('blocklyMainBackground')) return { x, y };
+        }
+      }
+      throw new Error('no empty point in the code area');
+    });
+    const before = await extents();
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 5; i++) await page.mouse.move(at.x - 10 * i, at.y - 10 * i);
+    const held = await extents();
+    await page.evaluate((action) => {
+      const ws = window.page.workspace;
+      if (action === 'move') ws.getBlockById('far0').moveBy(4000, 3000);
+      if (action === 'delete') ws.getBlockById('far0').dispose();
+      if (action === 'add') {
+        const block = ws.newBlock('motion_turnright');
+        block.initSvg();
+        block.render();
+        block.moveBy(-3000, 6000);
+      }
+    }, act);
+    for (let i = 6; i <= 8; i++) await page.mouse.move(at.x - 10 * i, at.y - 10 * i);
+    const changed = await extents();
+    await page.mouse.up();
+    const after = await extents();
+
+    expect(held.scroll).not.toEqual(before.scroll);
+    expect(held.reported).toEqual(before.actual);
+    expect(changed.actual).not.toEqual(before.actual);
+    expect(changed.reported).toEqual(changed.actual);
+    expect(changed.scroll).not.toEqual(held.scroll);
+    expect(after.reported).toEqual(after.actual);
+    expect(pageErrors).toEqual([]);
+  });
+});

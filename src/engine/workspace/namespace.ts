@@ -8,6 +8,7 @@ import { defineBlocksWithJsonArray, getMediaPath, setMediaPath } from './define'
 import { bindFields, FieldColourSlider, registerFields, setMenuSource } from './fields';
 import { glowBlock, glowStack, reapplyGlows, reportValue } from './glow';
 import { menuOptions } from './menus';
+import { TobbleMetricsManager } from './metrics';
 import { applyLocale, loadLocale, localeLoaded } from './messages';
 import {
   applyDeclaration,
@@ -130,7 +131,12 @@ function libraryOptions(ns: Namespace, options: Record<string, any>): Blockly.Bl
     grid: options.grid
       ? { spacing: options.grid.spacing, length: options.grid.length, colour: options.grid.colour, snap: false }
       : undefined,
-    plugins: { toolbox: TobbleToolbox, flyoutsVerticalToolbox: TobbleFlyout, blockDragger: TobbleDragger },
+    plugins: {
+      toolbox: TobbleToolbox,
+      flyoutsVerticalToolbox: TobbleFlyout,
+      blockDragger: TobbleDragger,
+      metricsManager: TobbleMetricsManager,
+    },
   };
   if (toolbox) out.toolbox = toolbox;
   return out;
