@@ -44,11 +44,11 @@ export function soundJSON(entry: { id: string }, name: string) {
 
 type Json = Record<string, unknown>;
 
-/** The stage's record in a project file: the given backdrops and nothing else, but what `more` sets. */
-export function stageJSON(costumes: unknown[], more: Json = {}): Json {
+/** What the stage's and every sprite's record start from: nothing but their costumes. */
+function targetJSON(isStage: boolean, name: string, costumes: unknown[]): Json {
   return {
-    isStage: true,
-    name: 'Stage',
+    isStage,
+    name,
     variables: {},
     lists: {},
     broadcasts: {},
@@ -58,7 +58,14 @@ export function stageJSON(costumes: unknown[], more: Json = {}): Json {
     costumes,
     sounds: [],
     volume: 100,
-    layerOrder: 0,
+    layerOrder: isStage ? 0 : 1,
+  };
+}
+
+/** The stage's record in a project file: the given backdrops and nothing else, but what `more` sets. */
+export function stageJSON(costumes: unknown[], more: Json = {}): Json {
+  return {
+    ...targetJSON(true, 'Stage', costumes),
     tempo: 60,
     videoTransparency: 50,
     videoState: 'on',
@@ -70,18 +77,7 @@ export function stageJSON(costumes: unknown[], more: Json = {}): Json {
 /** A sprite's record: empty, shown upright at the centre at full size, but what `more` sets. */
 export function spriteJSON(name: string, costumes: unknown[], more: Json = {}): Json {
   return {
-    isStage: false,
-    name,
-    variables: {},
-    lists: {},
-    broadcasts: {},
-    blocks: {},
-    comments: {},
-    currentCostume: 0,
-    costumes,
-    sounds: [],
-    volume: 100,
-    layerOrder: 1,
+    ...targetJSON(false, name, costumes),
     visible: true,
     x: 0,
     y: 0,
