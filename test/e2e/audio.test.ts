@@ -3,6 +3,7 @@ import { strToU8, zipSync } from 'fflate';
 import { afterEach, expect, test } from 'vitest';
 import { openEditor, type EditorPage } from './browser';
 import { withStoreHook } from './hooks';
+import { costumeJSON, projectJSON, spriteJSON, stageJSON } from '../../src/engine/vm/fixtures';
 import { encodeImaAdpcm, silentMp3 } from '../../src/engine/audio/testing';
 
 let editor: EditorPage | undefined;
@@ -60,56 +61,14 @@ function soundProject(): Uint8Array {
       topLevel: false,
     },
   };
-  const project = {
-    targets: [
-      {
-        isStage: true,
-        name: 'Stage',
+  const project = projectJSON(
+    [
+      stageJSON([costumeJSON({ id: BACKDROP }, 'backdrop1', 'svg', 1, [240, 180])], {
         variables: { done: ['done', ''] },
-        lists: {},
-        broadcasts: {},
-        blocks: {},
-        comments: {},
-        currentCostume: 0,
-        costumes: [
-          {
-            assetId: BACKDROP,
-            name: 'backdrop1',
-            md5ext: `${BACKDROP}.svg`,
-            dataFormat: 'svg',
-            bitmapResolution: 1,
-            rotationCenterX: 240,
-            rotationCenterY: 180,
-          },
-        ],
-        sounds: [],
-        volume: 100,
-        layerOrder: 0,
         tempo: 120,
-        videoTransparency: 50,
-        videoState: 'on',
-        textToSpeechLanguage: null,
-      },
-      {
-        isStage: false,
-        name: 'Cat',
-        variables: {},
-        lists: {},
-        broadcasts: {},
+      }),
+      spriteJSON('Cat', [costumeJSON({ id: CAT }, 'cat', 'svg', 1, [48, 50])], {
         blocks,
-        comments: {},
-        currentCostume: 0,
-        costumes: [
-          {
-            assetId: CAT,
-            name: 'cat',
-            md5ext: `${CAT}.svg`,
-            dataFormat: 'svg',
-            bitmapResolution: 1,
-            rotationCenterX: 48,
-            rotationCenterY: 50,
-          },
-        ],
         sounds: [
           {
             assetId: MEOW,
@@ -121,21 +80,10 @@ function soundProject(): Uint8Array {
             sampleCount: 37376,
           },
         ],
-        volume: 100,
-        layerOrder: 1,
-        visible: true,
-        x: 0,
-        y: 0,
-        size: 100,
-        direction: 90,
-        draggable: false,
-        rotationStyle: 'all around',
-      },
+      }),
     ],
-    monitors: [],
-    extensions: ['music'],
-    meta: { semver: '3.0.0', vm: '0.1.0', agent: '' },
-  };
+    { extensions: ['music'], meta: { semver: '3.0.0', vm: '0.1.0', agent: '' } },
+  );
   return zipSync({
     'project.json': strToU8(JSON.stringify(project)),
     [`${MEOW}.wav`]: file(`${MEOW}.wav`),

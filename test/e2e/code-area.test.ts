@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openEditor, type EditorPage } from './browser';
-import { withStoreHook } from './hooks';
+import { projectJSON, spriteJSON, stageJSON } from '../../src/engine/vm/fixtures';
+import { pageCostumes, withStoreHook } from './hooks';
 import { category } from './touch';
 
 let editor: EditorPage | undefined;
@@ -157,170 +158,116 @@ describe('the code area', () => {
       .toBeGreaterThan(0);
 
     // A countdown that calls itself, in a project of its own: the counter ends at 5.
-    const loaded = await page.evaluate(async () => {
-      const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
-      const costumeOf = (target: any) => {
-        const c = target.getCostumes()[0];
-        return {
-          assetId: c.md5.split('.')[0],
-          name: c.name,
-          md5ext: c.md5,
-          dataFormat: c.dataFormat,
-          bitmapResolution: c.bitmapResolution,
-          rotationCenterX: c.rotationCenterX,
-          rotationCenterY: c.rotationCenterY,
-        };
-      };
-      const mutation = {
-        tagName: 'mutation',
-        children: [],
-        proccode: 'count %s',
-        argumentids: '["n"]',
-        warp: 'false',
-      };
-      const argument = (parent: string) => ({
-        opcode: 'argument_reporter_string_number',
+    const mutation = {
+      tagName: 'mutation',
+      children: [],
+      proccode: 'count %s',
+      argumentids: '["n"]',
+      warp: 'false',
+    };
+    const argument = (parent: string) => ({
+      opcode: 'argument_reporter_string_number',
+      next: null,
+      parent,
+      inputs: {},
+      fields: { VALUE: ['n', null] },
+      shadow: false,
+      topLevel: false,
+    });
+    const blocks = {
+      def: {
+        opcode: 'procedures_definition',
+        next: 'if',
+        parent: null,
+        inputs: { custom_block: [1, 'proto'] },
+        fields: {},
+        shadow: false,
+        topLevel: true,
+        x: 40,
+        y: 40,
+      },
+      proto: {
+        opcode: 'procedures_prototype',
         next: null,
-        parent,
-        inputs: {},
-        fields: { VALUE: ['n', null] },
+        parent: 'def',
+        inputs: { n: [1, 'arg'] },
+        fields: {},
+        shadow: true,
+        topLevel: false,
+        mutation: { ...mutation, argumentnames: '["n"]', argumentdefaults: '[""]' },
+      },
+      arg: { ...argument('proto'), shadow: true },
+      if: {
+        opcode: 'control_if',
+        next: null,
+        parent: 'def',
+        inputs: { CONDITION: [2, 'gt'], SUBSTACK: [2, 'change'] },
+        fields: {},
         shadow: false,
         topLevel: false,
-      });
-      const blocks = {
-        def: {
-          opcode: 'procedures_definition',
-          next: 'if',
-          parent: null,
-          inputs: { custom_block: [1, 'proto'] },
-          fields: {},
-          shadow: false,
-          topLevel: true,
-          x: 40,
-          y: 40,
-        },
-        proto: {
-          opcode: 'procedures_prototype',
-          next: null,
-          parent: 'def',
-          inputs: { n: [1, 'arg'] },
-          fields: {},
-          shadow: true,
-          topLevel: false,
-          mutation: { ...mutation, argumentnames: '["n"]', argumentdefaults: '[""]' },
-        },
-        arg: { ...argument('proto'), shadow: true },
-        if: {
-          opcode: 'control_if',
-          next: null,
-          parent: 'def',
-          inputs: { CONDITION: [2, 'gt'], SUBSTACK: [2, 'change'] },
-          fields: {},
-          shadow: false,
-          topLevel: false,
-        },
-        gt: {
-          opcode: 'operator_gt',
-          next: null,
-          parent: 'if',
-          inputs: { OPERAND1: [3, 'argn', [10, '']], OPERAND2: [1, [10, '0']] },
-          fields: {},
-          shadow: false,
-          topLevel: false,
-        },
-        argn: argument('gt'),
-        change: {
-          opcode: 'data_changevariableby',
-          next: 'call',
-          parent: 'if',
-          inputs: { VALUE: [1, [4, '1']] },
-          fields: { VARIABLE: ['counter', 'counterVar'] },
-          shadow: false,
-          topLevel: false,
-        },
-        call: {
-          opcode: 'procedures_call',
-          next: null,
-          parent: 'change',
-          inputs: { n: [3, 'minus', [10, '']] },
-          fields: {},
-          shadow: false,
-          topLevel: false,
-          mutation,
-        },
-        minus: {
-          opcode: 'operator_subtract',
-          next: null,
-          parent: 'call',
-          inputs: { NUM1: [3, 'argm', [4, '']], NUM2: [1, [4, '1']] },
-          fields: {},
-          shadow: false,
-          topLevel: false,
-        },
-        argm: argument('minus'),
-        start: {
-          opcode: 'procedures_call',
-          next: null,
-          parent: null,
-          inputs: { n: [1, [10, '5']] },
-          fields: {},
-          shadow: false,
-          topLevel: true,
-          x: 40,
-          y: 400,
-          mutation,
-        },
-      };
-      const stage = vm.runtime.getTargetForStage();
-      const sprite = vm.editingTarget;
-      await vm.loadProject({
-        targets: [
-          {
-            isStage: true,
-            name: 'Stage',
-            variables: {},
-            lists: {},
-            broadcasts: {},
-            blocks: {},
-            comments: {},
-            currentCostume: 0,
-            costumes: [costumeOf(stage)],
-            sounds: [],
-            volume: 100,
-            layerOrder: 0,
-            tempo: 60,
-            videoTransparency: 50,
-            videoState: 'on',
-            textToSpeechLanguage: null,
-          },
-          {
-            isStage: false,
-            name: 'Counter',
-            variables: { counterVar: ['counter', 0] },
-            lists: {},
-            broadcasts: {},
-            blocks,
-            comments: {},
-            currentCostume: 0,
-            costumes: [costumeOf(sprite)],
-            sounds: [],
-            volume: 100,
-            layerOrder: 1,
-            visible: true,
-            x: 0,
-            y: 0,
-            size: 100,
-            direction: 90,
-            draggable: false,
-            rotationStyle: 'all around',
-          },
-        ],
-        monitors: [],
-        extensions: [],
-        meta: { semver: '3.0.0' },
-      });
+      },
+      gt: {
+        opcode: 'operator_gt',
+        next: null,
+        parent: 'if',
+        inputs: { OPERAND1: [3, 'argn', [10, '']], OPERAND2: [1, [10, '0']] },
+        fields: {},
+        shadow: false,
+        topLevel: false,
+      },
+      argn: argument('gt'),
+      change: {
+        opcode: 'data_changevariableby',
+        next: 'call',
+        parent: 'if',
+        inputs: { VALUE: [1, [4, '1']] },
+        fields: { VARIABLE: ['counter', 'counterVar'] },
+        shadow: false,
+        topLevel: false,
+      },
+      call: {
+        opcode: 'procedures_call',
+        next: null,
+        parent: 'change',
+        inputs: { n: [3, 'minus', [10, '']] },
+        fields: {},
+        shadow: false,
+        topLevel: false,
+        mutation,
+      },
+      minus: {
+        opcode: 'operator_subtract',
+        next: null,
+        parent: 'call',
+        inputs: { NUM1: [3, 'argm', [4, '']], NUM2: [1, [4, '1']] },
+        fields: {},
+        shadow: false,
+        topLevel: false,
+      },
+      argm: argument('minus'),
+      start: {
+        opcode: 'procedures_call',
+        next: null,
+        parent: null,
+        inputs: { n: [1, [10, '5']] },
+        fields: {},
+        shadow: false,
+        topLevel: true,
+        x: 40,
+        y: 400,
+        mutation,
+      },
+    };
+    const costumes = await pageCostumes(page);
+    const project = projectJSON([
+      stageJSON([costumes.stage]),
+      spriteJSON('Counter', [costumes.sprite], { variables: { counterVar: ['counter', 0] }, blocks }),
+    ]);
+    const loaded = await page.evaluate(async (project) => {
+      const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+      await vm.loadProject(project);
       return vm.editingTarget.getName();
-    });
+    }, project);
     expect(loaded).toBe('Counter');
     // The lone call block, below the definition.
     const call = page

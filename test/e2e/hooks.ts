@@ -24,3 +24,28 @@ export function readState<T>(page: Page, path: string): Promise<T> {
     return value;
   }, path);
 }
+
+type CostumeRecord = Record<string, unknown>;
+
+/**
+ * The first costume of the stage and of the sprite being edited, as project-file records, so a
+ * project made in a test draws with assets the page already holds.
+ */
+export function pageCostumes(page: Page): Promise<{ stage: CostumeRecord; sprite: CostumeRecord }> {
+  return page.evaluate(() => {
+    const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+    const costumeOf = (target: any) => {
+      const c = target.getCostumes()[0];
+      return {
+        assetId: c.md5.split('.')[0],
+        name: c.name,
+        md5ext: c.md5,
+        dataFormat: c.dataFormat,
+        bitmapResolution: c.bitmapResolution,
+        rotationCenterX: c.rotationCenterX,
+        rotationCenterY: c.rotationCenterY,
+      };
+    };
+    return { stage: costumeOf(vm.runtime.getTargetForStage()), sprite: costumeOf(vm.editingTarget) };
+  });
+}

@@ -1,6 +1,8 @@
 // Projects opened one after another in the built editor, and what the page keeps alive after
 // them; shared by the browser test and the benchmark.
 import type { CDPSession, Page } from 'playwright-core';
+import { projectJSON, spriteJSON, stageJSON } from '../../src/engine/vm/fixtures';
+import { pageCostumes } from './hooks';
 
 export const MAIN_CANVAS = 'svg.blocklySvg > g.blocklyWorkspace > g.blocklyBlockCanvas';
 
@@ -84,73 +86,17 @@ export function reporterScripts(count: number): Record<string, unknown> {
 
 /** Loads a project of the given scripts on the costumes already in the editor, and waits until they are drawn. */
 export async function openScripts(page: Page, blocks: Record<string, unknown>, tops: number): Promise<void> {
+  const costumes = await pageCostumes(page);
+  const project = projectJSON([stageJSON([costumes.stage]), spriteJSON('Jumper', [costumes.sprite], { blocks })]);
   await page.evaluate(
-    async ({ blocks, tops, canvas }) => {
+    async ({ project, tops, canvas }) => {
       const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
-      const costumeOf = (target: any) => {
-        const c = target.getCostumes()[0];
-        return {
-          assetId: c.md5.split('.')[0],
-          name: c.name,
-          md5ext: c.md5,
-          dataFormat: c.dataFormat,
-          bitmapResolution: c.bitmapResolution,
-          rotationCenterX: c.rotationCenterX,
-          rotationCenterY: c.rotationCenterY,
-        };
-      };
-      const stage = vm.runtime.getTargetForStage();
-      await vm.loadProject({
-        targets: [
-          {
-            isStage: true,
-            name: 'Stage',
-            variables: {},
-            lists: {},
-            broadcasts: {},
-            blocks: {},
-            comments: {},
-            currentCostume: 0,
-            costumes: [costumeOf(stage)],
-            sounds: [],
-            volume: 100,
-            layerOrder: 0,
-            tempo: 60,
-            videoTransparency: 50,
-            videoState: 'on',
-            textToSpeechLanguage: null,
-          },
-          {
-            isStage: false,
-            name: 'Jumper',
-            variables: {},
-            lists: {},
-            broadcasts: {},
-            blocks,
-            comments: {},
-            currentCostume: 0,
-            costumes: [costumeOf(vm.editingTarget)],
-            sounds: [],
-            volume: 100,
-            layerOrder: 1,
-            visible: true,
-            x: 0,
-            y: 0,
-            size: 100,
-            direction: 90,
-            draggable: false,
-            rotationStyle: 'all around',
-          },
-        ],
-        monitors: [],
-        extensions: [],
-        meta: { semver: '3.0.0' },
-      });
+      await vm.loadProject(project);
       const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
       while ((document.querySelector(canvas)?.childNodes.length ?? 0) < tops) await frame();
       for (let i = 0; i < 3; i++) await frame();
     },
-    { blocks, tops, canvas: MAIN_CANVAS },
+    { project, tops, canvas: MAIN_CANVAS },
   );
 }
 

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { strToU8, zipSync } from 'fflate';
+import { costumeJSON, projectJSON, spriteJSON, stageJSON } from '../../src/engine/vm/fixtures';
 
 // A small project made for the stage tests: a cat that a green-flag script moves, a question,
 // a variable and a list with monitors.
@@ -100,102 +101,50 @@ export const scripts = {
 export function stageProject(catBlocks: Blocks = {}, stageBlocks: Blocks = {}): Uint8Array {
   const cat = asset(CAT_SVG);
   const backdrop = asset(BACKDROP_SVG);
-  const project = {
-    targets: [
-      {
-        isStage: true,
-        name: 'Stage',
+  const project = projectJSON(
+    [
+      stageJSON([costumeJSON(backdrop, 'backdrop1', 'svg', 1, [240, 180])], {
         variables: { score: ['score', 7], reply: ['reply', ''] },
         lists: { fruit: ['fruit', ['apple', 'pear']] },
-        broadcasts: {},
         blocks: stageBlocks,
-        comments: {},
-        currentCostume: 0,
-        costumes: [
-          {
-            assetId: backdrop.id,
-            name: 'backdrop1',
-            md5ext: `${backdrop.id}.svg`,
-            dataFormat: 'svg',
-            bitmapResolution: 1,
-            rotationCenterX: 240,
-            rotationCenterY: 180,
-          },
-        ],
-        sounds: [],
-        volume: 100,
-        layerOrder: 0,
-        tempo: 60,
-        videoTransparency: 50,
-        videoState: 'on',
-        textToSpeechLanguage: null,
-      },
-      {
-        isStage: false,
-        name: 'Cat',
-        variables: {},
-        lists: {},
-        broadcasts: {},
-        blocks: catBlocks,
-        comments: {},
-        currentCostume: 0,
-        costumes: [
-          {
-            assetId: cat.id,
-            name: 'cat',
-            md5ext: `${cat.id}.svg`,
-            dataFormat: 'svg',
-            bitmapResolution: 1,
-            rotationCenterX: 40,
-            rotationCenterY: 44,
-          },
-        ],
-        sounds: [],
-        volume: 100,
-        layerOrder: 1,
-        visible: true,
-        x: 0,
-        y: 0,
-        size: 100,
-        direction: 90,
-        draggable: false,
-        rotationStyle: 'all around',
-      },
+      }),
+      spriteJSON('Cat', [costumeJSON(cat, 'cat', 'svg', 1, [40, 44])], { blocks: catBlocks }),
     ],
-    monitors: [
-      {
-        id: 'score',
-        mode: 'default',
-        opcode: 'data_variable',
-        params: { VARIABLE: 'score' },
-        spriteName: null,
-        value: 7,
-        width: 0,
-        height: 0,
-        x: 5,
-        y: 5,
-        visible: true,
-        sliderMin: 0,
-        sliderMax: 100,
-        isDiscrete: true,
-      },
-      {
-        id: 'fruit',
-        mode: 'list',
-        opcode: 'data_listcontents',
-        params: { LIST: 'fruit' },
-        spriteName: null,
-        value: ['apple', 'pear'],
-        width: 140,
-        height: 180,
-        x: 330,
-        y: 5,
-        visible: true,
-      },
-    ],
-    extensions: [],
-    meta: { semver: '3.0.0', vm: '0.1.0', agent: 'stage test' },
-  };
+    {
+      monitors: [
+        {
+          id: 'score',
+          mode: 'default',
+          opcode: 'data_variable',
+          params: { VARIABLE: 'score' },
+          spriteName: null,
+          value: 7,
+          width: 0,
+          height: 0,
+          x: 5,
+          y: 5,
+          visible: true,
+          sliderMin: 0,
+          sliderMax: 100,
+          isDiscrete: true,
+        },
+        {
+          id: 'fruit',
+          mode: 'list',
+          opcode: 'data_listcontents',
+          params: { LIST: 'fruit' },
+          spriteName: null,
+          value: ['apple', 'pear'],
+          width: 140,
+          height: 180,
+          x: 330,
+          y: 5,
+          visible: true,
+        },
+      ],
+      meta: { semver: '3.0.0', vm: '0.1.0', agent: 'stage test' },
+    },
+  );
   return zipSync({
     'project.json': strToU8(JSON.stringify(project)),
     [`${cat.id}.svg`]: cat.bytes,

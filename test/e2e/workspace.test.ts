@@ -150,6 +150,83 @@ describe('the workspace bound to the VM', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it("shows each target's own defaults and blocks in the flyout after a switch, and drags out what it shows", async () => {
+    const shown = () =>
+      page.evaluate(() => {
+        const p = window.page;
+        const flyout = p.workspace.getFlyout();
+        const blocks = flyout.getWorkspace().getTopBlocks(false);
+        const first = (type: string) => blocks.find((b: any) => b.type === type);
+        const menu = (type: string, input: string) => first(type)?.getInputTargetBlock(input)?.getFieldValue(input) ?? null;
+        return {
+          target: p.vm.editingTarget.getName(),
+          costume: menu('looks_switchcostumeto', 'COSTUME'),
+          sound: menu('sound_play', 'SOUND_MENU'),
+          steps: first('motion_movesteps')?.getInputTargetBlock('STEPS').getFieldValue('NUM') ?? null,
+          variables: blocks
+            .filter((b: any) => b.type === 'data_variable' || b.type === 'data_listcontents')
+            .map((b: any) => b.getField(b.type === 'data_variable' ? 'VARIABLE' : 'LIST').getText())
+            .sort(),
+          // every block in the flyout is one it lays out: none left over from a fill before
+          strays: blocks.length - flyout.getContents().filter((i: any) => i.getType() === 'block').length,
+        };
+      });
+    const switchTo = (name: string) =>
+      page.evaluate((n) => {
+        const p = window.page;
+        const target = p.vm.runtime.targets.find((t: any) => t.getName() === n && t.isOriginal);
+        p.vm.setEditingTarget(target.id);
+      }, name);
+    const turnBlock = () =>
+      page.evaluateHandle(() =>
+        window.page.workspace
+          .getFlyout()
+          .getWorkspace()
+          .getTopBlocks(false)
+          .find((b: any) => b.type === 'motion_turnright'),
+      );
+
+    await switchTo('Cat');
+    // a number typed into a flyout block does not outlive the fill
+    await page.evaluate(() => {
+      const blocks = window.page.workspace.getFlyout().getWorkspace().getTopBlocks(false);
+      blocks.find((b: any) => b.type === 'motion_movesteps').getInputTargetBlock('STEPS').setFieldValue('25', 'NUM');
+    });
+    const cases = [
+      { target: 'Ball', costume: 'ball', sound: '', steps: '10', variables: ['items', 'score', 'trail', '☁ hi'] },
+      { target: 'Stage', costume: null, sound: '', steps: null, variables: ['items', 'score', '☁ hi'] },
+      { target: 'Cat', costume: 'costume2', sound: 'pop', steps: '10', variables: ['items', 'score', 'speed', '☁ hi'] },
+      { target: 'Ball', costume: 'ball', sound: '', steps: '10', variables: ['items', 'score', 'trail', '☁ hi'] },
+    ];
+    const seen = [];
+    for (const c of cases) {
+      await switchTo(c.target);
+      seen.push(await shown());
+    }
+    expect(seen).toEqual(cases.map((c) => ({ ...c, strays: 0 })));
+    // a block that is the same for both sprites is kept, not made again
+    const turn = await turnBlock();
+    await switchTo('Cat');
+    expect(await page.evaluate(([a, b]) => a === b, [turn, await turnBlock()])).toBe(true);
+
+    const box = await flyoutBlockBox('looks_switchcostumeto');
+    const from = { x: box.x + 14, y: box.y + box.height / 2 };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(from.x + i * 40, from.y + i * 12);
+    await page.mouse.up();
+    await page.waitForFunction(() =>
+      [...window.page.vm.editingTarget.blocks.all()].some((b: any) => b.opcode === 'looks_switchcostumeto' && b.topLevel),
+    );
+    const costume = await page.evaluate(() => {
+      const blocks = [...window.page.vm.editingTarget.blocks.all()];
+      const block = blocks.find((b: any) => b.opcode === 'looks_switchcostumeto' && b.topLevel);
+      return blocks.find((b: any) => b.id === block.inputs.COSTUME.shadow)?.fields.COSTUME.value;
+    });
+    expect(costume).toBe('costume2');
+    expect(pageErrors).toEqual([]);
+  });
+
   it('shows category names and block texts in the chosen locale', async () => {
     const texts = await page.evaluate(async () => {
       const read = () => {

@@ -1,4 +1,5 @@
 import { unzipSync, zipSync, type Zippable } from 'fflate';
+import { workerJobs } from '../worker-jobs';
 import { ProjectFileError } from './load-error';
 import { LIMITS } from './schema';
 
@@ -101,46 +102,11 @@ export function writeArchive(files: Map<string, Uint8Array>): Uint8Array {
   return zipSync(z);
 }
 
-interface Job {
-  resolve(out: Blob): void;
-  reject(error: Error): void;
-  /** Zips on this thread instead (the worker could not start). */
-  fallback(): void;
-}
-
-/** The zipping worker: undefined until first asked for, null where there is none (Node, tests). */
-let worker: Worker | null | undefined;
-const jobs = new Map<number, Job>();
-let nextJob = 1;
-
-function zipWorker(): Worker | null {
-  if (worker !== undefined) return worker;
-  worker = null;
-  if (typeof Worker === 'undefined') return null;
-  try {
-    const w = new Worker(new URL('./zip-worker.ts', import.meta.url), { type: 'module' });
-    w.onmessage = (event: MessageEvent<{ id: number; blob?: Blob; error?: string }>) => {
-      const job = jobs.get(event.data.id);
-      jobs.delete(event.data.id);
-      if (!job) return;
-      if (event.data.blob) job.resolve(event.data.blob);
-      else job.reject(new Error(`The project could not be zipped (${event.data.error})`));
-    };
-    w.onerror = (event) => {
-      // a worker that cannot start leaves saving to this thread, for this save and later ones
-      event.preventDefault();
-      worker = null;
-      w.terminate();
-      const waiting = [...jobs.values()];
-      jobs.clear();
-      for (const job of waiting) job.fallback();
-    };
-    worker = w;
-  } catch {
-    worker = null;
-  }
-  return worker;
-}
+/** Zips in a worker; a failed zip there is reported, not retried here. */
+const zipJob = workerJobs<{ id: number; blob?: Blob; error?: string }, Blob>({
+  start: () => new Worker(new URL('./zip-worker.ts', import.meta.url), { type: 'module' }),
+  read: ({ blob, error }) => blob ?? new Error(`The project could not be zipped (${error})`),
+});
 
 /** Copies handed to the worker between two turns of the page's thread. */
 const BATCH_BYTES = 4 * 1024 * 1024;
@@ -168,38 +134,24 @@ function blobOf(files: Map<string, Uint8Array>): Blob {
  * their copies go to the worker a few megabytes per turn of the page's thread.
  */
 export function writeArchiveBlob(files: Map<string, Uint8Array>): Promise<Blob> {
-  const w = zipWorker();
-  if (!w) {
-    try {
-      return Promise.resolve(blobOf(files));
-    } catch (e) {
-      return Promise.reject(e as Error);
-    }
-  }
-  const entries = entriesOf(files);
-  return new Promise((resolve, reject) => {
-    const id = nextJob++;
-    const fallback = () => {
-      try {
-        resolve(blobOf(files));
-      } catch (e) {
-        reject(e as Error);
-      }
-    };
-    jobs.set(id, { resolve, reject, fallback });
-    void (async () => {
-      let batch = 0;
-      for (const [name, data, level] of entries) {
-        if (!jobs.has(id)) return;
-        const copy = data.slice();
-        w.postMessage({ id, entry: [name, copy, level] }, [copy.buffer]);
-        batch += copy.length;
-        if (batch >= BATCH_BYTES) {
-          batch = 0;
-          await nextTask();
+  return zipJob(
+    () => blobOf(files),
+    (w, id, open) => {
+      const entries = entriesOf(files);
+      void (async () => {
+        let batch = 0;
+        for (const [name, data, level] of entries) {
+          if (!open()) return;
+          const copy = data.slice();
+          w.postMessage({ id, entry: [name, copy, level] }, [copy.buffer]);
+          batch += copy.length;
+          if (batch >= BATCH_BYTES) {
+            batch = 0;
+            await nextTask();
+          }
         }
-      }
-      w.postMessage({ id, done: true });
-    })();
-  });
+        w.postMessage({ id, done: true });
+      })();
+    },
+  );
 }

@@ -42,28 +42,67 @@ export function soundJSON(entry: { id: string }, name: string) {
   return { assetId: entry.id, name, dataFormat: 'wav', format: '', rate: 22050, sampleCount: 8, md5ext: `${entry.id}.wav` };
 }
 
+type Json = Record<string, unknown>;
+
+/** What the stage's and every sprite's record start from: nothing but their costumes. */
+function targetJSON(isStage: boolean, name: string, costumes: unknown[]): Json {
+  return {
+    isStage,
+    name,
+    variables: {},
+    lists: {},
+    broadcasts: {},
+    blocks: {},
+    comments: {},
+    currentCostume: 0,
+    costumes,
+    sounds: [],
+    volume: 100,
+    layerOrder: isStage ? 0 : 1,
+  };
+}
+
+/** The stage's record in a project file: the given backdrops and nothing else, but what `more` sets. */
+export function stageJSON(costumes: unknown[], more: Json = {}): Json {
+  return {
+    ...targetJSON(true, 'Stage', costumes),
+    tempo: 60,
+    videoTransparency: 50,
+    videoState: 'on',
+    textToSpeechLanguage: null,
+    ...more,
+  };
+}
+
+/** A sprite's record: empty, shown upright at the centre at full size, but what `more` sets. */
+export function spriteJSON(name: string, costumes: unknown[], more: Json = {}): Json {
+  return {
+    ...targetJSON(false, name, costumes),
+    visible: true,
+    x: 0,
+    y: 0,
+    size: 100,
+    direction: 90,
+    draggable: false,
+    rotationStyle: 'all around',
+    ...more,
+  };
+}
+
+/** A project file of `targets`, the stage first, with no monitors or extensions but what `more` sets. */
+export function projectJSON(targets: Json[], more: Json = {}): Record<string, any> {
+  return { targets, monitors: [], extensions: [], meta: { semver: '3.0.0' }, ...more };
+}
+
 /** A project using every input kind, a custom block with arguments, lists, monitors of each mode. */
 export function fixtureProject(): Record<string, any> {
   return {
     targets: [
-      {
-        isStage: true,
-        name: 'Stage',
+      stageJSON([costumeJSON(svgB, 'backdrop1', 'svg', 1, [240, 180])], {
         variables: { vGlobal: ['score', 0], vCloud: ['☁ hi', 3] },
         lists: { lGlobal: ['items', ['a', 'b', 3]] },
         broadcasts: { bGo: 'go' },
-        blocks: {},
-        comments: {},
-        currentCostume: 0,
-        costumes: [costumeJSON(svgB, 'backdrop1', 'svg', 1, [240, 180])],
-        sounds: [],
-        volume: 100,
-        layerOrder: 0,
-        tempo: 60,
-        videoTransparency: 50,
-        videoState: 'on',
-        textToSpeechLanguage: null,
-      },
+      }),
       {
         isStage: false,
         name: 'Cat',
@@ -114,27 +153,11 @@ export function fixtureProject(): Record<string, any> {
         draggable: true,
         rotationStyle: 'left-right',
       },
-      {
-        isStage: false,
-        name: 'Ball',
-        variables: {},
+      spriteJSON('Ball', [costumeJSON(svgA, 'ball', 'svg')], {
         lists: { lLocal: ['trail', []] },
-        broadcasts: {},
-        blocks: {},
-        comments: {},
-        currentCostume: 0,
-        costumes: [costumeJSON(svgA, 'ball', 'svg')],
-        sounds: [],
-        volume: 100,
-        layerOrder: 1,
         visible: false,
-        x: 0,
-        y: 0,
-        size: 100,
-        direction: 90,
-        draggable: false,
         rotationStyle: "don't rotate",
-      },
+      }),
     ],
     monitors: [
       { id: 'vGlobal', mode: 'default', opcode: 'data_variable', params: { VARIABLE: 'score' }, spriteName: null, value: 0, width: 0, height: 0, x: 5, y: 5, visible: true, sliderMin: 0, sliderMax: 100, isDiscrete: true },

@@ -39,6 +39,116 @@ interface Section {
   extensionId?: string;
 }
 
+/** What a flyout item was made from, as text; null for one we cannot compare. */
+function sourceOf(state: object): string | null {
+  const xml = (state as { blockxml?: unknown }).blockxml;
+  if (typeof xml === 'string') return xml;
+  if (xml instanceof Element) return Blockly.utils.xml.domToText(xml);
+  try {
+    return JSON.stringify(state);
+  } catch {
+    return null;
+  }
+}
+
+/** Every field value of a block and the blocks in its inputs, to see whether it was edited. */
+function valuesOf(block: Blockly.BlockSvg): string {
+  const values: unknown[] = [];
+  for (const b of block.getDescendants(false)) {
+    for (const input of b.inputList) for (const field of input.fieldRow) values.push(field.getValue());
+  }
+  return JSON.stringify(values);
+}
+
+function usesVariables(block: Blockly.BlockSvg): boolean {
+  return block
+    .getDescendants(false)
+    .some((b) => b.inputList.some((input) => input.fieldRow.some((field) => field.referencesVariables())));
+}
+
+/** The definitions a block and those in its inputs were made from; an extension may define them anew. */
+function definitionsOf(block: Blockly.BlockSvg): unknown[] {
+  return block.getDescendants(false).map((b) => Blockly.Blocks[b.type]);
+}
+
+interface Made {
+  source: string;
+  values: string;
+  definitions: unknown[];
+}
+
+function unchanged(block: Blockly.BlockSvg, made: Made): boolean {
+  const now = definitionsOf(block);
+  return (
+    now.length === made.definitions.length &&
+    now.every((d, i) => d === made.definitions[i]) &&
+    valuesOf(block) === made.values
+  );
+}
+
+/**
+ * Keeps the blocks of the fill being replaced: one made from the same XML, and not edited since,
+ * is moved back into place instead of being built and drawn again. Between sprites only a few
+ * defaults differ, so most of a refill takes blocks already drawn.
+ */
+export class TobbleBlockInflater extends Blockly.BlockFlyoutInflater {
+  /** Whether blocks of the fill being replaced are kept for the next one. */
+  keep = true;
+  private made = new WeakMap<Blockly.BlockSvg, Made>();
+  private spare = new Map<string, Blockly.BlockSvg[]>();
+
+  override load(state: object, flyout: Blockly.IFlyout): Blockly.FlyoutItem {
+    const source = sourceOf(state);
+    const kept = source !== null ? this.takeSpare(source) : undefined;
+    if (kept) {
+      // where a new block starts, for the layout that moves it by its place in the flyout
+      const at = kept.getRelativeToSurfaceXY();
+      kept.moveBy(-at.x, -at.y);
+      kept.removeSelect();
+      return new Blockly.FlyoutItem(kept, this.getType());
+    }
+    const item = super.load(state, flyout);
+    const block = item.getElement();
+    // variable fields hold models that the next load of scripts replaces
+    if (source !== null && block instanceof Blockly.BlockSvg && !usesVariables(block)) {
+      this.made.set(block, { source, values: valuesOf(block), definitions: definitionsOf(block) });
+    }
+    return item;
+  }
+
+  override disposeItem(item: Blockly.FlyoutItem): void {
+    const element = item.getElement();
+    const block = element instanceof Blockly.BlockSvg ? element : null;
+    const made = block ? this.made.get(block) : undefined;
+    if (!block || !made || !this.keep || block.isDisposed() || !unchanged(block, made)) {
+      super.disposeItem(item);
+      return;
+    }
+    const list = this.spare.get(made.source);
+    if (list) list.push(block);
+    else this.spare.set(made.source, [block]);
+  }
+
+  private takeSpare(source: string): Blockly.BlockSvg | undefined {
+    const list = this.spare.get(source);
+    const block = list?.shift();
+    if (list && list.length === 0) this.spare.delete(source);
+    return block;
+  }
+
+  /** Disposes of the kept blocks the new fill did not take. */
+  dropSpare(): void {
+    for (const list of this.spare.values()) {
+      for (const block of list) {
+        this.made.delete(block);
+        this.removeListeners(block.id);
+        block.dispose(false, false);
+      }
+    }
+    this.spare.clear();
+  }
+}
+
 export class TobbleFlyout extends Blockly.VerticalFlyout {
   sections: Section[] = [];
   pendingSections: Array<{ id: string; status: boolean }> = [];
@@ -106,10 +216,14 @@ export class TobbleFlyout extends Blockly.VerticalFlyout {
     this.targetWorkspace.recordDragTargets();
   }
 
+  /** Off while a fill must make every block afresh (new block texts). */
   setRecyclingEnabled(flag: boolean): void {
-    // Blocks are made afresh at every fill; the flag is kept for callers that toggle it.
     this.recyclingEnabled = flag;
   }
+
+  private blockInflater = new TobbleBlockInflater();
+  /** The block texts' language at the last fill: blocks of another one are not kept. */
+  private filledIn: string | null = null;
 
   private painters: Array<() => void> = [];
 
@@ -122,7 +236,15 @@ export class TobbleFlyout extends Blockly.VerticalFlyout {
     for (const box of this.checkboxes) box.remove();
     this.checkboxes = [];
     this.painters = [];
-    super.show(def);
+    const locale = ns?.TobbleMsgs.currentLocale ?? null;
+    this.inflaters.set(this.blockInflater.getType(), this.blockInflater);
+    this.blockInflater.keep = this.recyclingEnabled && locale === this.filledIn;
+    this.filledIn = locale;
+    try {
+      super.show(def);
+    } finally {
+      this.blockInflater.dropSpare();
+    }
   }
 
   protected override layout_(contents: Blockly.FlyoutItem[]): void {

@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import { VirtualMachine } from '../../engine/vm';
 import { AssetStore, AssetType } from '../../engine/storage';
+import { costumeJSON, projectJSON, stageJSON } from '../../engine/vm/fixtures';
 import type { StageVM } from '../stage-vm';
 
 const BACKDROP = new TextEncoder().encode(
@@ -19,41 +20,8 @@ export async function projectVM({ variables = {}, lists = {}, monitors = [] }: P
   const storage = new AssetStore();
   vm.attachStorage(storage);
   const backdrop = storage.createAsset(AssetType.ImageVector, 'svg', BACKDROP);
-  await vm.loadProject({
-    targets: [
-      {
-        isStage: true,
-        name: 'Stage',
-        variables,
-        lists,
-        broadcasts: {},
-        blocks: {},
-        comments: {},
-        currentCostume: 0,
-        costumes: [
-          {
-            assetId: backdrop.assetId,
-            name: 'backdrop1',
-            md5ext: `${backdrop.assetId}.svg`,
-            dataFormat: 'svg',
-            bitmapResolution: 1,
-            rotationCenterX: 240,
-            rotationCenterY: 180,
-          },
-        ],
-        sounds: [],
-        volume: 100,
-        layerOrder: 0,
-        tempo: 60,
-        videoTransparency: 50,
-        videoState: 'on',
-        textToSpeechLanguage: null,
-      },
-    ],
-    monitors,
-    extensions: [],
-    meta: { semver: '3.0.0' },
-  });
+  const stage = stageJSON([costumeJSON({ id: backdrop.assetId }, 'backdrop1', 'svg', 1, [240, 180])], { variables, lists });
+  await vm.loadProject(projectJSON([stage], { monitors }));
   const stageVar = (id: string) => vm.runtime.getTargetForStage()!.findVariable(id)!;
   return { vm, asStageVM: vm as unknown as StageVM, stageVar, spy: (name: keyof StageVM) => vi.spyOn(vm as any, name) };
 }
