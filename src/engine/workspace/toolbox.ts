@@ -138,6 +138,17 @@ export class TobbleBlockInflater extends Blockly.BlockFlyoutInflater {
 
   /** Disposes of the kept blocks the new fill did not take. */
   dropSpare(): void {
+    // as the fill's own disposals: kept for undo, their events would hold the blocks' XML for good
+    const undo = Blockly.Events.getRecordUndo();
+    Blockly.Events.setRecordUndo(false);
+    try {
+      this.disposeSpare();
+    } finally {
+      Blockly.Events.setRecordUndo(undo);
+    }
+  }
+
+  private disposeSpare(): void {
     for (const list of this.spare.values()) {
       for (const block of list) {
         this.made.delete(block);
