@@ -1,13 +1,11 @@
 // Blocks outside the view are left undrawn, and come back before the frame that shows them.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchChromium } from './chromium';
-import { serveFolder } from './static-server';
-import { buildWorkspaceBundle } from './workspace-bundle';
+import { openWorkspacePage } from './workspace-bundle';
 
 let close: () => Promise<void>;
 let page: Page;
-const pageErrors: string[] = [];
+let pageErrors: string[] = [];
 
 /** A hat and `length - 1` "move" blocks at (x, y), ids `${name}0`, `${name}1`, ... */
 function stack(name: string, length: number, x: number, y: number): Record<string, unknown> {
@@ -33,17 +31,7 @@ const BLOCKS = {
 };
 
 beforeAll(async () => {
-  const server = await serveFolder(await buildWorkspaceBundle());
-  const context = await launchChromium({ viewport: { width: 1280, height: 800 } });
-  page = context.pages()[0] ?? (await context.newPage());
-  page.on('pageerror', (e) => pageErrors.push(String(e)));
-  await page.goto(server.url);
-  await page.waitForFunction(() => !!window.page);
-  await page.evaluate(() => window.page.ready);
-  close = async () => {
-    await context.close();
-    await server.close();
-  };
+  ({ page, errors: pageErrors, close } = await openWorkspacePage());
 }, 120000);
 
 afterAll(() => close?.());

@@ -3,7 +3,10 @@
 import { cpSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
+import { launchChromium } from './chromium';
+import { serveFolder } from './static-server';
 
 export async function buildWorkspaceBundle(): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'tobble-workspace-'));
@@ -31,4 +34,24 @@ export async function buildWorkspaceBundle(): Promise<string> {
 <body><div id="blocks"></div><script type="module" src="./workspace.js"></script></body></html>`,
   );
   return outDir;
+}
+
+/** Opens the workspace page at 1280x800 once it is ready; page errors are collected in `errors`. */
+export async function openWorkspacePage(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+  const server = await serveFolder(await buildWorkspaceBundle());
+  const context = await launchChromium({ viewport: { width: 1280, height: 800 } });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(server.url);
+  await page.waitForFunction(() => !!window.page);
+  await page.evaluate(() => window.page.ready);
+  return {
+    page,
+    errors,
+    close: async () => {
+      await context.close();
+      await server.close();
+    },
+  };
 }

@@ -1,25 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './chromium';
-import { serveFolder } from './static-server';
-import { buildWorkspaceBundle } from './workspace-bundle';
+import { openWorkspacePage } from './workspace-bundle';
 
 let close: () => Promise<void>;
 let page: Page;
-const pageErrors: string[] = [];
+let pageErrors: string[] = [];
 
 beforeAll(async () => {
-  const server = await serveFolder(await buildWorkspaceBundle());
-  const context = await launchChromium({ viewport: { width: 1280, height: 800 } });
-  page = context.pages()[0] ?? (await context.newPage());
-  page.on('pageerror', (e) => pageErrors.push(String(e)));
-  await page.goto(server.url);
-  await page.waitForFunction(() => !!window.page);
-  await page.evaluate(() => window.page.ready);
-  close = async () => {
-    await context.close();
-    await server.close();
-  };
+  ({ page, errors: pageErrors, close } = await openWorkspacePage());
 }, 120000);
 
 afterAll(() => close?.());
