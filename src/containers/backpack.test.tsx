@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vit
 import { startBackpackServer, type BackpackServer } from '../../test/backpack-server';
 import { AssetStore, AssetType } from '../engine/storage';
 import { VirtualMachine } from '../engine/vm';
+import { projectJSON, spriteJSON, stageJSON } from '../engine/vm/fixtures';
 import { fetchSprite } from '../lib/backpack-api';
 import { forgetAddressCredentials } from '../lib/backpack/token';
 import DragConstants from '../lib/drag-constants';
@@ -48,33 +49,7 @@ async function catProject() {
     rotationCenterX: 20,
     rotationCenterY: 20,
   };
-  const target = (name: string, isStage: boolean) => ({
-    isStage,
-    name,
-    variables: {},
-    lists: {},
-    broadcasts: {},
-    blocks: {},
-    comments: {},
-    currentCostume: 0,
-    costumes: [costume],
-    sounds: [],
-    volume: 100,
-    layerOrder: isStage ? 0 : 1,
-    visible: true,
-    x: 0,
-    y: 0,
-    size: 100,
-    direction: 90,
-    draggable: false,
-    rotationStyle: 'all around',
-  });
-  await vm.loadProject({
-    targets: [target('Stage', true), target('Cat', false)],
-    monitors: [],
-    extensions: [],
-    meta: { semver: '3.0.0' },
-  });
+  await vm.loadProject(projectJSON([stageJSON([costume]), spriteJSON('Cat', [costume])]));
   const cat = vm.runtime.getSprites()[0];
   return { vm, storage, cat };
 }
