@@ -33,8 +33,26 @@ function scripts(prefix: string, count: number, perScript: number): Record<strin
       const k = i % ops.length;
       blocks[id] =
         i === 0
-          ? { opcode: 'event_whenflagclicked', next: null, parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: (s % 10) * 420, y: Math.floor(s / 10) * 1100 }
-          : { opcode: ops[k], next: null, parent: prev, inputs: { [inputs[k]]: [1, [4, String(i)]] }, fields: {}, shadow: false, topLevel: false };
+          ? {
+              opcode: 'event_whenflagclicked',
+              next: null,
+              parent: null,
+              inputs: {},
+              fields: {},
+              shadow: false,
+              topLevel: true,
+              x: (s % 10) * 420,
+              y: Math.floor(s / 10) * 1100,
+            }
+          : {
+              opcode: ops[k],
+              next: null,
+              parent: prev,
+              inputs: { [inputs[k]]: [1, [4, String(i)]] },
+              fields: {},
+              shadow: false,
+              topLevel: false,
+            };
       if (prev) blocks[prev].next = id;
       prev = id;
     }
@@ -53,16 +71,51 @@ function projectFile(sprites: Array<Record<string, unknown>>): { bytes: Uint8Arr
     files[entry.name] = svg;
     return costumeJSON(entry, `costume${i}`, 'svg', 1, [48, 48]);
   };
-  const backdrop = enc.encode('<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360"><rect width="480" height="360" fill="#fff"/></svg>');
+  const backdrop = enc.encode(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360"><rect width="480" height="360" fill="#fff"/></svg>',
+  );
   const backdropEntry = assetEntry(backdrop, 'svg');
   files[backdropEntry.name] = backdrop;
   const project = {
     targets: [
-      { isStage: true, name: 'Stage', variables: {}, lists: {}, broadcasts: {}, blocks: {}, comments: {}, currentCostume: 0, costumes: [costumeJSON(backdropEntry, 'backdrop1', 'svg', 1, [240, 180])], sounds: [], volume: 100, layerOrder: 0, tempo: 60, videoTransparency: 50, videoState: 'on', textToSpeechLanguage: null },
+      {
+        isStage: true,
+        name: 'Stage',
+        variables: {},
+        lists: {},
+        broadcasts: {},
+        blocks: {},
+        comments: {},
+        currentCostume: 0,
+        costumes: [costumeJSON(backdropEntry, 'backdrop1', 'svg', 1, [240, 180])],
+        sounds: [],
+        volume: 100,
+        layerOrder: 0,
+        tempo: 60,
+        videoTransparency: 50,
+        videoState: 'on',
+        textToSpeechLanguage: null,
+      },
       ...sprites.map((blocks, i) => ({
-        isStage: false, name: `Sprite${i + 1}`, variables: {}, lists: {}, broadcasts: {}, blocks, comments: {}, currentCostume: 0,
-        costumes: [costume(i)], sounds: [], volume: 100, layerOrder: i + 1, visible: true,
-        x: (i % 20) * 20 - 200, y: Math.floor(i / 20) * 15 - 150, size: 100, direction: 90, draggable: false, rotationStyle: 'all around',
+        isStage: false,
+        name: `Sprite${i + 1}`,
+        variables: {},
+        lists: {},
+        broadcasts: {},
+        blocks,
+        comments: {},
+        currentCostume: 0,
+        costumes: [costume(i)],
+        sounds: [],
+        volume: 100,
+        layerOrder: i + 1,
+        visible: true,
+        x: (i % 20) * 20 - 200,
+        y: Math.floor(i / 20) * 15 - 150,
+        size: 100,
+        direction: 90,
+        draggable: false,
+        rotationStyle: 'all around',
       })),
     ],
     monitors: [],
@@ -76,7 +129,9 @@ function projectFile(sprites: Array<Record<string, unknown>>): { bytes: Uint8Arr
 
 /** Browser main-thread task time so far, in ms. */
 async function taskMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: Array<{ name: string; value: number }>;
+  };
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
@@ -91,7 +146,9 @@ async function openEditor(context: BrowserContext, url: string): Promise<{ page:
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await page.goto(url);
-  await page.waitForFunction(() => (window as any).__tobbleStore?.getState().tobbleGui.vm.editingTarget?.isStage === false);
+  await page.waitForFunction(
+    () => (window as any).__tobbleStore?.getState().tobbleGui.vm.editingTarget?.isStage === false,
+  );
   return { page, cdp };
 }
 
@@ -136,7 +193,9 @@ async function coldStart(url: string): Promise<{ ms: number; floor: number }> {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.addInitScript('window.__name = (f) => f');
     // floor: the same fresh browser showing an empty page at the same address
-    await page.route(`${url}empty-page`, (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>empty</title>' }));
+    await page.route(`${url}empty-page`, (r) =>
+      r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>empty</title>' }),
+    );
     await page.goto(`${url}empty-page`);
     const floor = await page.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
@@ -185,7 +244,14 @@ const AFTER_FRAME = () =>
   new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))));
 
 /** Main-thread time per move of `MOVES` pointer moves of (dx, dy) each from (x, y), each waiting for its frame. */
-async function perMove(page: Page, cdp: CDPSession, x: number, y: number, dx: number, dy: number): Promise<number> {
+async function perMove(
+  page: Page,
+  cdp: CDPSession,
+  x: number,
+  y: number,
+  dx: number,
+  dy: number,
+): Promise<number> {
   const before = await taskMs(cdp);
   for (let i = 1; i <= MOVES; i++) {
     await page.mouse.move(x + dx * i, y + dy * i);
@@ -248,8 +314,16 @@ async function dragAndScroll(url: string): Promise<void> {
       await page.evaluate(AFTER_FRAME);
     }
     const floor = median(floors);
-    report('drag a 200-block script in a 2,000-block sprite: main-thread time per pointer move vs the same moves without a drag', median(drags), floor);
-    report('scrolling that workspace by dragging it: main-thread time per pointer move vs the same moves without a drag', median(scrolls), floor);
+    report(
+      'drag a 200-block script in a 2,000-block sprite: main-thread time per pointer move vs the same moves without a drag',
+      median(drags),
+      floor,
+    );
+    report(
+      'scrolling that workspace by dragging it: main-thread time per pointer move vs the same moves without a drag',
+      median(scrolls),
+      floor,
+    );
   } finally {
     await context.close();
   }
@@ -261,7 +335,10 @@ async function dragAndScroll(url: string): Promise<void> {
  * that optimised code does not count.
  */
 async function keptPerCycle(url: string): Promise<void> {
-  const context = await launchChromium({ viewport: { width: 1280, height: 800 }, args: ['--js-flags=--jitless'] });
+  const context = await launchChromium({
+    viewport: { width: 1280, height: 800 },
+    args: ['--js-flags=--jitless'],
+  });
   try {
     const { page, cdp } = await openEditor(context, url);
     const blocks = reporterScripts(12);
@@ -272,7 +349,10 @@ async function keptPerCycle(url: string): Promise<void> {
         await openDefaultProject(page);
         counts.push(await retained(cdp));
       }
-      return { kB: (counts[9].heap - counts[2].heap) / 7 / 1000, nodes: (counts[9].nodes - counts[2].nodes) / 7 };
+      return {
+        kB: (counts[9].heap - counts[2].heap) / 7 / 1000,
+        nodes: (counts[9].nodes - counts[2].nodes) / 7,
+      };
     };
     const floor = await cycles(false);
     const kept = await cycles(true);
@@ -292,7 +372,11 @@ export default async function run(): Promise<void> {
     if (process.env.EDITOR_BENCH === 'drag') return await dragAndScroll(server.url);
     const starts: Array<{ ms: number; floor: number }> = [];
     for (let i = 0; i < RUNS; i++) starts.push(await coldStart(server.url));
-    report('cold start until the cat is drawn on the stage vs an empty page', median(starts.map((s) => s.ms)), median(starts.map((s) => s.floor)));
+    report(
+      'cold start until the cat is drawn on the stage vs an empty page',
+      median(starts.map((s) => s.ms)),
+      median(starts.map((s) => s.floor)),
+    );
 
     const big = projectFile([scripts('a', 100, 20)]);
     const pair = projectFile([scripts('a', 50, 20), scripts('b', 50, 20)]);
@@ -324,15 +408,31 @@ export default async function run(): Promise<void> {
       const loads = [];
       for (let i = 0; i < RUNS; i++) loads.push(await loadAndTime(page, cdp, bigB64, 100));
       const bigParse = await parseFloor(big.json);
-      report('a 2,000-block sprite: load call until the scripts in view are drawn vs JSON.parse of the project', median(loads.map((l) => l.viewMs)), bigParse);
-      report('  until all its scripts are drawn (the rest built in idle time) vs JSON.parse', median(loads.map((l) => l.ms)), bigParse);
-      report('  main-thread time of that load, all scripts, vs JSON.parse', median(loads.map((l) => l.mainMs)), bigParse);
+      report(
+        'a 2,000-block sprite: load call until the scripts in view are drawn vs JSON.parse of the project',
+        median(loads.map((l) => l.viewMs)),
+        bigParse,
+      );
+      report(
+        '  until all its scripts are drawn (the rest built in idle time) vs JSON.parse',
+        median(loads.map((l) => l.ms)),
+        bigParse,
+      );
+      report(
+        '  main-thread time of that load, all scripts, vs JSON.parse',
+        median(loads.map((l) => l.mainMs)),
+        bigParse,
+      );
 
       // one stack longer than the page's XML reader takes in one piece; once, it is slow
       const long = projectFile([scripts('l', 1, 3000)]);
       const longLoad = await loadAndTime(page, cdp, Buffer.from(long.bytes).toString('base64'), 1);
       const longParse = await parseFloor(long.json);
-      report('a script of 3,000 blocks in one stack: load call until drawn (one run) vs JSON.parse', longLoad.ms, longParse);
+      report(
+        'a script of 3,000 blocks in one stack: load call until drawn (one run) vs JSON.parse',
+        longLoad.ms,
+        longParse,
+      );
       report('  main-thread time of that load vs JSON.parse', longLoad.mainMs, longParse);
 
       await loadAndTime(page, cdp, Buffer.from(pair.bytes).toString('base64'), 50);
@@ -347,7 +447,8 @@ export default async function run(): Promise<void> {
           vm.setEditingTarget(target.id);
           // the other sprite's first script, top left, is in view; it is drawn with the next frame
           const first = `${k % 2 === 0 ? 'b' : 'a'}s0b0`;
-          const canvas = () => document.querySelector('svg.blocklySvg > g.blocklyWorkspace > g.blocklyBlockCanvas');
+          const canvas = () =>
+            document.querySelector('svg.blocklySvg > g.blocklyWorkspace > g.blocklyBlockCanvas');
           (window as any).__switch = (async () => {
             while (!canvas()?.querySelector(`[data-id="${first}"]`)) await frame();
             await frame();
@@ -365,17 +466,41 @@ export default async function run(): Promise<void> {
         const ms = await page.evaluate(() => (window as any).__switchAll);
         switches.push({ ms, viewMs, viewMainMs, mainMs: (await taskMs(cdp)) - before });
       }
-      report('switch between two sprites of 1,000 blocks until the scripts in view are drawn vs an idle frame', median(switches.map((s) => s.viewMs)), frame);
-      report('  main-thread time until then vs an idle frame', median(switches.map((s) => s.viewMainMs)), frame);
-      report('  until all its scripts are drawn (the rest built in idle time) vs an idle frame', median(switches.map((s) => s.ms)), frame);
-      report('  main-thread time of a switch, all scripts, vs an idle frame', median(switches.map((s) => s.mainMs)), frame);
+      report(
+        'switch between two sprites of 1,000 blocks until the scripts in view are drawn vs an idle frame',
+        median(switches.map((s) => s.viewMs)),
+        frame,
+      );
+      report(
+        '  main-thread time until then vs an idle frame',
+        median(switches.map((s) => s.viewMainMs)),
+        frame,
+      );
+      report(
+        '  until all its scripts are drawn (the rest built in idle time) vs an idle frame',
+        median(switches.map((s) => s.ms)),
+        frame,
+      );
+      report(
+        '  main-thread time of a switch, all scripts, vs an idle frame',
+        median(switches.map((s) => s.mainMs)),
+        frame,
+      );
 
       const manyB64 = Buffer.from(many.bytes).toString('base64');
       const manyLoads = [];
       for (let i = 0; i < 3; i++) manyLoads.push(await loadAndTime(page, cdp, manyB64, 1));
       const manyParse = await parseFloor(many.json);
-      report('400 sprites of 20 blocks: load call until all load work is done vs JSON.parse', median(manyLoads.map((l) => l.ms)), manyParse);
-      report('  main-thread time of that load vs JSON.parse', median(manyLoads.map((l) => l.mainMs)), manyParse);
+      report(
+        '400 sprites of 20 blocks: load call until all load work is done vs JSON.parse',
+        median(manyLoads.map((l) => l.ms)),
+        manyParse,
+      );
+      report(
+        '  main-thread time of that load vs JSON.parse',
+        median(manyLoads.map((l) => l.mainMs)),
+        manyParse,
+      );
     } finally {
       await context.close();
     }

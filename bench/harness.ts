@@ -14,6 +14,9 @@ export async function medianMs(fn: () => unknown, runs = 7, warmup = 2): Promise
 /** Prints one figure as a ratio against its floor, with the goal beside it. */
 export function report(name: string, ms: number, floorMs: number, goal?: number): void {
   const ratio = ms / floorMs;
-  const verdict = goal === undefined ? '' : ratio <= goal ? `  (goal ≤ ${goal}: met)` : `  (goal ≤ ${goal}: MISSED)`;
-  console.log(`${name}: ${ms.toFixed(2)} ms vs floor ${floorMs.toFixed(2)} ms = ${ratio.toFixed(2)}x${verdict}`);
+  const verdict =
+    goal === undefined ? '' : ratio <= goal ? `  (goal ≤ ${goal}: met)` : `  (goal ≤ ${goal}: MISSED)`;
+  console.log(
+    `${name}: ${ms.toFixed(2)} ms vs floor ${floorMs.toFixed(2)} ms = ${ratio.toFixed(2)}x${verdict}`,
+  );
 }

@@ -17,7 +17,15 @@ export function generate(): Uint8Array {
     );
     const id = md5Hex(data);
     files[`${id}.svg`] = data;
-    return { assetId: id, name: `c${n}`, bitmapResolution: 1, md5ext: `${id}.svg`, dataFormat: 'svg', rotationCenterX: 10, rotationCenterY: 10 };
+    return {
+      assetId: id,
+      name: `c${n}`,
+      bitmapResolution: 1,
+      md5ext: `${id}.svg`,
+      dataFormat: 'svg',
+      rotationCenterX: 10,
+      rotationCenterY: 10,
+    };
   };
   const scriptBlocks = (prefix: string) => {
     const blocks: Record<string, unknown> = {};
@@ -28,8 +36,26 @@ export function generate(): Uint8Array {
         const id = `${prefix}_${s}_${i}`;
         const block: Record<string, unknown> =
           i === 0
-            ? { opcode: 'event_whenflagclicked', next: null, parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: s * 200 }
-            : { opcode: 'motion_movesteps', next: null, parent: prev, inputs: { STEPS: [1, [4, String(i)]] }, fields: {}, shadow: false, topLevel: false };
+            ? {
+                opcode: 'event_whenflagclicked',
+                next: null,
+                parent: null,
+                inputs: {},
+                fields: {},
+                shadow: false,
+                topLevel: true,
+                x: 0,
+                y: s * 200,
+              }
+            : {
+                opcode: 'motion_movesteps',
+                next: null,
+                parent: prev,
+                inputs: { STEPS: [1, [4, String(i)]] },
+                fields: {},
+                shadow: false,
+                topLevel: false,
+              };
         if (prev) (blocks[prev] as Record<string, unknown>).next = id;
         blocks[id] = block;
         prev = id;
@@ -39,24 +65,57 @@ export function generate(): Uint8Array {
   };
   let n = 0;
   const targets: unknown[] = [
-    { isStage: true, name: 'Stage', variables: { g: ['score', 0] }, lists: {}, broadcasts: {}, blocks: {}, comments: {}, currentCostume: 0, costumes: [costume(n++)], sounds: [], volume: 100, layerOrder: 0 },
+    {
+      isStage: true,
+      name: 'Stage',
+      variables: { g: ['score', 0] },
+      lists: {},
+      broadcasts: {},
+      blocks: {},
+      comments: {},
+      currentCostume: 0,
+      costumes: [costume(n++)],
+      sounds: [],
+      volume: 100,
+      layerOrder: 0,
+    },
   ];
   for (let s = 0; s < SPRITES; s++) {
     const costumes = [];
     for (let c = 0; c < COSTUMES_PER_SPRITE; c++) costumes.push(costume(n++));
     targets.push({
-      isStage: false, name: `Sprite${s + 1}`, variables: { [`v${s}`]: ['speed', 1] }, lists: {}, broadcasts: {},
-      blocks: scriptBlocks(`b${s}`), comments: {}, currentCostume: 0, costumes, sounds: [], volume: 100, layerOrder: s + 1,
-      visible: true, x: 0, y: 0, size: 100, direction: 90, draggable: false, rotationStyle: 'all around',
+      isStage: false,
+      name: `Sprite${s + 1}`,
+      variables: { [`v${s}`]: ['speed', 1] },
+      lists: {},
+      broadcasts: {},
+      blocks: scriptBlocks(`b${s}`),
+      comments: {},
+      currentCostume: 0,
+      costumes,
+      sounds: [],
+      volume: 100,
+      layerOrder: s + 1,
+      visible: true,
+      x: 0,
+      y: 0,
+      size: 100,
+      direction: 90,
+      draggable: false,
+      rotationStyle: 'all around',
     });
   }
-  files['project.json'] = enc.encode(JSON.stringify({ targets, monitors: [], extensions: [], meta: { semver: '3.0.0' } }));
+  files['project.json'] = enc.encode(
+    JSON.stringify({ targets, monitors: [], extensions: [], meta: { semver: '3.0.0' } }),
+  );
   return zipSync(files);
 }
 
 export default async function run(): Promise<void> {
   const archive = generate();
-  console.log(`archive: ${(archive.length / 1048576).toFixed(1)} MB, ${SPRITES} sprites, ${SPRITES * COSTUMES_PER_SPRITE} costumes, ${SPRITES * BLOCKS_PER_SPRITE} blocks`);
+  console.log(
+    `archive: ${(archive.length / 1048576).toFixed(1)} MB, ${SPRITES} sprites, ${SPRITES * COSTUMES_PER_SPRITE} costumes, ${SPRITES * BLOCKS_PER_SPRITE} blocks`,
+  );
   const floorRun = () => {
     const files = unzipSync(archive);
     JSON.parse(strFromU8(files['project.json']));

@@ -31,17 +31,37 @@ function generate(): Uint8Array {
     }
     const id = md5Hex(wav);
     files[`${id}.wav`] = wav;
-    sounds.push({ assetId: id, name: `noise${s + 1}`, dataFormat: 'wav', format: '', rate: 22050, sampleCount: SOUND_BYTES / 2, md5ext: `${id}.wav` });
+    sounds.push({
+      assetId: id,
+      name: `noise${s + 1}`,
+      dataFormat: 'wav',
+      format: '',
+      rate: 22050,
+      sampleCount: SOUND_BYTES / 2,
+      md5ext: `${id}.wav`,
+    });
   }
-  const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30"><rect width="40" height="30" fill="#4c97ff"/></svg>');
+  const svg = new TextEncoder().encode(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30"><rect width="40" height="30" fill="#4c97ff"/></svg>',
+  );
   const svgId = md5Hex(svg);
   files[`${svgId}.svg`] = svg;
-  const costume = { assetId: svgId, name: 'c', bitmapResolution: 1, md5ext: `${svgId}.svg`, dataFormat: 'svg', rotationCenterX: 20, rotationCenterY: 15 };
+  const costume = {
+    assetId: svgId,
+    name: 'c',
+    bitmapResolution: 1,
+    md5ext: `${svgId}.svg`,
+    dataFormat: 'svg',
+    rotationCenterX: 20,
+    rotationCenterY: 15,
+  };
   const targets = [
     { isStage: true, name: 'Stage', costumes: [costume], sounds: [] },
     { isStage: false, name: 'Noisy', costumes: [costume], sounds },
   ];
-  files['project.json'] = new TextEncoder().encode(JSON.stringify({ targets, monitors: [], extensions: [], meta: { semver: '3.0.0' } }));
+  files['project.json'] = new TextEncoder().encode(
+    JSON.stringify({ targets, monitors: [], extensions: [], meta: { semver: '3.0.0' } }),
+  );
   return zipSync(files, { level: 0 });
 }
 
@@ -51,7 +71,10 @@ export default async function run(): Promise<void> {
   writeFileSync(join(folder, 'big.pj3'), archive);
   const server = await serveFolder(folder);
   // garbage of one save is collected before the next is measured
-  const context = await launchChromium({ viewport: { width: 800, height: 600 }, args: ['--js-flags=--expose-gc'] });
+  const context = await launchChromium({
+    viewport: { width: 800, height: 600 },
+    args: ['--js-flags=--expose-gc'],
+  });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.addInitScript('window.__name = (f) => f');
@@ -86,7 +109,10 @@ export default async function run(): Promise<void> {
       };
       const rounds = [];
       for (let i = 0; i < 3; i++) {
-        rounds.push({ onPage: await measure(async () => vm.saveProjectBytes()), worker: await measure(() => vm.saveProjectPj3()) });
+        rounds.push({
+          onPage: await measure(async () => vm.saveProjectBytes()),
+          worker: await measure(() => vm.saveProjectPj3()),
+        });
       }
       return rounds;
     });
@@ -94,10 +120,16 @@ export default async function run(): Promise<void> {
     const onPage = median(figures.map((f) => f.onPage.ms));
     const worker = median(figures.map((f) => f.worker.ms));
     const block = median(figures.map((f) => f.worker.longest));
-    console.log(`project: ${(archive.length / 1048576).toFixed(1)} MB, archive saved: ${(figures[0].worker.size / 1048576).toFixed(1)} MB`);
+    console.log(
+      `project: ${(archive.length / 1048576).toFixed(1)} MB, archive saved: ${(figures[0].worker.size / 1048576).toFixed(1)} MB`,
+    );
     report('save of a 50 MB project in a worker vs zipping it on the page thread', worker, onPage);
     report('longest page-thread block during that save vs one frame', block, FRAME_MS, 3);
-    report('page-thread block when zipping on the page thread vs one frame', median(figures.map((f) => f.onPage.longest)), FRAME_MS);
+    report(
+      'page-thread block when zipping on the page thread vs one frame',
+      median(figures.map((f) => f.onPage.longest)),
+      FRAME_MS,
+    );
   } finally {
     await context.close();
     await server.close();

@@ -1,12 +1,25 @@
 // The block VM against plain JavaScript doing the same work, measured in one run.
-import { block, call, changeVar, define, load, onList, setVar, v, arg, type B, type Harness } from '../src/engine/vm/exec/testing';
+import {
+  block,
+  call,
+  changeVar,
+  define,
+  load,
+  onList,
+  setVar,
+  v,
+  arg,
+  type B,
+  type Harness,
+} from '../src/engine/vm/exec/testing';
 import { medianMs as median, report } from './harness';
 
 // both sides get the same runs; enough warm-up that the engine's optimiser has settled
 const medianMs = (fn: () => unknown) => median(fn, 11, 8);
 
 const flag = (...body: B[]): B[] => [block('event_whenflagclicked'), ...body];
-const op = (opcode: string, a: B | number | string, b: B | number | string): B => block(opcode, { NUM1: a, NUM2: b, OPERAND1: a, OPERAND2: b });
+const op = (opcode: string, a: B | number | string, b: B | number | string): B =>
+  block(opcode, { NUM1: a, NUM2: b, OPERAND1: a, OPERAND2: b });
 
 /** Green flag, then steps until every thread ended. */
 function run(h: Harness): void {
@@ -18,7 +31,15 @@ async function additions(): Promise<void> {
   const N = 1_000_000;
   const h = await load({
     stage: { variables: { n: 0 } },
-    sprites: [{ name: 'A', scripts: [define('count', [], [block('control_repeat', { TIMES: N, SUBSTACK: [changeVar('n', 1)] })], true), flag(setVar('n', 0), call('count'))] }],
+    sprites: [
+      {
+        name: 'A',
+        scripts: [
+          define('count', [], [block('control_repeat', { TIMES: N, SUBSTACK: [changeVar('n', 1)] })], true),
+          flag(setVar('n', 0), call('count')),
+        ],
+      },
+    ],
   });
   const ours = await medianMs(() => run(h));
   if (h.value('n') !== N) throw new Error(`additions gave ${String(h.value('n'))}`);
@@ -44,7 +65,10 @@ async function fibonacci(): Promise<void> {
               block('control_if_else', {
                 CONDITION: op('operator_lt', arg('n'), 2),
                 SUBSTACK: [changeVar('r', arg('n'))],
-                SUBSTACK2: [call('fib %s', [op('operator_subtract', arg('n'), 1)], ['n']), call('fib %s', [op('operator_subtract', arg('n'), 2)], ['n'])],
+                SUBSTACK2: [
+                  call('fib %s', [op('operator_subtract', arg('n'), 1)], ['n']),
+                  call('fib %s', [op('operator_subtract', arg('n'), 2)], ['n']),
+                ],
               }),
             ],
             true,
@@ -85,10 +109,19 @@ async function lists(): Promise<void> {
             [
               onList('data_deletealloflist', 'L'),
               setVar('i', 1),
-              block('control_repeat', { TIMES: N, SUBSTACK: [onList('data_addtolist', 'L', { ITEM: v('i') }), changeVar('i', 1)] }),
+              block('control_repeat', {
+                TIMES: N,
+                SUBSTACK: [onList('data_addtolist', 'L', { ITEM: v('i') }), changeVar('i', 1)],
+              }),
               setVar('i', 1),
               setVar('sum', 0),
-              block('control_repeat', { TIMES: N, SUBSTACK: [changeVar('sum', onList('data_itemoflist', 'L', { INDEX: v('i') })), changeVar('i', 1)] }),
+              block('control_repeat', {
+                TIMES: N,
+                SUBSTACK: [
+                  changeVar('sum', onList('data_itemoflist', 'L', { INDEX: v('i') })),
+                  changeVar('i', 1),
+                ],
+              }),
             ],
             true,
           ),
@@ -119,10 +152,16 @@ async function lists(): Promise<void> {
 
 async function clones(): Promise<void> {
   const FRAMES = 100;
-  const clone = block('control_create_clone_of', { CLONE_OPTION: block('control_create_clone_of_menu', {}, { CLONE_OPTION: '_myself_' }) });
+  const clone = block('control_create_clone_of', {
+    CLONE_OPTION: block('control_create_clone_of_menu', {}, { CLONE_OPTION: '_myself_' }),
+  });
   const move = (): B[] => [
     block('control_forever', {
-      SUBSTACK: [block('motion_movesteps', { STEPS: 3 }), block('motion_ifonedgebounce'), block('motion_turnright', { DEGREES: 1 })],
+      SUBSTACK: [
+        block('motion_movesteps', { STEPS: 3 }),
+        block('motion_ifonedgebounce'),
+        block('motion_turnright', { DEGREES: 1 }),
+      ],
     }),
   ];
   const h = await load({
@@ -130,7 +169,17 @@ async function clones(): Promise<void> {
       {
         name: 'A',
         scripts: [
-          define('spawn', [], [block('control_repeat', { TIMES: 300, SUBSTACK: [block('motion_turnright', { DEGREES: 7 }), clone] })], true),
+          define(
+            'spawn',
+            [],
+            [
+              block('control_repeat', {
+                TIMES: 300,
+                SUBSTACK: [block('motion_turnright', { DEGREES: 7 }), clone],
+              }),
+            ],
+            true,
+          ),
           flag(call('spawn'), ...move()),
           [block('control_start_as_clone'), ...move()],
         ],
@@ -160,7 +209,9 @@ async function clones(): Promise<void> {
       }
     })) / FRAMES;
   report('300 clones moving, per frame', ours, floor);
-  console.log(`300 clones moving: ${ours.toFixed(3)} ms a frame (goal < 5 ms: ${ours < 5 ? 'met' : 'MISSED'})`);
+  console.log(
+    `300 clones moving: ${ours.toFixed(3)} ms a frame (goal < 5 ms: ${ours < 5 ? 'met' : 'MISSED'})`,
+  );
   h.vm.stopAll();
 }
 

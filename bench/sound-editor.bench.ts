@@ -79,20 +79,30 @@ async function measure(page: Page, url: string, wav: string, withWorker: boolean
   await page.evaluate(() => (window as any).__watch());
   const t0 = Date.now();
   await tile.click();
-  await page.waitForFunction(() => document.querySelector('[data-testid="sound-editor"] input')?.getAttribute('value') === 'long');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="sound-editor"] input')?.getAttribute('value') === 'long',
+  );
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const openMs = Date.now() - t0;
   const openLongest = await page.evaluate(() => (window as any).__unwatch());
-  const index = await page.evaluate(() => (window as any).__tobbleStore.getState().tobbleGui.vm.editingTarget.getSounds().length - 1);
+  const index = await page.evaluate(
+    () => (window as any).__tobbleStore.getState().tobbleGui.vm.editingTarget.getSounds().length - 1,
+  );
   const probe = () =>
-    page.evaluate((k) => (window as any).__tobbleStore.getState().tobbleGui.vm.getSoundBuffer(k).getChannelData(0)[20000], index);
+    page.evaluate(
+      (k) => (window as any).__tobbleStore.getState().tobbleGui.vm.getSoundBuffer(k).getChannelData(0)[20000],
+      index,
+    );
   const changedFrom = (was: number) =>
     page.waitForFunction(
-      ({ i, was }) => (window as any).__tobbleStore.getState().tobbleGui.vm.getSoundBuffer(i).getChannelData(0)[20000] !== was,
+      ({ i, was }) =>
+        (window as any).__tobbleStore.getState().tobbleGui.vm.getSoundBuffer(i).getChannelData(0)[20000] !==
+        was,
       { i: index, was },
       { timeout: 60000, polling: 10 },
     );
-  const button = (name: string) => page.getByTestId('sound-editor').getByRole('button', { name, exact: true });
+  const button = (name: string) =>
+    page.getByTestId('sound-editor').getByRole('button', { name, exact: true });
   const effectMs: number[] = [];
   const effectLongest: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
@@ -114,24 +124,41 @@ async function measure(page: Page, url: string, wav: string, withWorker: boolean
 
 export default async function run(): Promise<void> {
   if (!existsSync('dist/index.html')) execFileSync('npx', ['vite', 'build'], { stdio: 'ignore' });
-  const samples = Float32Array.from({ length: RATE * SECONDS }, (_, i) => 0.4 * Math.sin(i / 20) * Math.sin(i / 40000));
+  const samples = Float32Array.from(
+    { length: RATE * SECONDS },
+    (_, i) => 0.4 * Math.sin(i / 20) * Math.sin(i / 40000),
+  );
   const wav = Buffer.from(await encodeWav(samples, RATE)).toString('base64');
   const server = await serveFolder('dist');
   const context = await launchChromium({ viewport: { width: 1280, height: 800 } });
   try {
     const worker = await measure(await context.newPage(), server.url, wav, true);
     const onPage = await measure(await context.newPage(), server.url, wav, false);
-    console.log(`sound editor: ${worker.n} samples (${SECONDS} s at ${RATE} Hz), medians of ${ROUNDS} rounds`);
+    console.log(
+      `sound editor: ${worker.n} samples (${SECONDS} s at ${RATE} Hz), medians of ${ROUNDS} rounds`,
+    );
     report('choosing the sound until its waveform is drawn vs one frame', worker.openMs, FRAME_MS);
     report('longest main-thread block while it opens vs one frame', worker.openLongest, FRAME_MS);
-    report('"Louder" on the whole sound until stored vs rendering it once unchanged', median(worker.effectMs), worker.render);
-    report('longest main-thread block during the effect vs one frame', median(worker.effectLongest), FRAME_MS);
+    report(
+      '"Louder" on the whole sound until stored vs rendering it once unchanged',
+      median(worker.effectMs),
+      worker.render,
+    );
+    report(
+      'longest main-thread block during the effect vs one frame',
+      median(worker.effectLongest),
+      FRAME_MS,
+    );
     report(
       'longest main-thread block during the effect vs the same with encoding on the main thread',
       median(worker.effectLongest),
       median(onPage.effectLongest),
     );
-    report('effect with encoding on the main thread until stored vs rendering it once unchanged', median(onPage.effectMs), onPage.render);
+    report(
+      'effect with encoding on the main thread until stored vs rendering it once unchanged',
+      median(onPage.effectMs),
+      onPage.render,
+    );
   } finally {
     await context.close();
     await server.close();

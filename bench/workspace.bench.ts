@@ -21,8 +21,14 @@ export default async function run(): Promise<void> {
       ({ scripts, perScript }) => (window as any).page.bench(scripts, perScript),
       { scripts: SCRIPTS, perScript: BLOCKS_PER_SCRIPT },
     );
-    console.log(`workspace: ${figures.count} blocks (with ${SCRIPTS} scripts); the dragged script moved ${figures.movedBy} units`);
-    report('load of the scripts into the workspace, drawn, vs parsing their XML', figures.scriptsMs, figures.parseMs);
+    console.log(
+      `workspace: ${figures.count} blocks (with ${SCRIPTS} scripts); the dragged script moved ${figures.movedBy} units`,
+    );
+    report(
+      'load of the scripts into the workspace, drawn, vs parsing their XML',
+      figures.scriptsMs,
+      figures.parseMs,
+    );
     report('change to the sprite (toolbox and scripts, drawn) vs one frame', figures.loadMs, FRAME_MS);
     report('one drag step (median) vs one frame', figures.stepMs, FRAME_MS, 1);
     report('one drag step (slowest of 40) vs one frame', figures.worstStepMs, FRAME_MS);

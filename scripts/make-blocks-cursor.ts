@@ -13,7 +13,9 @@ const inRoundRect = (x: number, y: number, l: number, t: number, r: number, b: n
 
 /** The hand: four fingers, a thumb and the palm. */
 const inHand = (x: number, y: number) =>
-  [8, 12, 16, 20].some((fx, i) => inRoundRect(x, y, fx, 3 + (i === 0 || i === 3 ? 3 : 0), fx + 3.6, 18, 1.8)) ||
+  [8, 12, 16, 20].some((fx, i) =>
+    inRoundRect(x, y, fx, 3 + (i === 0 || i === 3 ? 3 : 0), fx + 3.6, 18, 1.8),
+  ) ||
   inRoundRect(x, y, 3, 13, 8.5, 23, 2.2) ||
   inRoundRect(x, y, 7, 13, 24, 28, 4);
 
@@ -62,4 +64,7 @@ header.writeUInt16LE(HOTSPOT.x, 10);
 header.writeUInt16LE(HOTSPOT.y, 12);
 header.writeUInt32LE(image.length, 14);
 header.writeUInt32LE(header.length, 18);
-writeFileSync(new URL('../static/blocks-media/handdelete.cur', import.meta.url), Buffer.concat([header, image]));
+writeFileSync(
+  new URL('../static/blocks-media/handdelete.cur', import.meta.url),
+  Buffer.concat([header, image]),
+);

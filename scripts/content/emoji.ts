@@ -16,10 +16,9 @@ const set = JSON.parse(
   readFileSync(require.resolve('@iconify-json/fluent-emoji-flat/icons.json'), 'utf8'),
 ) as IconSet;
 
-export const EMOJI_LICENCE = require.resolve('@iconify-json/fluent-emoji-flat/package.json').replace(
-  /package\.json$/,
-  'LICENSE',
-);
+export const EMOJI_LICENCE = require
+  .resolve('@iconify-json/fluent-emoji-flat/package.json')
+  .replace(/package\.json$/, 'LICENSE');
 
 let uses = 0;
 

@@ -8,7 +8,10 @@ const ROOT = join(import.meta.dirname, '..', '..');
 const out = mkdtempSync(join(tmpdir(), 'content-'));
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
-const md5Files = (dir: string) => readdirSync(dir).filter((n) => /^[0-9a-f]{32}\.\w+$/.test(n)).sort();
+const md5Files = (dir: string) =>
+  readdirSync(dir)
+    .filter((n) => /^[0-9a-f]{32}\.\w+$/.test(n))
+    .sort();
 
 // The committed catalogues and files must be what the generator makes today: same names, same bytes.
 it('a fresh run of the generator gives the committed content, byte for byte', () => {
@@ -26,7 +29,8 @@ it('a fresh run of the generator gives the committed content, byte for byte', ()
   const committed = new Set(md5Files(join(ROOT, 'static', 'assets')));
   expect(made.filter((n) => !committed.has(n))).toEqual([]);
   const differ = made.filter(
-    (n) => !readFileSync(join(out, 'static', 'assets', n)).equals(readFileSync(join(ROOT, 'static', 'assets', n))),
+    (n) =>
+      !readFileSync(join(out, 'static', 'assets', n)).equals(readFileSync(join(ROOT, 'static', 'assets', n))),
   );
   expect(differ).toEqual([]);
 }, 300_000);

@@ -53,9 +53,14 @@ export function buildGlyphs(assets: Assets): { glyphs: Glyph[]; retro: Map<strin
   const bubbleOf = new Map<string, Glyph>();
   letters.forEach((c, i) => {
     const colour = RAINBOW[i % RAINBOW.length];
-    const pic = draw(assets, bubble, c, 110, (d) =>
-      `<path d="${d}" fill="#fff" stroke="#fff" stroke-width="14" stroke-linejoin="round"/>` +
-      `<path d="${d}" fill="${colour}" stroke="#2b2d42" stroke-width="4" stroke-linejoin="round"/>`,
+    const pic = draw(
+      assets,
+      bubble,
+      c,
+      110,
+      (d) =>
+        `<path d="${d}" fill="#fff" stroke="#fff" stroke-width="14" stroke-linejoin="round"/>` +
+        `<path d="${d}" fill="${colour}" stroke="#2b2d42" stroke-width="4" stroke-linejoin="round"/>`,
       14,
     );
     const g: Glyph = { name: `Bubble-${c}`, tags: ['letters', 'bubble'], ...pic };
@@ -67,9 +72,14 @@ export function buildGlyphs(assets: Assets): { glyphs: Glyph[]; retro: Map<strin
     const pic =
       c === '0'
         ? { md5ext: bubbleOf.get('O')!.md5ext, centre: bubbleOf.get('O')!.centre }
-        : draw(assets, bubble, c, 110, (d) =>
-            `<path d="${d}" fill="#fff" stroke="#fff" stroke-width="14" stroke-linejoin="round"/>` +
-            `<path d="${d}" fill="${RAINBOW[(i + 3) % RAINBOW.length]}" stroke="#2b2d42" stroke-width="4" stroke-linejoin="round"/>`,
+        : draw(
+            assets,
+            bubble,
+            c,
+            110,
+            (d) =>
+              `<path d="${d}" fill="#fff" stroke="#fff" stroke-width="14" stroke-linejoin="round"/>` +
+              `<path d="${d}" fill="${RAINBOW[(i + 3) % RAINBOW.length]}" stroke="#2b2d42" stroke-width="4" stroke-linejoin="round"/>`,
             14,
           );
     glyphs.push({ name: `Bubble-${c}`, tags: ['numbers', 'bubble'], ...pic });
@@ -77,9 +87,14 @@ export function buildGlyphs(assets: Assets): { glyphs: Glyph[]; retro: Map<strin
 
   const comic = load(FONTS.comic);
   letters.forEach((c, i) => {
-    const pic = draw(assets, comic, c, 120, (d) =>
-      `<path d="${d}" fill="#2b2d42" transform="translate(4 5)"/>` +
-      `<path d="${d}" fill="${RAINBOW[(i * 3) % RAINBOW.length]}" stroke="#2b2d42" stroke-width="3" stroke-linejoin="round"/>`,
+    const pic = draw(
+      assets,
+      comic,
+      c,
+      120,
+      (d) =>
+        `<path d="${d}" fill="#2b2d42" transform="translate(4 5)"/>` +
+        `<path d="${d}" fill="${RAINBOW[(i * 3) % RAINBOW.length]}" stroke="#2b2d42" stroke-width="3" stroke-linejoin="round"/>`,
     );
     glyphs.push({ name: `Comic-${c}`, tags: ['letters', 'comic'], ...pic });
   });
@@ -93,8 +108,12 @@ export function buildGlyphs(assets: Assets): { glyphs: Glyph[]; retro: Map<strin
   ];
   letters.forEach((c) => {
     const three = schemes.map(([fill, shade], v) => {
-      const pic = draw(assets, retroFont, c, 80, (d) =>
-        `<path d="${d}" fill="${shade}" transform="translate(5 5)"/><path d="${d}" fill="${fill}"/>`,
+      const pic = draw(
+        assets,
+        retroFont,
+        c,
+        80,
+        (d) => `<path d="${d}" fill="${shade}" transform="translate(5 5)"/><path d="${d}" fill="${fill}"/>`,
       );
       return { name: `Retro-${c}${v + 1}`, tags: ['letters', 'retro'] as [string, string], ...pic };
     });

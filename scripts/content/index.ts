@@ -28,10 +28,22 @@ console.log(`sounds: ${sounds.records.length} records`);
 const backdrops = BACKDROP_DEFS.map((d) => {
   const inner = d.draw();
   if (d.format === 'svg') {
-    return { name: d.name, md5: assets.add(optimiseSvg(svgDoc(480, 360, inner)), 'svg'), type: 'backdrop', tags: d.tags, info: [480, 360, 1] };
+    return {
+      name: d.name,
+      md5: assets.add(optimiseSvg(svgDoc(480, 360, inner)), 'svg'),
+      type: 'backdrop',
+      tags: d.tags,
+      info: [480, 360, 1],
+    };
   }
   const { rgba, w, h } = rasterise(svgDoc(480, 360, inner), 960);
-  return { name: d.name, md5: assets.add(png(rgba, w, h), 'png'), type: 'backdrop', tags: d.tags, info: [w, h, 2] };
+  return {
+    name: d.name,
+    md5: assets.add(png(rgba, w, h), 'png'),
+    type: 'backdrop',
+    tags: d.tags,
+    info: [w, h, 2],
+  };
 }).sort((a, b) => byCode(a.name, b.name));
 console.log(`backdrops: ${backdrops.length} records`);
 
@@ -45,7 +57,9 @@ console.log(`costumes: ${costumes.length} records, sprites: ${sprites.length} re
 /** Every file the catalogues as they stand name. */
 function namedByCatalogues(): Set<string> {
   const names = new Set<string>();
-  const read = (file: string): { md5: string; json?: { costumes: { md5ext: string }[]; sounds: { md5ext: string }[] } }[] => {
+  const read = (
+    file: string,
+  ): { md5: string; json?: { costumes: { md5ext: string }[]; sounds: { md5ext: string }[] } }[] => {
     try {
       return JSON.parse(readFileSync(join(LIBS, file), 'utf8'));
     } catch {

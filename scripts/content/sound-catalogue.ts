@@ -36,7 +36,21 @@ const TAG_SPREAD = [40, 19, 79, 160, 49, 6];
 
 const TAG_WORDS = 68;
 /** Words of the tag buttons, and the ones written unusually, stay whatever their use. */
-const KEEP_WORDS = new Set(['animals', 'effects', 'loops', 'notes', 'percussion', 'space', 'sports', 'voice', 'wacky', 'UI', 'video game', '8-bit', '80s']);
+const KEEP_WORDS = new Set([
+  'animals',
+  'effects',
+  'loops',
+  'notes',
+  'percussion',
+  'space',
+  'sports',
+  'voice',
+  'wacky',
+  'UI',
+  'video game',
+  '8-bit',
+  '80s',
+]);
 
 /** Names of sounds that stand twice in the catalogue, under a second name and other tags. */
 const TWINS: [string, string, string[]][] = [
@@ -72,8 +86,15 @@ export function buildSounds(assets: Assets, root: string): Sounds {
     if (md5 !== file.md5) throw new Error(`${name} does not hash to its name`);
     files.set(name, file);
     const view = new DataView(bytes.buffer, bytes.byteOffset + 44, file.sampleCount * 2);
-    made.set(name, Float32Array.from({ length: file.sampleCount }, (_, i) => view.getInt16(i * 2, true) / 32768));
-    entries.push({ name, tags: name === 'Pop' ? ['effects', 'pop', 'short', 'UI'] : ['animals', 'cat', 'pets', 'cute'], file });
+    made.set(
+      name,
+      Float32Array.from({ length: file.sampleCount }, (_, i) => view.getInt16(i * 2, true) / 32768),
+    );
+    entries.push({
+      name,
+      tags: name === 'Pop' ? ['effects', 'pop', 'short', 'UI'] : ['animals', 'cat', 'pets', 'cute'],
+      file,
+    });
   }
   for (const def of SOUND_DEFS) {
     let x = def.make(def.rate);
@@ -82,7 +103,12 @@ export function buildSounds(assets: Assets, root: string): Sounds {
     if (def.rate === ADPCM) adpcmBlocking(n);
     made.set(def.name, x);
     const md5 = assets.add(encode(x, def.rate), 'wav');
-    const file: SoundFile = { md5, sampleCount: n, rate: def.rate, format: def.rate === ADPCM ? 'adpcm' : '' };
+    const file: SoundFile = {
+      md5,
+      sampleCount: n,
+      rate: def.rate,
+      format: def.rate === ADPCM ? 'adpcm' : '',
+    };
     if (files.has(def.name)) throw new Error(`Two sounds named ${def.name}`);
     files.set(def.name, file);
     entries.push({ name: def.name, tags: def.tags, file });
@@ -90,10 +116,18 @@ export function buildSounds(assets: Assets, root: string): Sounds {
   for (const [of, name, tags] of TWINS) entries.push({ name, tags, file: files.get(of)! });
 
   const wanted = TAG_SPREAD.reduce((a, b) => a + b, 0);
-  if (entries.length !== wanted) throw new Error(`sounds: ${entries.length} records, the tag spread is for ${wanted}`);
+  if (entries.length !== wanted)
+    throw new Error(`sounds: ${entries.length} records, the tag spread is for ${wanted}`);
   fitTags(entries, TAG_SPREAD, TAG_WORDS, KEEP_WORDS);
   const records: SoundRecord[] = entries
-    .map((e) => ({ name: e.name, md5: e.file.md5, sampleCount: e.file.sampleCount, rate: e.file.rate, format: e.file.format, tags: e.tags }))
+    .map((e) => ({
+      name: e.name,
+      md5: e.file.md5,
+      sampleCount: e.file.sampleCount,
+      rate: e.file.rate,
+      format: e.file.format,
+      tags: e.tags,
+    }))
     .sort((a, b) => byCode(a.name, b.name));
 
   const variants = new Map<string, SoundFile>();
@@ -107,7 +141,8 @@ export function buildSounds(assets: Assets, root: string): Sounds {
       const x = made.get(name);
       if (!base || !x) throw new Error(`No sound ${name} to vary`);
       // a little higher: the same sound, another file
-      const n = base.format === 'adpcm' ? adpcmLength(Math.round(x.length / 1.06)) : Math.round(x.length / 1.06);
+      const n =
+        base.format === 'adpcm' ? adpcmLength(Math.round(x.length / 1.06)) : Math.round(x.length / 1.06);
       const y = new Float32Array(n);
       for (let i = 0; i < n; i++) {
         const p = i * 1.06;

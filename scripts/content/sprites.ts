@@ -28,8 +28,17 @@ function parse(): Character[] {
         // a wave greets the child from the library tile; the other half-length poses follow it,
         // then the whole-figure ones, so the next costume is most often the same kind of picture
         const bust = (p: string) => BUSTS.includes(p);
-        poses.sort((a, b) => Number(b === 'raising-hand') - Number(a === 'raising-hand') || Number(bust(b)) - Number(bust(a)));
-        return { name: f[0], kind: 'p', size: +size, emoji: poses.map((p) => `${gender}-${p}${tone === 'default' ? '' : `-${tone}`}`), tags: f[4].split(' ') } as Character;
+        poses.sort(
+          (a, b) =>
+            Number(b === 'raising-hand') - Number(a === 'raising-hand') || Number(bust(b)) - Number(bust(a)),
+        );
+        return {
+          name: f[0],
+          kind: 'p',
+          size: +size,
+          emoji: poses.map((p) => `${gender}-${p}${tone === 'default' ? '' : `-${tone}`}`),
+          tags: f[4].split(' '),
+        } as Character;
       }
       return { name: f[0], kind, size: +size, emoji: f[2].split(' '), tags: f[3].split(' ') } as Character;
     });
@@ -64,7 +73,14 @@ const POSE_WORDS: Record<string, string> = {
   'gesturing-no': 'no',
   'rowing-boat': 'row',
 };
-const POSE_TAGS: Record<string, string> = { dance: 'dance', juggle: 'circus', cartwheel: 'circus', run: 'running', swim: 'swimming', surf: 'surfing' };
+const POSE_TAGS: Record<string, string> = {
+  dance: 'dance',
+  juggle: 'circus',
+  cartwheel: 'circus',
+  run: 'running',
+  swim: 'swimming',
+  surf: 'surfing',
+};
 
 export interface CostumeRecord {
   name: string;
@@ -346,7 +362,10 @@ Warning|warning|things|70
 `;
 
 /** The catalogue's records from the characters: pictures drawn, centres and counts fitted. */
-export function buildCostumesAndSprites(assets: Assets, sounds: Sounds): { costumes: CostumeRecord[]; sprites: SpriteRecord[] } {
+export function buildCostumesAndSprites(
+  assets: Assets,
+  sounds: Sounds,
+): { costumes: CostumeRecord[]; sprites: SpriteRecord[] } {
   const all = parse();
   const characters = all.filter((c) => c.kind !== 'c').sort((a, b) => byCode(a.name, b.name));
   const first = characters.slice(0, FIRST);
@@ -355,15 +374,21 @@ export function buildCostumesAndSprites(assets: Assets, sounds: Sounds): { costu
   // bitmap stickers: spread evenly over the first part, among the hopping characters
   const hoppers = first.map((c, i) => ({ c, i })).filter(({ c }) => c.kind === 'w');
   const bitmap = new Set<string>();
-  for (let k = 0; k < FIRST_BITMAP_SPRITES; k++) bitmap.add(hoppers[Math.floor(((k + 0.5) * hoppers.length) / FIRST_BITMAP_SPRITES)].c.name);
+  for (let k = 0; k < FIRST_BITMAP_SPRITES; k++)
+    bitmap.add(hoppers[Math.floor(((k + 0.5) * hoppers.length) / FIRST_BITMAP_SPRITES)].c.name);
 
   const maxOf = (c: Character) => (c.kind === 'w' ? WOBBLE.length : Math.min(13, c.emoji.length));
-  const nominalOf = (c: Character) => (c.kind === 'w' ? (bitmap.has(c.name) ? 5 : 3) : Math.min(13, c.emoji.length));
+  const nominalOf = (c: Character) =>
+    c.kind === 'w' ? (bitmap.has(c.name) ? 5 : 3) : Math.min(13, c.emoji.length);
   const vectorFirst = first.filter((c) => !bitmap.has(c.name));
   const bitmapFirst = first.filter((c) => bitmap.has(c.name));
   const counts = new Map<string, number>();
-  fitCounts(vectorFirst.map(nominalOf), vectorFirst.map(maxOf), FIRST_SVG).forEach((n, i) => counts.set(vectorFirst[i].name, n));
-  fitCounts(bitmapFirst.map(nominalOf), bitmapFirst.map(maxOf), FIRST_PNG).forEach((n, i) => counts.set(bitmapFirst[i].name, n));
+  fitCounts(vectorFirst.map(nominalOf), vectorFirst.map(maxOf), FIRST_SVG).forEach((n, i) =>
+    counts.set(vectorFirst[i].name, n),
+  );
+  fitCounts(bitmapFirst.map(nominalOf), bitmapFirst.map(maxOf), FIRST_PNG).forEach((n, i) =>
+    counts.set(bitmapFirst[i].name, n),
+  );
   for (const c of rest) counts.set(c.name, c.kind === 'w' ? 2 : Math.min(6, c.emoji.length));
 
   const costumeRecords: CostumeRecord[] = [];
@@ -394,7 +419,13 @@ export function buildCostumesAndSprites(assets: Assets, sounds: Sounds): { costu
       let pic = emojiPicture(assets, emoji, size, pose, format);
       // people of one look strike the same pose: the next faces the other way, or stands taller
       for (let k = 1; usedBy.has(pic.md5ext) && usedBy.get(pic.md5ext) !== c.name && k < 6; k++) {
-        pic = emojiPicture(assets, emoji, size + 2 * Math.floor(k / 2), { ...pose, flip: k % 2 === 1 }, format);
+        pic = emojiPicture(
+          assets,
+          emoji,
+          size + 2 * Math.floor(k / 2),
+          { ...pose, flip: k % 2 === 1 },
+          format,
+        );
       }
       const owner = usedBy.get(pic.md5ext);
       if (owner && owner !== c.name) throw new Error(`${c.name} and ${owner} share a picture`);
@@ -403,7 +434,8 @@ export function buildCostumesAndSprites(assets: Assets, sounds: Sounds): { costu
       const name = `${c.name}-${word ?? letter(i)}`;
       costumes.push(entry(name, pic));
       const inFirst = index < FIRST;
-      if (!(inFirst && spriteOnly.has(c.name) && i === n - 1)) costumeRecords.push(costumeRecord(name, pic, costumeTags(c, word)));
+      if (!(inFirst && spriteOnly.has(c.name) && i === n - 1))
+        costumeRecords.push(costumeRecord(name, pic, costumeTags(c, word)));
     }
     const spriteSounds = index < FIRST ? soundPlan.get(c.name)! : restSounds(c, sounds);
     const tags = spriteTags(c);
@@ -426,7 +458,9 @@ export function buildCostumesAndSprites(assets: Assets, sounds: Sounds): { costu
 
   // pictures of the costume library alone, until it holds as many as it should
   const standalone = [
-    ...all.filter((c) => c.kind === 'c').map((c) => ({ name: c.name, emoji: c.emoji[0], tags: c.tags, size: c.size })),
+    ...all
+      .filter((c) => c.kind === 'c')
+      .map((c) => ({ name: c.name, emoji: c.emoji[0], tags: c.tags, size: c.size })),
     ...STANDALONE.trim()
       .split('\n')
       .map((l) => l.split('|'))
@@ -444,10 +478,15 @@ export function buildCostumesAndSprites(assets: Assets, sounds: Sounds): { costu
     // a few stickers are an odd number of pixels across, one also down
     const odd = format === 'png' && oddPictures < 4 ? (oddPictures++ === 0 ? 'xy' : 'x') : '';
     let pic = emojiPicture(assets, s.emoji, Math.round((96 * s.size) / 100), {}, format, odd);
-    if (usedBy.has(pic.md5ext)) pic = emojiPicture(assets, s.emoji, Math.round((96 * s.size) / 100) + 2, {}, format);
+    if (usedBy.has(pic.md5ext))
+      pic = emojiPicture(assets, s.emoji, Math.round((96 * s.size) / 100) + 2, {}, format);
     usedBy.set(pic.md5ext, s.name);
     // credit the set the drawing comes from; a note also answers to its symbol
-    const rec = costumeRecord(s.name, pic, [...s.tags, ...(s.name === 'Note' ? ['\u266a'] : []), 'fluent emoji']);
+    const rec = costumeRecord(s.name, pic, [
+      ...s.tags,
+      ...(s.name === 'Note' ? ['\u266a'] : []),
+      'fluent emoji',
+    ]);
     // a few hang from a point above the picture, so they swing when turned
     if (format === 'svg' && hanging < 4 && /Lantern|Bell|Star Glow|Spider Web/.test(s.name)) {
       rec.info[1] = -20;
@@ -459,20 +498,38 @@ export function buildCostumesAndSprites(assets: Assets, sounds: Sounds): { costu
   const { glyphs, retro } = buildGlyphs(assets);
   const ordinary = costumeRecords.sort((a, b) => byCode(a.name, b.name));
   const glyphRecords = glyphs
-    .map((g) => ({ name: g.name, md5: g.md5ext, type: 'costume' as const, tags: [...g.tags], info: [Math.floor(g.centre[0]), Math.floor(g.centre[1]), 1] as [number, number, number] }))
+    .map((g) => ({
+      name: g.name,
+      md5: g.md5ext,
+      type: 'costume' as const,
+      tags: [...g.tags],
+      info: [Math.floor(g.centre[0]), Math.floor(g.centre[1]), 1] as [number, number, number],
+    }))
     .sort((a, b) => byCode(a.name, b.name));
 
   // letter sprites: each letter in three colours
   for (const [c, three] of retro) {
-    const costumes = three.map((g) => entry(g.name, { md5ext: g.md5ext, format: 'svg', centre: g.centre, resolution: 1 }));
-    sprites.push(spriteRecord(`Retro-${c}`, ['letters', 'retro', c.toLowerCase()], costumes, [sounds.byName.get('Pop')!].map((f) => soundEntry('Pop', f)), place));
+    const costumes = three.map((g) =>
+      entry(g.name, { md5ext: g.md5ext, format: 'svg', centre: g.centre, resolution: 1 }),
+    );
+    sprites.push(
+      spriteRecord(
+        `Retro-${c}`,
+        ['letters', 'retro', c.toLowerCase()],
+        costumes,
+        [sounds.byName.get('Pop')!].map((f) => soundEntry('Pop', f)),
+        place,
+      ),
+    );
   }
   sprites.sort((a, b) => byCode(a.name, b.name));
   return { costumes: [...ordinary, ...glyphRecords], sprites };
 }
 
 function poseOf(emoji: string): string {
-  return emoji.replace(/^(woman|man|person)-/, '').replace(/-(light|medium-light|medium|medium-dark|dark)$/, '');
+  return emoji
+    .replace(/^(woman|man|person)-/, '')
+    .replace(/-(light|medium-light|medium|medium-dark|dark)$/, '');
 }
 
 function entry(name: string, pic: Picture): SpriteCostume {
@@ -504,10 +561,31 @@ function costumeTags(c: Character, word?: string): string[] {
 }
 
 const POSE_TAG_WORDS: Record<string, string> = {
-  stand: 'standing', walk: 'walking', run: 'running', wave: 'waving', dance: 'dancing', cartwheel: 'cartwheel',
-  juggle: 'juggling', lift: 'weights', bounce: 'bouncing', golf: 'golf', surf: 'surfing', swim: 'swimming',
-  bike: 'bike', ride: 'mountain bike', climb: 'climbing', kneel: 'kneeling', relax: 'yoga', throw: 'handball',
-  row: 'rowing', bow: 'bowing', shrug: 'shrug', point: 'pointing', oops: 'oops', ok: 'okay', no: 'no',
+  stand: 'standing',
+  walk: 'walking',
+  run: 'running',
+  wave: 'waving',
+  dance: 'dancing',
+  cartwheel: 'cartwheel',
+  juggle: 'juggling',
+  lift: 'weights',
+  bounce: 'bouncing',
+  golf: 'golf',
+  surf: 'surfing',
+  swim: 'swimming',
+  bike: 'bike',
+  ride: 'mountain bike',
+  climb: 'climbing',
+  kneel: 'kneeling',
+  relax: 'yoga',
+  throw: 'handball',
+  row: 'rowing',
+  bow: 'bowing',
+  shrug: 'shrug',
+  point: 'pointing',
+  oops: 'oops',
+  ok: 'okay',
+  no: 'no',
 };
 
 /** Tag candidates of a sprite, the most telling first: its own words, what it is, how it moves. */
@@ -531,12 +609,25 @@ function spriteTags(c: Character): string[] {
 }
 
 function soundEntry(name: string, f: SoundFile, rate = f.rate, sampleCount = f.sampleCount): SpriteSound {
-  return { assetId: f.md5.split('.')[0], name, dataFormat: 'wav', format: f.format, rate, sampleCount, md5ext: f.md5 };
+  return {
+    assetId: f.md5.split('.')[0],
+    name,
+    dataFormat: 'wav',
+    format: f.format,
+    rate,
+    sampleCount,
+    md5ext: f.md5,
+  };
 }
 
 function restSounds(c: Character, sounds: Sounds): SpriteSound[] {
-  const names = soundsFor(c).filter((n) => sounds.byName.has(n)).slice(0, 2);
-  return [soundEntry('Pop', sounds.byName.get('Pop')!), ...names.map((n) => soundEntry(n, sounds.byName.get(n)!))];
+  const names = soundsFor(c)
+    .filter((n) => sounds.byName.has(n))
+    .slice(0, 2);
+  return [
+    soundEntry('Pop', sounds.byName.get('Pop')!),
+    ...names.map((n) => soundEntry(n, sounds.byName.get(n)!)),
+  ];
 }
 
 /** Sound entries of the first part of the list, in the library's proportions. */
@@ -554,12 +645,15 @@ function planSounds(first: Character[], sounds: Sounds): Map<string, SpriteSound
   const cands = first.map((c) => soundsFor(c).filter((n) => usable(n)));
   // the characters without a pop are spread over the list
   const noPop = new Set<number>();
-  for (let k = 0; k < first.length - POPS; k++) noPop.add(Math.floor(((k + 0.5) * first.length) / (first.length - POPS)));
+  for (let k = 0; k < first.length - POPS; k++)
+    noPop.add(Math.floor(((k + 0.5) * first.length) / (first.length - POPS)));
   const own: string[][] = first.map(() => []);
   let pcm = 0;
   let adpcm = 0;
   const take = (i: number, wantAdpcm: boolean | null) => {
-    const next = cands[i].find((n) => !own[i].includes(n) && (wantAdpcm === null || (usable(n)!.format === 'adpcm') === wantAdpcm));
+    const next = cands[i].find(
+      (n) => !own[i].includes(n) && (wantAdpcm === null || (usable(n)!.format === 'adpcm') === wantAdpcm),
+    );
     if (!next) return false;
     own[i].push(next);
     if (usable(next)!.format === 'adpcm') adpcm++;
@@ -585,7 +679,8 @@ function planSounds(first: Character[], sounds: Sounds): Map<string, SpriteSound
     const list: SpriteSound[] = [];
     if (!noPop.has(i)) {
       // a few describe the pop at another rate, the same length
-      const at48 = popIndex++ % Math.floor(POPS / POPS_48K) === 0 && popIndex <= POPS_48K * Math.floor(POPS / POPS_48K);
+      const at48 =
+        popIndex++ % Math.floor(POPS / POPS_48K) === 0 && popIndex <= POPS_48K * Math.floor(POPS / POPS_48K);
       list.push(at48 ? soundEntry('Pop', pop, 48000, 1123) : soundEntry('Pop', pop));
     }
     for (const n of own[i]) {

@@ -57,7 +57,11 @@ export function noise(seed: string, n: number): Float32Array {
   return out;
 }
 
-export function lowpass(x: Float32Array, rate: number, cutoff: number | ((t: number) => number)): Float32Array {
+export function lowpass(
+  x: Float32Array,
+  rate: number,
+  cutoff: number | ((t: number) => number),
+): Float32Array {
   const out = new Float32Array(x.length);
   let y = 0;
   for (let i = 0; i < x.length; i++) {
@@ -111,7 +115,13 @@ export function shape(x: Float32Array, rate: number, amp: (t: number) => number)
 }
 
 /** Plucked string (a delay line that softens each pass). */
-export function pluck(rate: number, freq: number, seconds: number, seed: string, brightness = 0.5): Float32Array {
+export function pluck(
+  rate: number,
+  freq: number,
+  seconds: number,
+  seed: string,
+  brightness = 0.5,
+): Float32Array {
   const n = Math.round(seconds * rate);
   const period = Math.max(2, Math.round(rate / freq));
   const line = noise(seed, period);
@@ -130,7 +140,14 @@ export function pluck(rate: number, freq: number, seconds: number, seed: string,
 }
 
 /** Bell-like tone: one carrier with a modulator at a non-whole ratio. */
-export function fmBell(rate: number, freq: number, seconds: number, ratio = 3.5, index = 3, decay = 0.8): Float32Array {
+export function fmBell(
+  rate: number,
+  freq: number,
+  seconds: number,
+  ratio = 3.5,
+  index = 3,
+  decay = 0.8,
+): Float32Array {
   const n = Math.round(seconds * rate);
   const out = new Float32Array(n);
   for (let i = 0; i < n; i++) {
@@ -244,14 +261,21 @@ export function kick(rate: number, seconds = 0.45, low = 45, punch = 1): Float32
 export function snare(rate: number, seed: string, seconds = 0.3, body = 190): Float32Array {
   const n = Math.round(seconds * rate);
   const rattle = shape(highpass(noise(seed, n), rate, 1200), rate, (t) => Math.exp(-t * 14));
-  const skin = tone(rate, seconds, () => body, (t) => 0.6 * Math.exp(-t * 25));
+  const skin = tone(
+    rate,
+    seconds,
+    () => body,
+    (t) => 0.6 * Math.exp(-t * 25),
+  );
   return mix(n, [rattle, 0], [skin, 0]);
 }
 
 export function hat(rate: number, seed: string, seconds = 0.09, open = false): Float32Array {
   const n = Math.round(seconds * rate);
-  return shape(highpass(noise(seed, n), rate, 7000), rate, (t) =>
-    Math.exp(-t * (open ? 6 : 45)) * Math.min(1, (seconds - t) / 0.01),
+  return shape(
+    highpass(noise(seed, n), rate, 7000),
+    rate,
+    (t) => Math.exp(-t * (open ? 6 : 45)) * Math.min(1, (seconds - t) / 0.01),
   );
 }
 
@@ -286,14 +310,18 @@ export interface Hit {
 export function sequence(rate: number, bpm: number, beats: number, hits: Hit[]): Float32Array {
   const beat = (60 / bpm) * rate;
   const n = Math.round(beats * beat);
-  return mix(n, ...hits.map((h) => [h.sound, Math.round(h.at * beat), h.gain ?? 1] as [Float32Array, number, number]));
+  return mix(
+    n,
+    ...hits.map((h) => [h.sound, Math.round(h.at * beat), h.gain ?? 1] as [Float32Array, number, number]),
+  );
 }
 
 /** A repeating pattern: "x" hits, "." rests, one character a step of `step` beats. */
 export function pattern(text: string, step: number, sound: Float32Array, gain = 1, offset = 0): Hit[] {
   const hits: Hit[] = [];
   [...text.replace(/\s/g, '')].forEach((c, i) => {
-    if (c === 'x' || c === 'X') hits.push({ at: offset + i * step, sound, gain: c === 'X' ? gain * 1.3 : gain });
+    if (c === 'x' || c === 'X')
+      hits.push({ at: offset + i * step, sound, gain: c === 'X' ? gain * 1.3 : gain });
   });
   return hits;
 }

@@ -2,7 +2,10 @@
 import { byCode } from './lib';
 
 /** Gives each record as many of its tag candidates as the spread allows, the longest lists first. */
-export function spreadTags<T extends { name: string; tags: string[] }>(items: T[], spread: number[]): Map<string, number> {
+export function spreadTags<T extends { name: string; tags: string[] }>(
+  items: T[],
+  spread: number[],
+): Map<string, number> {
   const counts: number[] = [];
   spread.forEach((n, k) => {
     for (let i = 0; i < n; i++) counts.push(k);
@@ -22,7 +25,12 @@ export function spreadTags<T extends { name: string; tags: string[] }>(items: T[
  * Cuts each record's candidates (most telling first) to the spread; the rarest words give way
  * until the catalogue uses no more than `words` words. Words in `keep` always stay.
  */
-export function fitTags(entries: { name: string; tags: string[] }[], spread: number[], words: number, keep: Set<string>): void {
+export function fitTags(
+  entries: { name: string; tags: string[] }[],
+  spread: number[],
+  words: number,
+  keep: Set<string>,
+): void {
   const banned = new Set<string>();
   for (;;) {
     const trial = entries.map((e) => ({ name: e.name, tags: e.tags.filter((t) => !banned.has(t)) }));
@@ -34,7 +42,9 @@ export function fitTags(entries: { name: string; tags: string[] }[], spread: num
       entries.forEach((e, i) => (e.tags = kept[i]));
       return;
     }
-    const rarest = [...uses].filter(([w]) => !keep.has(w)).sort((a, b) => a[1] - b[1] || byCode(a[0], b[0]))[0][0];
+    const rarest = [...uses]
+      .filter(([w]) => !keep.has(w))
+      .sort((a, b) => a[1] - b[1] || byCode(a[0], b[0]))[0][0];
     banned.add(rarest);
   }
 }

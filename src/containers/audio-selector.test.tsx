@@ -32,7 +32,15 @@ afterEach(() => {
 const mouse = (type: string, fraction: number) =>
   new MouseEvent(type, { clientX: at(fraction), clientY: 20, button: 0, bubbles: true, cancelable: true });
 
-function Selector({ reports, start = null, end = null }: { reports: unknown[]; start?: number | null; end?: number | null }) {
+function Selector({
+  reports,
+  start = null,
+  end = null,
+}: {
+  reports: unknown[];
+  start?: number | null;
+  end?: number | null;
+}) {
   const [trim, setTrim] = useState<[number | null, number | null]>([start, end]);
   return (
     <AudioSelector
@@ -64,17 +72,67 @@ function gesture(target: HTMLElement, from: number, moves: number[], heldMs = 0)
 
 describe('AudioSelector', () => {
   test.each([
-    ['a quick tap clears', [], 100, [[0.5, 0.5], [null, null]]],
-    ['a quick tap with a tiny move clears', [0.504], 100, [[0.5, 0.5], [null, null]]],
-    ['a press held 500 ms keeps the zero-length selection', [], 500, [[0.5, 0.5], [0.5, 0.5]]],
-    ['a quick drag of 0.01 or more is a selection', [0.6], 100, [[0.5, 0.5], [0.5, 0.6]]],
-    ['a drag to the left runs from the pointer to the press', [0.2], 600, [[0.5, 0.5], [0.2, 0.5]]],
-    ['a drag past the edge stops at 1', [1.5], 600, [[0.5, 0.5], [0.5, 1]]],
+    [
+      'a quick tap clears',
+      [],
+      100,
+      [
+        [0.5, 0.5],
+        [null, null],
+      ],
+    ],
+    [
+      'a quick tap with a tiny move clears',
+      [0.504],
+      100,
+      [
+        [0.5, 0.5],
+        [null, null],
+      ],
+    ],
+    [
+      'a press held 500 ms keeps the zero-length selection',
+      [],
+      500,
+      [
+        [0.5, 0.5],
+        [0.5, 0.5],
+      ],
+    ],
+    [
+      'a quick drag of 0.01 or more is a selection',
+      [0.6],
+      100,
+      [
+        [0.5, 0.5],
+        [0.5, 0.6],
+      ],
+    ],
+    [
+      'a drag to the left runs from the pointer to the press',
+      [0.2],
+      600,
+      [
+        [0.5, 0.5],
+        [0.2, 0.5],
+      ],
+    ],
+    [
+      'a drag past the edge stops at 1',
+      [1.5],
+      600,
+      [
+        [0.5, 0.5],
+        [0.5, 1],
+      ],
+    ],
   ])('%s', (_name, moves, held, expected) => {
     const reports: unknown[] = [];
     render(<Selector reports={reports} />);
     gesture(area(), 0.5, moves, held);
-    expect(reports.map((r) => (r as number[]).map((v) => (v === null ? null : +v.toFixed(3))))).toEqual(expected);
+    expect(reports.map((r) => (r as number[]).map((v) => (v === null ? null : +v.toFixed(3))))).toEqual(
+      expected,
+    );
   });
 
   test('the end grip dragged past the start swaps the ends; a grip press reports only at its end', () => {

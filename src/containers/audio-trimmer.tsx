@@ -60,12 +60,18 @@ export default class AudioTrimmer extends Component<AudioTrimmerProps> {
   }
 
   handleTrimStartMouseMove(current: Point, initial: Point) {
-    const v = Math.max(0, Math.min(this.props.trimEnd - MIN_LENGTH, this.initialTrim + this.moved(current, initial)));
+    const v = Math.max(
+      0,
+      Math.min(this.props.trimEnd - MIN_LENGTH, this.initialTrim + this.moved(current, initial)),
+    );
     this.props.onSetTrimStart(v);
   }
 
   handleTrimEndMouseMove(current: Point, initial: Point) {
-    const v = Math.min(1, Math.max(this.props.trimStart + MIN_LENGTH, this.initialTrim + this.moved(current, initial)));
+    const v = Math.min(
+      1,
+      Math.max(this.props.trimStart + MIN_LENGTH, this.initialTrim + this.moved(current, initial)),
+    );
     this.props.onSetTrimEnd(v);
   }
 

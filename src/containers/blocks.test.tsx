@@ -770,7 +770,10 @@ describe('direction of the workspace', () => {
     expect(second.workspace.addChangeListener).toHaveBeenCalledWith(vm.blockListener);
     expect(vm.listenerCount('workspaceUpdate')).toBe(1);
     vm.emit('workspaceUpdate', { xml: '<xml/>' });
-    expect(fake.namespace.Xml.clearWorkspaceAndLoadFromXml).toHaveBeenLastCalledWith('<xml/>', second.workspace);
+    expect(fake.namespace.Xml.clearWorkspaceAndLoadFromXml).toHaveBeenLastCalledWith(
+      '<xml/>',
+      second.workspace,
+    );
   });
 
   test.each([

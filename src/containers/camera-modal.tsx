@@ -98,7 +98,11 @@ export class CameraModal extends Component<Props, State> {
 // the dialog closes itself through the store, whatever close handler its owner gives
 const mapDispatchToProps = (dispatch: Dispatch) => ({ onClose: () => dispatch(closeCameraCapture()) });
 
-export default connect(null, mapDispatchToProps, (_s, dispatchProps, own: Omit<Props, 'onClose'> & { onClose?: () => void }) => ({
-  ...own,
-  ...dispatchProps,
-}))(CameraModal);
+export default connect(
+  null,
+  mapDispatchToProps,
+  (_s, dispatchProps, own: Omit<Props, 'onClose'> & { onClose?: () => void }) => ({
+    ...own,
+    ...dispatchProps,
+  }),
+)(CameraModal);

@@ -39,13 +39,16 @@ describe('green flag', () => {
     [false, false, true],
     [true, true, false],
     [false, true, false],
-  ])('a shift-click (started %s, turbo %s) sets turbo to %s and runs nothing', async (started, turbo, expected) => {
-    const { vm } = await setup({ running: true, started, turbo });
-    fireEvent.click(flag(), { shiftKey: true });
-    expect(vm.setTurboMode).toHaveBeenCalledWith(expected);
-    expect(vm.start).not.toHaveBeenCalled();
-    expect(vm.greenFlag).not.toHaveBeenCalled();
-  });
+  ])(
+    'a shift-click (started %s, turbo %s) sets turbo to %s and runs nothing',
+    async (started, turbo, expected) => {
+      const { vm } = await setup({ running: true, started, turbo });
+      fireEvent.click(flag(), { shiftKey: true });
+      expect(vm.setTurboMode).toHaveBeenCalledWith(expected);
+      expect(vm.start).not.toHaveBeenCalled();
+      expect(vm.greenFlag).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('stop and the running look', () => {

@@ -41,12 +41,36 @@ async function project() {
   vm.attachStorage(storage);
   const costume = (name: string, fill: string) => {
     const asset = storage.createAsset(AssetType.ImageVector, 'svg', svg(fill));
-    return { name, assetId: asset.assetId, md5ext: `${asset.assetId}.svg`, dataFormat: 'svg', bitmapResolution: 1, rotationCenterX: 20, rotationCenterY: 20 };
+    return {
+      name,
+      assetId: asset.assetId,
+      md5ext: `${asset.assetId}.svg`,
+      dataFormat: 'svg',
+      bitmapResolution: 1,
+      rotationCenterX: 20,
+      rotationCenterY: 20,
+    };
   };
   const sprite = (name: string, costumes: object[], current: number) => ({
-    isStage: false, name, variables: {}, lists: {}, broadcasts: {}, blocks: {}, comments: {},
-    currentCostume: current, costumes, sounds: [], volume: 100, layerOrder: 1, visible: true,
-    x: 0, y: 0, size: 100, direction: 90, draggable: false, rotationStyle: 'all around',
+    isStage: false,
+    name,
+    variables: {},
+    lists: {},
+    broadcasts: {},
+    blocks: {},
+    comments: {},
+    currentCostume: current,
+    costumes,
+    sounds: [],
+    volume: 100,
+    layerOrder: 1,
+    visible: true,
+    x: 0,
+    y: 0,
+    size: 100,
+    direction: 90,
+    draggable: false,
+    rotationStyle: 'all around',
   });
   await vm.loadProject({
     targets: [
@@ -77,14 +101,25 @@ async function open() {
   const { store } = view;
   store.dispatch(setVM(p.vm));
   const sync = () => {
-    const t = p.vm.runtime.targets.map((x) => ({ id: x.id, isStage: x.isStage, name: x.getName(), costumes: [...x.getCostumes()], costumeCount: x.getCostumes().length, currentCostume: x.currentCostume }));
+    const t = p.vm.runtime.targets.map((x) => ({
+      id: x.id,
+      isStage: x.isStage,
+      name: x.getName(),
+      costumes: [...x.getCostumes()],
+      costumeCount: x.getCostumes().length,
+      currentCostume: x.currentCostume,
+    }));
     store.dispatch(updateTargets(t as never, p.vm.editingTarget?.id ?? null));
   };
   p.vm.on('targetsUpdate', () => act(sync));
   act(sync);
   const tab = () => ref.current!;
   const selected = () => tab().state.selectedCostumeIndex;
-  const names = (n = 'A') => p.byName(n).getCostumes().map((c) => c.name);
+  const names = (n = 'A') =>
+    p
+      .byName(n)
+      .getCostumes()
+      .map((c) => c.name);
   return { ...p, ...view, tab, selected, names };
 }
 
@@ -128,13 +163,16 @@ describe('the costume list', () => {
     ['A to the end, B selected', 0, 2, 1, ['b', 'c', 'a'], 0],
     ['B to the end, B selected', 1, 2, 1, ['a', 'c', 'b'], 2],
     ['B onto its own place', 1, 1, 1, ['a', 'b', 'c'], 1],
-  ])('a reorder keeps the selected costume selected: %s', async (_name, from, to, selectedBefore, order, selectedAfter) => {
-    const t = await open();
-    act(() => t.tab().handleSelectCostume(selectedBefore));
-    act(() => t.tab().handleDrop({ dragType: DragConstants.COSTUME, index: from, newIndex: to } as never));
-    expect(t.names()).toEqual(order);
-    expect(t.selected()).toBe(selectedAfter);
-  });
+  ])(
+    'a reorder keeps the selected costume selected: %s',
+    async (_name, from, to, selectedBefore, order, selectedAfter) => {
+      const t = await open();
+      act(() => t.tab().handleSelectCostume(selectedBefore));
+      act(() => t.tab().handleDrop({ dragType: DragConstants.COSTUME, index: from, newIndex: to } as never));
+      expect(t.names()).toEqual(order);
+      expect(t.selected()).toBe(selectedAfter);
+    },
+  );
 
   it('ignores dropped sprites and sounds, and adds a backpack costume', async () => {
     const t = await open();
@@ -143,7 +181,14 @@ describe('the costume list', () => {
     act(() => t.tab().handleDrop({ dragType: DragConstants.SOUND, index: 0, newIndex: 1 } as never));
     expect(t.names()).toEqual(before);
     const asset = t.storage.createAsset(AssetType.ImageVector, 'svg', svg('#123456'));
-    await act(async () => t.tab().handleDrop({ dragType: DragConstants.BACKPACK_COSTUME, index: 0, newIndex: 0, payload: { body: `${asset.assetId}.svg`, name: 'packed' } } as never));
+    await act(async () =>
+      t.tab().handleDrop({
+        dragType: DragConstants.BACKPACK_COSTUME,
+        index: 0,
+        newIndex: 0,
+        payload: { body: `${asset.assetId}.svg`, name: 'packed' },
+      } as never),
+    );
     await waitFor(() => expect(t.names()).toEqual([...before, 'packed']));
   });
 });
@@ -152,23 +197,42 @@ describe('surprise', () => {
   it('adds a catalogue costume through the library add, halving a bitmap centre, and selects it', async () => {
     const t = await open();
     const png = t.storage.createAsset(AssetType.ImageBitmap, 'png', makePng(100, 60));
-    catalogue.costumes.splice(0, Infinity, { name: 'Ball', md5: `${png.assetId}.png`, type: 'sprite', tags: [], info: [100, 60, 2] });
+    catalogue.costumes.splice(0, Infinity, {
+      name: 'Ball',
+      md5: `${png.assetId}.png`,
+      type: 'sprite',
+      tags: [],
+      info: [100, 60, 2],
+    });
     const library = vi.spyOn(t.vm, 'addCostumeFromLibrary');
     await act(async () => t.tab().handleSurpriseCostume());
     await waitFor(() => expect(t.names()).toEqual(['a', 'b', 'c', 'Ball']));
     expect(library).toHaveBeenCalledTimes(1);
-    expect(t.byName('A').getCostumes()[3]).toMatchObject({ rotationCenterX: 50, rotationCenterY: 30, bitmapResolution: 2 });
+    expect(t.byName('A').getCostumes()[3]).toMatchObject({
+      rotationCenterX: 50,
+      rotationCenterY: 30,
+      bitmapResolution: 2,
+    });
     expect(t.selected()).toBe(3);
   });
 
   it('adds a catalogue backdrop to the stage, centred', async () => {
     const t = await open();
     const back = t.storage.createAsset(AssetType.ImageVector, 'svg', svg('#345'));
-    catalogue.backdrops.splice(0, Infinity, { name: 'Sky', md5: `${back.assetId}.svg`, type: 'backdrop', tags: [], info: [480, 360, 1] });
+    catalogue.backdrops.splice(0, Infinity, {
+      name: 'Sky',
+      md5: `${back.assetId}.svg`,
+      type: 'backdrop',
+      tags: [],
+      info: [480, 360, 1],
+    });
     act(() => t.vm.setEditingTarget(t.vm.runtime.getTargetForStage()!.id));
     await act(async () => t.tab().handleSurpriseBackdrop());
     await waitFor(() => expect(t.names('Stage')).toEqual(['backdrop1', 'Sky']));
-    expect(t.vm.runtime.getTargetForStage()!.getCostumes()[1]).toMatchObject({ rotationCenterX: 240, rotationCenterY: 180 });
+    expect(t.vm.runtime.getTargetForStage()!.getCostumes()[1]).toMatchObject({
+      rotationCenterX: 240,
+      rotationCenterY: 180,
+    });
     expect(t.selected()).toBe(1);
   });
 });

@@ -2,7 +2,11 @@ import { Component, type ChangeEvent, type MouseEvent } from 'react';
 import { defineMessages, type IntlShape, type MessageDescriptor } from 'react-intl';
 import { connect } from 'react-redux';
 import type { Dispatch } from 'redux';
-import AssetPanel, { type AssetButton, type AssetItem, type DropInfo } from '../components/asset-panel/asset-panel';
+import AssetPanel, {
+  type AssetButton,
+  type AssetItem,
+  type DropInfo,
+} from '../components/asset-panel/asset-panel';
 import addBackdropLibIcon from '../components/asset-panel/icon--add-backdrop-lib.svg';
 import addCostumeLibIcon from '../components/asset-panel/icon--add-costume-lib.svg';
 import cameraIcon from '../components/action-menu/icon--camera.svg';
@@ -24,11 +28,21 @@ import DragConstants from '../lib/drag-constants';
 import { emptyCostume } from '../lib/empty-assets';
 import errorBoundaryHOC from '../lib/error-boundary-hoc';
 import { costumeUpload, handleFileUpload, uploadFailureHandler } from '../lib/file-uploader';
-import { backdropCatalogue, backdropFromRecord, costumeCatalogue, costumeFromRecord } from '../lib/libraries/catalogues';
+import {
+  backdropCatalogue,
+  backdropFromRecord,
+  costumeCatalogue,
+  costumeFromRecord,
+} from '../lib/libraries/catalogues';
 import sharedMessages from '../lib/shared-messages';
 import withIntl from '../lib/with-intl';
 import { activateTab, SOUNDS_TAB_INDEX } from '../reducers/editor-tab';
-import { closeCameraCapture, openBackdropLibrary, openCameraCapture, openCostumeLibrary } from '../reducers/modals';
+import {
+  closeCameraCapture,
+  openBackdropLibrary,
+  openCameraCapture,
+  openCostumeLibrary,
+} from '../reducers/modals';
 import CameraModal from './camera-modal';
 import PaintEditorWrapper from './paint-editor-wrapper';
 
@@ -41,7 +55,6 @@ const messages = defineMessages({
   addFileCostumeMsg: { id: 'gui.costumeTab.addFileCostume', defaultMessage: 'Upload Costume' },
   addCameraCostumeMsg: { id: 'gui.costumeTab.addCameraCostume', defaultMessage: 'Camera' },
 });
-
 
 /** What the adds take: a record that names its asset by `md5`, with whatever else it carries. */
 type CostumeRecord = { name: string; md5?: string };
@@ -143,12 +156,18 @@ export class CostumeTab extends Component<CostumeTabProps, State> {
    * Adds the records without waiting between them. With `targetId`, they go to that target
    * (an upload keeps to the sprite that was being edited when the files were picked).
    */
-  handleNewCostume(costume: CostumeRecord | CostumeRecord[], fromCostumeLibrary?: boolean, targetId?: string): Promise<void[]> {
+  handleNewCostume(
+    costume: CostumeRecord | CostumeRecord[],
+    fromCostumeLibrary?: boolean,
+    targetId?: string,
+  ): Promise<void[]> {
     const costumes = Array.isArray(costume) ? costume : [costume];
     const { vm } = this.props;
     return Promise.all(
       costumes.map((c) =>
-        fromCostumeLibrary ? vm.addCostumeFromLibrary(c.md5 ?? '', c) : vm.addCostume(c.md5 ?? '', c, targetId),
+        fromCostumeLibrary
+          ? vm.addCostumeFromLibrary(c.md5 ?? '', c)
+          : vm.addCostume(c.md5 ?? '', c, targetId),
       ),
     );
   }
@@ -193,12 +212,9 @@ export class CostumeTab extends Component<CostumeTabProps, State> {
             costumes.forEach((c, i) => {
               c.name = i === 0 ? fileName : `${fileName}${i + 1}`;
             });
-            this.handleNewCostume(costumes, false, targetId).then(
-              () => {
-                if (fileIndex === fileCount - 1) onCloseImporting();
-              },
-              failed(fullName),
-            );
+            this.handleNewCostume(costumes, false, targetId).then(() => {
+              if (fileIndex === fileCount - 1) onCloseImporting();
+            }, failed(fullName));
           },
           failed(fullName),
         );
@@ -212,7 +228,8 @@ export class CostumeTab extends Component<CostumeTabProps, State> {
     const storage = vm.runtime.storage;
     if (!storage) return;
     costumeUpload(picture, 'image/png', storage, (costumes) => {
-      if (costumes[0]) costumes[0].name = intl.formatMessage(sharedMessages.costume as MessageDescriptor, { index: 1 });
+      if (costumes[0])
+        costumes[0].name = intl.formatMessage(sharedMessages.costume as MessageDescriptor, { index: 1 });
       void this.handleNewCostume(costumes).catch(() => undefined);
     });
   }
@@ -245,13 +262,27 @@ export class CostumeTab extends Component<CostumeTabProps, State> {
     const isStage = target.isStage;
     const t = intl.formatMessage;
     const library = isStage
-      ? { title: t(messages.addLibraryBackdropMsg), img: addBackdropLibIcon, onClick: this.props.onNewLibraryBackdropClick }
-      : { title: t(messages.addLibraryCostumeMsg), img: addCostumeLibIcon, onClick: this.props.onNewLibraryCostumeClick };
+      ? {
+          title: t(messages.addLibraryBackdropMsg),
+          img: addBackdropLibIcon,
+          onClick: this.props.onNewLibraryBackdropClick,
+        }
+      : {
+          title: t(messages.addLibraryCostumeMsg),
+          img: addCostumeLibIcon,
+          onClick: this.props.onNewLibraryCostumeClick,
+        };
     const buttons: AssetButton[] = [
       library,
       ...(this.isShowOpenFileDialogSupd
         ? []
-        : [{ title: t(messages.addCameraCostumeMsg), img: cameraIcon, onClick: this.props.onNewCostumeFromCameraClick }]),
+        : [
+            {
+              title: t(messages.addCameraCostumeMsg),
+              img: cameraIcon,
+              onClick: this.props.onNewCostumeFromCameraClick,
+            },
+          ]),
       {
         title: t(isStage ? messages.addFileBackdropMsg : messages.addFileCostumeMsg),
         img: fileUploadIcon,
@@ -289,9 +320,14 @@ export class CostumeTab extends Component<CostumeTabProps, State> {
         onExportClick={this.handleExportCostume}
         onDrop={this.handleDrop}
       >
-        {target.sprite.costumes ? <PaintEditorWrapper selectedCostumeIndex={this.state.selectedCostumeIndex} /> : null}
+        {target.sprite.costumes ? (
+          <PaintEditorWrapper selectedCostumeIndex={this.state.selectedCostumeIndex} />
+        ) : null}
         {cameraModalVisible ? (
-          <CameraModal onClose={this.props.onRequestCloseCameraModal} onNewCostume={this.handleCameraBuffer} />
+          <CameraModal
+            onClose={this.props.onRequestCloseCameraModal}
+            onNewCostume={this.handleCameraBuffer}
+          />
         ) : null}
       </AssetPanel>
     );
@@ -318,4 +354,6 @@ export const mapDispatchToProps = (dispatch: Dispatch): DispatchProps => ({
   ...mapTabImportProps(dispatch),
 });
 
-export default errorBoundaryHOC('Costume Tab')(withIntl(connect(mapStateToProps, mapDispatchToProps)(CostumeTab)));
+export default errorBoundaryHOC('Costume Tab')(
+  withIntl(connect(mapStateToProps, mapDispatchToProps)(CostumeTab)),
+);

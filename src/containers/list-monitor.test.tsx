@@ -4,7 +4,10 @@ import { IntlProvider } from 'react-intl';
 import { ListMonitor } from './list-monitor';
 import { projectVM } from '../lib/testing/project-vm';
 
-async function setup(items: Array<string | number>, props: { draggable?: boolean; width?: number; height?: number } = {}) {
+async function setup(
+  items: Array<string | number>,
+  props: { draggable?: boolean; width?: number; height?: number } = {},
+) {
   const { vm, asStageVM, stageVar, spy } = await projectVM({ lists: { fruit: ['fruit', [...items]] } });
   const updateMonitor = spy('updateMonitor');
   const stageId = vm.runtime.getTargetForStage()!.id;
@@ -39,7 +42,9 @@ describe('drawing', () => {
   test('index cells count from 1 and a 200 px box draws the rows that fit', async () => {
     const items = Array.from({ length: 50 }, (_, i) => `item ${i}`);
     const { container } = await setup(items);
-    const indices = Array.from(container.querySelectorAll('[data-index]')).map((el) => el.previousSibling?.textContent);
+    const indices = Array.from(container.querySelectorAll('[data-index]')).map(
+      (el) => el.previousSibling?.textContent,
+    );
     expect(indices[0]).toBe('1');
     // 156 px of rows: six full rows and part of a seventh, plus the list's overscan.
     expect(indices.length).toBeGreaterThanOrEqual(7);

@@ -42,4 +42,6 @@ const mapDispatchToProps = (dispatch: Dispatch) => ({
   moveMonitorRect: (id: string, x: number, y: number) => dispatch(moveMonitorRect(id, x, y)),
 });
 
-export default ErrorBoundaryHOC('Monitors')(withIntl(connect(mapStateToProps, mapDispatchToProps)(MonitorList)));
+export default ErrorBoundaryHOC('Monitors')(
+  withIntl(connect(mapStateToProps, mapDispatchToProps)(MonitorList)),
+);

@@ -123,7 +123,11 @@ describe('layer', () => {
   test('each monitor records its rectangle, and forgets it when it goes', async () => {
     const { actions, setState } = await setup([variable()]);
     expect(actions).toContainEqual(
-      expect.objectContaining({ type: 'tobble-gui/monitor-layout/ADD', monitorId: 'score', upperStart: { x: 100, y: 50 } }),
+      expect.objectContaining({
+        type: 'tobble-gui/monitor-layout/ADD',
+        monitorId: 'score',
+        upperStart: { x: 100, y: 50 },
+      }),
     );
     act(() => setState({ monitors: [] }));
     expect(actions.at(-1)).toEqual({ type: 'tobble-gui/monitor-layout/REMOVE', monitorId: 'score' });
@@ -143,7 +147,9 @@ describe('lists', () => {
   test('import asks for a column of a CSV file and fills the list from it', async () => {
     const { openMenu, stageVar } = await setup([list([])]);
     const prompt = vi.spyOn(window, 'prompt').mockReturnValue('2');
-    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (
+      this: HTMLInputElement,
+    ) {
       const file = new File(['1,apple\n2,"pear, ripe"\n3'], 'fruit.csv', { type: 'text/csv' });
       Object.defineProperty(this, 'files', { value: [file] });
       this.dispatchEvent(new Event('change'));
@@ -169,7 +175,9 @@ describe('lists', () => {
     });
     URL.createObjectURL = createURL;
     URL.revokeObjectURL = vi.fn();
-    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
       name = this.download;
     });
     try {

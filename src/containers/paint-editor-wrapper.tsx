@@ -9,7 +9,10 @@ interface OwnProps {
   selectedCostumeIndex: number;
 }
 
-type StateProps = Omit<PaintEditorProps, 'onUpdateImage' | 'onUpdateName' | 'dispatch' | 'bitmapResolution'> & {
+type StateProps = Omit<
+  PaintEditorProps,
+  'onUpdateImage' | 'onUpdateName' | 'dispatch' | 'bitmapResolution'
+> & {
   selectedCostumeIndex: number;
   bitmapResolution: number;
   vm: VirtualMachine;
@@ -18,7 +21,11 @@ type StateProps = Omit<PaintEditorProps, 'onUpdateImage' | 'onUpdateName' | 'dis
 type Props = StateProps & { dispatch: Dispatch };
 
 // The editor keeps its own state between drawings: only a new picture, direction or name draws it again.
-const Editor = memo(PaintEditor, (a: PaintEditorProps, b: PaintEditorProps) => a.imageId === b.imageId && a.rtl === b.rtl && a.name === b.name);
+const Editor = memo(
+  PaintEditor,
+  (a: PaintEditorProps, b: PaintEditorProps) =>
+    a.imageId === b.imageId && a.rtl === b.rtl && a.name === b.name,
+);
 
 /** Stands between the costume tab and the paint editor: hands over the costume, takes back edits. */
 class PaintEditorWrapper extends PureComponent<Props> {
@@ -28,7 +35,12 @@ class PaintEditorWrapper extends PureComponent<Props> {
     this.handleUpdateName = this.handleUpdateName.bind(this);
   }
 
-  handleUpdateImage(isVector: boolean, image: PaintImage, rotationCenterX: number, rotationCenterY: number): void {
+  handleUpdateImage(
+    isVector: boolean,
+    image: PaintImage,
+    rotationCenterX: number,
+    rotationCenterY: number,
+  ): void {
     const { vm, selectedCostumeIndex: index } = this.props;
     if (isVector) vm.updateSvg(index, image as string, rotationCenterX, rotationCenterY);
     else vm.updateBitmap(index, image as ImageData, rotationCenterX, rotationCenterY, 2);
@@ -41,7 +53,14 @@ class PaintEditorWrapper extends PureComponent<Props> {
   override render() {
     const { imageId, vm: _vm, selectedCostumeIndex: _index, ...rest } = this.props;
     if (!imageId) return null;
-    return <Editor {...rest} imageId={imageId} onUpdateImage={this.handleUpdateImage} onUpdateName={this.handleUpdateName} />;
+    return (
+      <Editor
+        {...rest}
+        imageId={imageId}
+        onUpdateImage={this.handleUpdateImage}
+        onUpdateName={this.handleUpdateName}
+      />
+    );
   }
 }
 

@@ -164,7 +164,10 @@ describe('PJ3Downloader', () => {
     store.getState().tobbleGui.vm.saveProjectPj3 = () => new Promise<Blob>((resolve) => (finish = resolve));
     vi.spyOn(download, 'default').mockImplementation(() => {});
     let run: () => void = () => {};
-    mount(<PJ3Downloader>{(_className, downloadProject) => ((run = downloadProject), null)}</PJ3Downloader>, store);
+    mount(
+      <PJ3Downloader>{(_className, downloadProject) => ((run = downloadProject), null)}</PJ3Downloader>,
+      store,
+    );
     const shown = () => store.getState().tobbleGui.alerts.alertsList.map((a) => a.alertId);
     act(() => run());
     expect(shown()).toEqual(['saving']);

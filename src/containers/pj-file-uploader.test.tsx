@@ -136,7 +136,9 @@ describe('browser mode', () => {
     fireEvent.change(input, { target: { files: [huge] } });
     await settle(store);
     expect(read).not.toHaveBeenCalled();
-    expect(alert).toHaveBeenCalledWith('The project file that was selected failed to load.\nThis project is too big to open.');
+    expect(alert).toHaveBeenCalledWith(
+      'The project file that was selected failed to load.\nThis project is too big to open.',
+    );
     expect(loadsEnded(actions).map((a) => a.success)).toEqual([false]);
   });
 
@@ -147,9 +149,17 @@ describe('browser mode', () => {
   });
 
   test.each([
-    ['a broken archive', new Uint8Array([0x50, 0x4b, 3, 4, 9, 9, 9]), 'This project is damaged and cannot be opened.'],
+    [
+      'a broken archive',
+      new Uint8Array([0x50, 0x4b, 3, 4, 9, 9, 9]),
+      'This project is damaged and cannot be opened.',
+    ],
     ['a text file', new TextEncoder().encode('just some words'), 'This file is not a Tobble project.'],
-    ['a zip without project.json', zipSync({ 'notes.txt': new TextEncoder().encode('hello') }), 'This file is not a Tobble project.'],
+    [
+      'a zip without project.json',
+      zipSync({ 'notes.txt': new TextEncoder().encode('hello') }),
+      'This file is not a Tobble project.',
+    ],
   ])('%s is reported once with its reason, and the open project and title stay', async (_, bytes, reason) => {
     const store = showingStore();
     await store.getState().tobbleGui.vm.loadProject(projectNamed('Keeper'));

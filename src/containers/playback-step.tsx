@@ -25,7 +25,12 @@ export default class PlaybackStep extends Component<PlaybackStepProps> {
   }
 
   handlePlay() {
-    this.audioBufferPlayer.play(this.props.trimStart, this.props.trimEnd, this.props.onSetPlayhead, this.props.onStopPlaying);
+    this.audioBufferPlayer.play(
+      this.props.trimStart,
+      this.props.trimEnd,
+      this.props.onSetPlayhead,
+      this.props.onStopPlaying,
+    );
     this.props.onPlay();
   }
 
@@ -35,7 +40,13 @@ export default class PlaybackStep extends Component<PlaybackStepProps> {
   }
 
   override render() {
-    const { sampleRate: _rate, onPlay: _play, onStopPlaying: _stop, onSetPlayhead: _playhead, ...rest } = this.props;
+    const {
+      sampleRate: _rate,
+      onPlay: _play,
+      onStopPlaying: _stop,
+      onSetPlayhead: _playhead,
+      ...rest
+    } = this.props;
     return <PlaybackStepView {...rest} onPlay={this.handlePlay} onStopPlaying={this.handleStopPlaying} />;
   }
 }

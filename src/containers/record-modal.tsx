@@ -69,7 +69,13 @@ export class RecordModal extends Component<RecordModalProps, RecordModalState> {
     this.setState({ recording: true });
   }
 
-  handleStopRecording(samples: Float32Array, sampleRate: number, levels: number[], trimStart: number, trimEnd: number) {
+  handleStopRecording(
+    samples: Float32Array,
+    sampleRate: number,
+    levels: number[],
+    trimStart: number,
+    trimEnd: number,
+  ) {
     if (samples.length === 0) return;
     this.setState({ samples, sampleRate, levels, trimStart, trimEnd, recording: false });
   }

@@ -43,7 +43,9 @@ export class SliderMonitor extends Component<SliderMonitorProps, SliderMonitorSt
 
   override render() {
     const { vm: _vm, value: _value, ...rest } = this.props;
-    return <SliderMonitorComponent {...rest} value={this.state.value} onSliderUpdate={this.handleSliderUpdate} />;
+    return (
+      <SliderMonitorComponent {...rest} value={this.state.value} onSliderUpdate={this.handleSliderUpdate} />
+    );
   }
 }
 

@@ -60,7 +60,8 @@ function nextTask(): Promise<void> {
 }
 
 const isTyping = (target: EventTarget | null) =>
-  target instanceof HTMLElement && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName));
+  target instanceof HTMLElement &&
+  (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName));
 
 /** Edits the selected sound of the editing target: playback, selection, clipboard, effects, undo. */
 export class SoundEditor extends Component<SoundEditorProps, SoundEditorState> {
@@ -185,7 +186,8 @@ export class SoundEditor extends Component<SoundEditorProps, SoundEditorState> {
       // another sound was chosen meanwhile
       if (this.props.soundId !== soundId) return;
       const stored = await this.submitNewSamples(result.samples, result.sampleRate);
-      if (stored && !this.unmounted) this.setState({ trimStart: result.trim?.[0] ?? null, trimEnd: result.trim?.[1] ?? null });
+      if (stored && !this.unmounted)
+        this.setState({ trimStart: result.trim?.[0] ?? null, trimEnd: result.trim?.[1] ?? null });
     } catch (error) {
       log.warn(error);
     } finally {
@@ -204,7 +206,9 @@ export class SoundEditor extends Component<SoundEditorProps, SoundEditorState> {
       const out = splice(samples, start, end, changed.samples);
       // a selection that changed length keeps covering the changed part
       const trim: [number, number] | null =
-        selected && out.length > 0 ? [start / out.length, (start + changed.samples.length) / out.length] : null;
+        selected && out.length > 0
+          ? [start / out.length, (start + changed.samples.length) / out.length]
+          : null;
       return { samples: out, sampleRate, trim };
     });
   }
@@ -213,7 +217,11 @@ export class SoundEditor extends Component<SoundEditorProps, SoundEditorState> {
     if (this.state.trimStart === null) return;
     const [start, end] = this.range();
     const { samples, sampleRate } = this.props;
-    void this.edit(async () => ({ samples: splice(samples, start, end, new Float32Array(0)), sampleRate, trim: null }));
+    void this.edit(async () => ({
+      samples: splice(samples, start, end, new Float32Array(0)),
+      sampleRate,
+      trim: null,
+    }));
   }
 
   copy(): SoundBuffer {
@@ -300,7 +308,8 @@ export class SoundEditor extends Component<SoundEditorProps, SoundEditorState> {
 
   handlePlay() {
     const { trimStart, trimEnd } = this.state;
-    const [start, end] = trimStart === null || trimEnd === null || trimEnd <= trimStart ? [0, 1] : [trimStart, trimEnd];
+    const [start, end] =
+      trimStart === null || trimEnd === null || trimEnd <= trimStart ? [0, 1] : [trimStart, trimEnd];
     this.player.play(start, end, this.handleUpdatePlayhead, this.handleStoppedPlaying);
     this.setState({ playhead: start });
   }

@@ -19,15 +19,52 @@ async function project(names: string[]) {
   const storage = new AssetStore();
   vm.attachStorage(storage);
   const sound = async (name: string, n: number) => {
-    const asset = storage.createAsset(AssetType.Sound, 'wav', await encodeWav(new Float32Array(n).fill(0.2), 22050));
-    return { name, assetId: asset.assetId, md5ext: `${asset.assetId}.wav`, dataFormat: 'wav', rate: 22050, sampleCount: n };
+    const asset = storage.createAsset(
+      AssetType.Sound,
+      'wav',
+      await encodeWav(new Float32Array(n).fill(0.2), 22050),
+    );
+    return {
+      name,
+      assetId: asset.assetId,
+      md5ext: `${asset.assetId}.wav`,
+      dataFormat: 'wav',
+      rate: 22050,
+      sampleCount: n,
+    };
   };
-  const svg = storage.createAsset(AssetType.ImageVector, 'svg', new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="2" height="2"/>'));
-  const costume = { name: 'c', assetId: svg.assetId, md5ext: `${svg.assetId}.svg`, dataFormat: 'svg', rotationCenterX: 1, rotationCenterY: 1 };
+  const svg = storage.createAsset(
+    AssetType.ImageVector,
+    'svg',
+    new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="2" height="2"/>'),
+  );
+  const costume = {
+    name: 'c',
+    assetId: svg.assetId,
+    md5ext: `${svg.assetId}.svg`,
+    dataFormat: 'svg',
+    rotationCenterX: 1,
+    rotationCenterY: 1,
+  };
   const sprite = async (name: string, sounds: string[]) => ({
-    isStage: false, name, variables: {}, lists: {}, broadcasts: {}, blocks: {}, comments: {},
-    currentCostume: 0, costumes: [costume], sounds: await Promise.all(sounds.map((s, i) => sound(s, 100 * (i + 1)))),
-    volume: 100, layerOrder: 1, visible: true, x: 0, y: 0, size: 100, direction: 90, draggable: false,
+    isStage: false,
+    name,
+    variables: {},
+    lists: {},
+    broadcasts: {},
+    blocks: {},
+    comments: {},
+    currentCostume: 0,
+    costumes: [costume],
+    sounds: await Promise.all(sounds.map((s, i) => sound(s, 100 * (i + 1)))),
+    volume: 100,
+    layerOrder: 1,
+    visible: true,
+    x: 0,
+    y: 0,
+    size: 100,
+    direction: 90,
+    draggable: false,
     rotationStyle: 'all around',
   });
   await vm.loadProject({
@@ -104,9 +141,7 @@ describe('other selection rules', () => {
 
   it('a reorder keeps the selected sound selected at its new place', async () => {
     const t = await open(['A', 'B', 'C'], 1);
-    act(() =>
-      t.tab().handleDrop({ dragType: DragConstants.SOUND, index: 0, newIndex: 2 } as never),
-    );
+    act(() => t.tab().handleDrop({ dragType: DragConstants.SOUND, index: 0, newIndex: 2 } as never));
     expect(t.names()).toEqual(['B', 'C', 'A']);
     expect(t.selectedName()).toBe('B');
   });

@@ -2,7 +2,11 @@ import { Component, type ChangeEvent, type MouseEvent } from 'react';
 import { defineMessages, type IntlShape } from 'react-intl';
 import { connect } from 'react-redux';
 import type { Dispatch } from 'redux';
-import AssetPanel, { type AssetButton, type AssetItem, type DropInfo } from '../components/asset-panel/asset-panel';
+import AssetPanel, {
+  type AssetButton,
+  type AssetItem,
+  type DropInfo,
+} from '../components/asset-panel/asset-panel';
 import addSoundLibIcon from '../components/asset-panel/icon--add-sound-lib.svg';
 import addSoundRecordIcon from '../components/asset-panel/icon--add-sound-record.svg';
 import soundIcon from '../components/asset-panel/icon--sound.svg';
@@ -75,7 +79,10 @@ export function formatSoundLength(sampleCount: number, rate: number): string {
 }
 
 // The catalogue that Surprise draws from; a build without it offers an empty draw.
-const catalogue = import.meta.glob<LibrarySound[]>('../lib/libraries/sounds.json', { eager: true, import: 'default' });
+const catalogue = import.meta.glob<LibrarySound[]>('../lib/libraries/sounds.json', {
+  eager: true,
+  import: 'default',
+});
 const soundLibraryContent = catalogue['../lib/libraries/sounds.json'] ?? [];
 
 export class SoundTab extends Component<SoundTabProps, State> {
@@ -147,7 +154,9 @@ export class SoundTab extends Component<SoundTabProps, State> {
     const item = soundLibraryContent[Math.floor(Math.random() * soundLibraryContent.length)];
     if (!item) return;
     const { format, md5, rate, sampleCount, name } = item;
-    this.props.vm.addSound({ format, md5, rate, sampleCount, name }).then(this.handleNewSound, () => undefined);
+    this.props.vm
+      .addSound({ format, md5, rate, sampleCount, name })
+      .then(this.handleNewSound, () => undefined);
   }
 
   handleFileUploadClick() {
@@ -171,13 +180,10 @@ export class SoundTab extends Component<SoundTabProps, State> {
           storage,
           (sound) => {
             sound.name = fileName;
-            vm.addSound(sound, targetId).then(
-              () => {
-                this.handleNewSound();
-                if (fileIndex === fileCount - 1) onCloseImporting();
-              },
-              failed(fullName),
-            );
+            vm.addSound(sound, targetId).then(() => {
+              this.handleNewSound();
+              if (fileIndex === fileCount - 1) onCloseImporting();
+            }, failed(fullName));
           },
           failed(fullName),
         );
@@ -231,7 +237,13 @@ export class SoundTab extends Component<SoundTabProps, State> {
       { title: t(messages.surpriseSound), img: surpriseIcon, onClick: this.handleSurpriseSound },
       ...(this.isShowOpenFileDialogSupd
         ? []
-        : [{ title: t(messages.recordSound), img: addSoundRecordIcon, onClick: this.props.onNewSoundFromRecordingClick }]),
+        : [
+            {
+              title: t(messages.recordSound),
+              img: addSoundRecordIcon,
+              onClick: this.props.onNewSoundFromRecordingClick,
+            },
+          ]),
       { ...library, img: searchIcon },
     ];
     const sounds = this.sounds;
@@ -258,7 +270,11 @@ export class SoundTab extends Component<SoundTabProps, State> {
         {sounds[index] ? <SoundEditor soundIndex={index} /> : null}
         {this.props.soundRecorderVisible ? <RecordModal onNewSound={this.handleNewSound} /> : null}
         {this.props.soundLibraryVisible ? (
-          <SoundLibrary vm={vm} onNewSound={this.handleNewSound} onRequestClose={this.props.onRequestCloseSoundLibrary} />
+          <SoundLibrary
+            vm={vm}
+            onNewSound={this.handleNewSound}
+            onRequestClose={this.props.onRequestCloseSoundLibrary}
+          />
         ) : null}
       </AssetPanel>
     );
@@ -282,4 +298,6 @@ export const mapDispatchToProps = (dispatch: Dispatch): DispatchProps => ({
   ...mapTabImportProps(dispatch),
 });
 
-export default errorBoundaryHOC('Sound Tab')(withIntl(connect(mapStateToProps, mapDispatchToProps)(SoundTab)));
+export default errorBoundaryHOC('Sound Tab')(
+  withIntl(connect(mapStateToProps, mapDispatchToProps)(SoundTab)),
+);

@@ -18,7 +18,14 @@ function setup(options: Options = {}, sprites: TestSprite[] = [makeSprite('cat',
   const vm = makeRecordingVM(sprites);
   const renderer = makeRenderer();
   const rect = options.rect ?? RECT;
-  renderer.canvas.getBoundingClientRect = () => ({ ...rect, right: 0, bottom: 0, x: 0, y: 0, toJSON: () => '' });
+  renderer.canvas.getBoundingClientRect = () => ({
+    ...rect,
+    right: 0,
+    bottom: 0,
+    x: 0,
+    y: 0,
+    toJSON: () => '',
+  });
   vm.renderer = renderer;
   const onDeactivateColorPicker = vi.fn();
   const props = {
@@ -60,11 +67,26 @@ function setup(options: Options = {}, sprites: TestSprite[] = [makeSprite('cat',
   const release = (x: number, y: number) =>
     fireEvent.mouseUp(document, { clientX: x + rect.left, clientY: y + rect.top });
   const posted = () => vm.postIOData.mock.calls;
-  return { ...view, vm, renderer, canvas, press, move, release, posted, onDeactivateColorPicker, rerender, stage: () => stage! };
+  return {
+    ...view,
+    vm,
+    renderer,
+    canvas,
+    press,
+    move,
+    release,
+    posted,
+    onDeactivateColorPicker,
+    rerender,
+    stage: () => stage!,
+  };
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: false, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  vi.useFakeTimers({
+    shouldAdvanceTime: false,
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+  });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -118,11 +140,17 @@ describe('pointer input', () => {
 
   test('a touch is a primary press, and its end posts where the finger lifted', () => {
     const { canvas, posted, vm } = setup();
-    fireEvent.touchStart(canvas, { touches: [{ clientX: 150, clientY: 100 }], changedTouches: [{ clientX: 150, clientY: 100 }] });
+    fireEvent.touchStart(canvas, {
+      touches: [{ clientX: 150, clientY: 100 }],
+      changedTouches: [{ clientX: 150, clientY: 100 }],
+    });
     act(() => vi.advanceTimersByTime(400));
     expect(vm.startDrag).toHaveBeenCalledWith('cat');
     fireEvent.touchEnd(document, { touches: [], changedTouches: [{ clientX: 160, clientY: 110 }] });
-    expect(posted()[0]).toEqual(['mouse', { isDown: true, x: 50, y: 50, canvasWidth: 480, canvasHeight: 360 }]);
+    expect(posted()[0]).toEqual([
+      'mouse',
+      { isDown: true, x: 50, y: 50, canvasWidth: 480, canvasHeight: 360 },
+    ]);
     expect(posted().at(-1)![1]).toMatchObject({ isDown: false, x: 60, y: 60, wasDragged: true });
   });
 
@@ -174,7 +202,9 @@ describe('dragging sprites', () => {
     expect(renderer.pick).toHaveBeenCalledWith(250, 160);
     expect(cat.goToFront).toHaveBeenCalled();
     expect(vm.postSpriteInfo).toHaveBeenCalledWith({ visible: false });
-    const picture = container.ownerDocument.querySelector('canvas.draggingSprite, canvas.dragging-sprite') as HTMLCanvasElement;
+    const picture = container.ownerDocument.querySelector(
+      'canvas.draggingSprite, canvas.dragging-sprite',
+    ) as HTMLCanvasElement;
     expect(picture.style.display).toBe('block');
     expect(picture.style.transform).toBe('translate(260px, 160px)');
     move(300, 200);
@@ -223,7 +253,10 @@ describe('dragging sprites', () => {
   test('in full screen only a draggable sprite is dragged, and it follows the pointer itself', () => {
     const cat = makeSprite('cat', { x: 0, y: 0, draggable: false });
     const dog = makeSprite('dog', { x: 0, y: 0, draggable: true, drawableID: 2 });
-    const { vm, renderer, press, move, release } = setup({ isFullScreen: true, useEditorDragStyle: false }, [cat, dog]);
+    const { vm, renderer, press, move, release } = setup({ isFullScreen: true, useEditorDragStyle: false }, [
+      cat,
+      dog,
+    ]);
     press(240, 180);
     move(250, 180);
     expect(vm.startDrag).not.toHaveBeenCalled();
@@ -297,7 +330,9 @@ describe('colour picking', () => {
     move(120, 130);
     act(() => vi.advanceTimersByTime(30));
     expect(renderer.extractColor).toHaveBeenCalledWith(120, 130, 20);
-    const loupe = container.ownerDocument.querySelector('canvas.colorPickerLoupe, canvas.color-picker-loupe') as HTMLElement;
+    const loupe = container.ownerDocument.querySelector(
+      'canvas.colorPickerLoupe, canvas.color-picker-loupe',
+    ) as HTMLElement;
     expect(loupe.style.left).toBe(`${120 - 61.5}px`);
     rerender({ isColorPicking: false });
     const calls = renderer.extractColor.mock.calls.length;

@@ -44,7 +44,9 @@ type PointerEvent = MouseEvent | TouchEvent;
 const touchListenerOptions: AddEventListenerOptions = { passive: false };
 
 function hex2(n: number): string {
-  return Math.max(0, Math.min(255, Math.round(n))).toString(16).padStart(2, '0');
+  return Math.max(0, Math.min(255, Math.round(n)))
+    .toString(16)
+    .padStart(2, '0');
 }
 
 export function colorToHex({ r, g, b }: { r: number; g: number; b: number }): string {
@@ -279,7 +281,11 @@ export class Stage extends Component<StageProps, StageState> {
         this.positionDragCanvas(x, y);
       } else if (this.dragOffset) {
         const [px, py] = this.getTobbleCoords(x, y);
-        this.props.vm.postSpriteInfo({ x: px + this.dragOffset[0], y: -(py + this.dragOffset[1]), force: true });
+        this.props.vm.postSpriteInfo({
+          x: px + this.dragOffset[0],
+          y: -(py + this.dragOffset[1]),
+          force: true,
+        });
       }
     }
     this.props.vm.postIOData('mouse', { x, y, canvasWidth: this.rect.width, canvasHeight: this.rect.height });

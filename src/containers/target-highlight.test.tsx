@@ -18,8 +18,14 @@ function setup(size = { width: 480, height: 360 }, withRenderer = true) {
 
 describe('sprite highlight', () => {
   test.each([
-    [{ width: 480, height: 360 }, { top: '158px', left: '228px', width: '24px', height: '44px' }],
-    [{ width: 240, height: 180 }, { top: '78px', left: '113px', width: '14px', height: '24px' }],
+    [
+      { width: 480, height: 360 },
+      { top: '158px', left: '228px', width: '24px', height: '44px' },
+    ],
+    [
+      { width: 240, height: 180 },
+      { top: '78px', left: '113px', width: '14px', height: '24px' },
+    ],
   ])('on a %j stage the frame reaches 2 px past the bounds', (size, box) => {
     // Bounds: left -10, right 10, top 20, bottom -20 in stage units.
     const { store, frame } = setup(size);

@@ -22,7 +22,10 @@ export class TargetHighlight extends Component<TargetHighlightProps> {
   getPageCoords(x: number, y: number): [number, number] {
     const { stageWidth, stageHeight, vm } = this.props;
     const [nativeWidth, nativeHeight] = vm.renderer!.getNativeSize();
-    return [(stageWidth / nativeWidth) * x + stageWidth / 2, -((stageHeight / nativeHeight) * y) + stageHeight / 2];
+    return [
+      (stageWidth / nativeWidth) * x + stageWidth / 2,
+      -((stageHeight / nativeHeight) * y) + stageHeight / 2,
+    ];
   }
 
   override render() {

@@ -21,11 +21,7 @@ vi.mock('../lib/libraries/catalogues', async (importOriginal) => {
   });
   return {
     ...(await importOriginal<object>()),
-    spriteCatalogue: [
-      record('A', ['letters']),
-      record('Seven', ['numbers']),
-      record('Bee', ['animals']),
-    ],
+    spriteCatalogue: [record('A', ['letters']), record('Seven', ['numbers']), record('Bee', ['animals'])],
   };
 });
 

@@ -4,19 +4,35 @@ import Watermark from './watermark';
 import { renderWithStore } from '../lib/testing/render-with-store';
 
 const asset = (url: string) => ({ encodeDataURI: () => url });
-const target = (id: string, url: string, isStage = false) => ({ id, isStage, costume: { asset: asset(url) } });
+const target = (id: string, url: string, isStage = false) => ({
+  id,
+  isStage,
+  costume: { asset: asset(url) },
+});
 
 function setup(editingTarget: string | null) {
   const stage = target('stage', 'data:stage');
   const cat = target('cat', 'data:cat');
   const view = renderWithStore(<Watermark />, {
-    targets: { sprites: { cat }, stage, editingTarget, highlightedTargetId: null, highlightedTargetTime: null },
+    targets: {
+      sprites: { cat },
+      stage,
+      editingTarget,
+      highlightedTargetId: null,
+      highlightedTargetTime: null,
+    },
   });
   const src = () => view.container.querySelector('img')?.getAttribute('src') ?? null;
   const edit = (id: string | null, stageNow: unknown = stage) =>
     act(() =>
       view.setState({
-        targets: { sprites: { cat }, stage: stageNow, editingTarget: id, highlightedTargetId: null, highlightedTargetTime: null },
+        targets: {
+          sprites: { cat },
+          stage: stageNow,
+          editingTarget: id,
+          highlightedTargetId: null,
+          highlightedTargetTime: null,
+        },
       }),
     );
   return { ...view, src, edit };

@@ -41,8 +41,12 @@ export const mapTabImportProps = (dispatch: Dispatch): TabImportProps => ({
 });
 
 /** The summary of the target being edited, or the stage's when there is none. */
-export const summaryOf = (props: Pick<TabTargetProps, 'editingTarget' | 'sprites' | 'stage'>): TabSummary | null =>
-  props.editingTarget && props.sprites[props.editingTarget] ? props.sprites[props.editingTarget] : props.stage;
+export const summaryOf = (
+  props: Pick<TabTargetProps, 'editingTarget' | 'sprites' | 'stage'>,
+): TabSummary | null =>
+  props.editingTarget && props.sprites[props.editingTarget]
+    ? props.sprites[props.editingTarget]
+    : props.stage;
 
 /** Offers a costume or sound as a file named after it and its format. */
 export function downloadAsset(item: {

@@ -67,7 +67,9 @@ async function draw(asset: Required<ThumbnailAsset>): Promise<Thumbnail> {
     const canvas = document.createElement('canvas');
     canvas.width = Math.ceil(width * dpr);
     canvas.height = Math.ceil(height * dpr);
-    canvas.getContext('2d')?.drawImage(picture.image, picture.x, picture.y, w, h, 0, 0, canvas.width, canvas.height);
+    canvas
+      .getContext('2d')
+      ?.drawImage(picture.image, picture.x, picture.y, w, h, 0, 0, canvas.width, canvas.height);
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
     return blob ? { url: URL.createObjectURL(blob), width, height } : fallback;
   } catch {

@@ -16,7 +16,9 @@ const touch = (type: string, x: number, y: number) => {
   });
 };
 
-function setup(options: { touchDragAngle?: number; distanceThreshold?: number; endEveryPress?: boolean } = {}) {
+function setup(
+  options: { touchDragAngle?: number; distanceThreshold?: number; endEveryPress?: boolean } = {},
+) {
   const calls: string[] = [];
   const recognizer = new DragRecognizer({
     onDrag: (current, initial) => calls.push(`drag ${current.x},${current.y} from ${initial.x},${initial.y}`),

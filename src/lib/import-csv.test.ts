@@ -1,14 +1,47 @@
 import { describe, expect, test } from 'vitest';
-import { columnCount, columnValues, CsvImportError, MAX_CSV_BYTES, parseColumnAnswer, parseCsv, readCsvFile } from './import-csv';
+import {
+  columnCount,
+  columnValues,
+  CsvImportError,
+  MAX_CSV_BYTES,
+  parseColumnAnswer,
+  parseCsv,
+  readCsvFile,
+} from './import-csv';
 
 describe('parseCsv', () => {
   test.each([
-    ['plain rows', 'a,b\nc,d', [['a', 'b'], ['c', 'd']]],
-    ['CRLF and a trailing line break', 'a,b\r\nc,d\r\n', [['a', 'b'], ['c', 'd']]],
+    [
+      'plain rows',
+      'a,b\nc,d',
+      [
+        ['a', 'b'],
+        ['c', 'd'],
+      ],
+    ],
+    [
+      'CRLF and a trailing line break',
+      'a,b\r\nc,d\r\n',
+      [
+        ['a', 'b'],
+        ['c', 'd'],
+      ],
+    ],
     ['old Mac line ends', 'a\rb', [['a'], ['b']]],
-    ['quoted commas, quotes and line breaks', '"x, y","say ""hi""","two\nlines"', [['x, y', 'say "hi"', 'two\nlines']]],
+    [
+      'quoted commas, quotes and line breaks',
+      '"x, y","say ""hi""","two\nlines"',
+      [['x, y', 'say "hi"', 'two\nlines']],
+    ],
     ['blank lines are skipped', 'a\n\n\nb\n', [['a'], ['b']]],
-    ['empty cells are kept', 'a,,c\n,', [['a', '', 'c'], ['', '']]],
+    [
+      'empty cells are kept',
+      'a,,c\n,',
+      [
+        ['a', '', 'c'],
+        ['', ''],
+      ],
+    ],
     ['a byte-order mark is dropped', '\uFEFFname\nAda', [['name'], ['Ada']]],
     ['markup stays text', '<b>bold</b>,<img src=x>', [['<b>bold</b>', '<img src=x>']]],
     ['nothing at all', '', []],

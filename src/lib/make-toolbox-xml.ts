@@ -275,7 +275,11 @@ const sensing = (isStage: boolean) =>
       `<block id="timer" type="sensing_timer"/>`,
       block('sensing_resettimer'),
       gap(),
-      block('sensing_of', field('PROPERTY', 'backdrop #'), menu('OBJECT', 'sensing_of_object_menu', 'OBJECT', '_stage_')),
+      block(
+        'sensing_of',
+        field('PROPERTY', 'backdrop #'),
+        menu('OBJECT', 'sensing_of_object_menu', 'OBJECT', '_stage_'),
+      ),
       gap(),
       `<block id="current" type="sensing_current"/>`,
       `<block type="sensing_dayssince2000"/>`,

@@ -25,7 +25,11 @@ describe('monitorAdapter', () => {
   });
 
   test('a list gives its items as texts', () => {
-    const view = monitorAdapter({ opcode: 'data_listcontents', params: { LIST: 'fruit' }, value: ['apple', 2.5] });
+    const view = monitorAdapter({
+      opcode: 'data_listcontents',
+      params: { LIST: 'fruit' },
+      value: ['apple', 2.5],
+    });
     expect(view.label).toBe('fruit');
     expect(view.value).toEqual(['apple', '2.5']);
   });

@@ -20,7 +20,10 @@ const GAP = 5;
 
 function overlaps(a: Point, size: Size, r: LayoutRect): boolean {
   return (
-    a.x < r.lowerEnd.x && a.x + size.width > r.upperStart.x && a.y < r.lowerEnd.y && a.y + size.height > r.upperStart.y
+    a.x < r.lowerEnd.x &&
+    a.x + size.width > r.upperStart.x &&
+    a.y < r.lowerEnd.y &&
+    a.y + size.height > r.upperStart.y
   );
 }
 

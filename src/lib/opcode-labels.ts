@@ -33,7 +33,8 @@ export function setTranslatorFunction(formatter: Formatter): void {
   translate = formatter;
 }
 
-export type MonitorCategory = 'motion' | 'looks' | 'sound' | 'sensing' | 'data' | 'list' | 'music' | 'extension';
+export type MonitorCategory =
+  'motion' | 'looks' | 'sound' | 'sensing' | 'data' | 'list' | 'music' | 'extension';
 
 export interface OpcodeInfo {
   category: MonitorCategory;

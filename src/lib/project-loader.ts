@@ -113,7 +113,9 @@ export class ProjectLoader {
   offerFile(file: File): boolean {
     const read = () =>
       file.size > LARGEST_PROJECT_FILE
-        ? Promise.reject(new ProjectFileError('tooBig', `The file is too large to be a project (${file.size} bytes)`))
+        ? Promise.reject(
+            new ProjectFileError('tooBig', `The file is too large to be a project (${file.size} bytes)`),
+          )
         : file.arrayBuffer();
     return this.offer({ name: file.name, read });
   }

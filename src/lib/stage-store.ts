@@ -9,7 +9,12 @@ export interface StageColumnState {
 export { setStageSize } from '../reducers/stage-size';
 export { setFullScreen } from '../reducers/mode';
 export { deactivateColorPicker } from '../reducers/color-picker';
-export { addMonitorRect, moveMonitorRect, removeMonitorRect, resizeMonitorRect } from '../reducers/monitor-layout';
+export {
+  addMonitorRect,
+  moveMonitorRect,
+  removeMonitorRect,
+  resizeMonitorRect,
+} from '../reducers/monitor-layout';
 export type { Point } from '../reducers/monitor-layout';
 
 /** The store's block VM, seen through what the stage column calls on it. */

@@ -9,7 +9,12 @@ export interface StageRendererLike {
     x: number,
     y: number,
     radius: number,
-  ): { color: { r: number; g: number; b: number; a: number }; data: Uint8ClampedArray; width: number; height: number };
+  ): {
+    color: { r: number; g: number; b: number; a: number };
+    data: Uint8ClampedArray;
+    width: number;
+    height: number;
+  };
   extractDrawableScreenSpace(drawableId: number): {
     imageData: ImageData;
     x: number;

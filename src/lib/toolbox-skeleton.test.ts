@@ -9,7 +9,11 @@ describe('toolboxSkeleton', () => {
     const full = parse(makeToolboxXML(true));
     const skeleton = parse(toolboxSkeleton(makeToolboxXML(true)));
     const describeCategories = (doc: Document) =>
-      Array.from(doc.getElementsByTagName('category')).map((c) => [c.id, c.getAttribute('name'), c.getAttribute('colour')]);
+      Array.from(doc.getElementsByTagName('category')).map((c) => [
+        c.id,
+        c.getAttribute('name'),
+        c.getAttribute('colour'),
+      ]);
     expect(describeCategories(skeleton)).toEqual(describeCategories(full));
     expect(full.getElementsByTagName('block').length).toBeGreaterThan(50);
     for (const tag of ['block', 'label', 'button', 'sep', 'shadow']) {
@@ -17,5 +21,4 @@ describe('toolboxSkeleton', () => {
     }
     expect(skeleton.querySelector('category[custom]')).toBeNull();
   });
-
 });

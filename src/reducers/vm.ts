@@ -11,7 +11,9 @@ const defaultVM = new VirtualMachine();
 defaultVM.attachStorage(storage);
 // pages without Web Audio (tests in Node) keep the VM's own silent decoding
 if (AudioEngine.supported) defaultVM.attachAudioEngine(new AudioEngine());
-defaultVM.configureDeviceLink({ url: deviceLinkAddress(typeof location === 'undefined' ? '' : location.search) });
+defaultVM.configureDeviceLink({
+  url: deviceLinkAddress(typeof location === 'undefined' ? '' : location.search),
+});
 
 export const vmInitialState: VirtualMachine = defaultVM;
 

@@ -15,7 +15,6 @@ afterEach(async () => {
 const FLYOUT = '.blocklyFlyout';
 const MAIN_CANVAS = 'svg.blocklySvg > g.blocklyWorkspace > g.blocklyBlockCanvas';
 
-
 async function openCodeArea(): Promise<Page> {
   editor = await openEditor();
   const { page } = editor;

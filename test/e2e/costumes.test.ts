@@ -22,7 +22,9 @@ async function openCostumes(options: LaunchOptions) {
   const { page } = editor;
   await page.addInitScript('window.__tobbleTestHooks = { onStore: (s) => { window.__tobbleStore = s; } };');
   await page.goto(inject('baseUrl'));
-  await page.waitForFunction(() => Boolean((window as any).__tobbleStore?.getState().tobbleGui.vm.editingTarget));
+  await page.waitForFunction(() =>
+    Boolean((window as any).__tobbleStore?.getState().tobbleGui.vm.editingTarget),
+  );
   const tab = page.getByRole('tab').nth(1);
   if (options.hasTouch) await tab.tap();
   else await tab.click();
@@ -61,7 +63,8 @@ const costumes = (page: Page): Promise<CostumeInfo> =>
     };
   });
 
-const shapes = (svg: string) => (svg.match(/<(rect|ellipse|text|path|line|image|polygon)\b/g) ?? []).map((m) => m.slice(1));
+const shapes = (svg: string) =>
+  (svg.match(/<(rect|ellipse|text|path|line|image|polygon)\b/g) ?? []).map((m) => m.slice(1));
 
 /** How many pixels of the editing sprite, as the stage draws it now, are near the colour. */
 const stagePixels = (page: Page, rgb: [number, number, number]) =>
@@ -72,7 +75,13 @@ const stagePixels = (page: Page, rgb: [number, number, number]) =>
     let n = 0;
     const d = imageData.data;
     for (let i = 0; i < d.length; i += 4) {
-      if (d[i + 3] > 200 && Math.abs(d[i] - c[0]) < 40 && Math.abs(d[i + 1] - c[1]) < 40 && Math.abs(d[i + 2] - c[2]) < 40) n++;
+      if (
+        d[i + 3] > 200 &&
+        Math.abs(d[i] - c[0]) < 40 &&
+        Math.abs(d[i + 1] - c[1]) < 40 &&
+        Math.abs(d[i + 2] - c[2]) < 40
+      )
+        n++;
     }
     return n;
   }, rgb);
@@ -141,47 +150,54 @@ describe('painting', () => {
   test.each([
     ['by mouse at 1280x800', MOUSE],
     ['by touch at 1024x768', TOUCH],
-  ])('a new costume %s: shapes and text, a fill, undo and redo; the tile and the stage show it', async (_how, options) => {
-    const page = await openCostumes(options);
-    const touch = Boolean(options.hasTouch);
-    await addMenu(page, touch, 'Paint');
-    await expect.poll(async () => (await costumes(page)).names).toEqual(['costume1', 'costume2', 'costume3']);
-    expect((await costumes(page)).current).toBe(2);
-    const tileImage = page.locator('[data-testid="sprite-selector-item"] img').nth(2);
-    const blankThumb = await tileImage.getAttribute('src');
+  ])(
+    'a new costume %s: shapes and text, a fill, undo and redo; the tile and the stage show it',
+    async (_how, options) => {
+      const page = await openCostumes(options);
+      const touch = Boolean(options.hasTouch);
+      await addMenu(page, touch, 'Paint');
+      await expect
+        .poll(async () => (await costumes(page)).names)
+        .toEqual(['costume1', 'costume2', 'costume3']);
+      expect((await costumes(page)).current).toBe(2);
+      const tileImage = page.locator('[data-testid="sprite-selector-item"] img').nth(2);
+      const blankThumb = await tileImage.getAttribute('src');
 
-    await press(page, touch, tool(page, 'rect'));
-    await stroke(page, touch, [80, 80], [180, 160]);
-    await press(page, touch, tool(page, 'ellipse'));
-    await stroke(page, touch, [220, 80], [320, 160]);
-    await pickColour(page, touch, 'fill', '#e5484d');
-    await press(page, touch, tool(page, 'fill'));
-    await at(page, touch, 130, 120);
-    await press(page, touch, tool(page, 'text'));
-    await at(page, touch, 100, 250);
-    await page.keyboard.type('Hi');
-    await press(page, touch, tool(page, 'select'));
+      await press(page, touch, tool(page, 'rect'));
+      await stroke(page, touch, [80, 80], [180, 160]);
+      await press(page, touch, tool(page, 'ellipse'));
+      await stroke(page, touch, [220, 80], [320, 160]);
+      await pickColour(page, touch, 'fill', '#e5484d');
+      await press(page, touch, tool(page, 'fill'));
+      await at(page, touch, 130, 120);
+      await press(page, touch, tool(page, 'text'));
+      await at(page, touch, 100, 250);
+      await page.keyboard.type('Hi');
+      await press(page, touch, tool(page, 'select'));
 
-    await expect.poll(async () => shapes((await costumes(page)).svg)).toEqual(['rect', 'ellipse', 'text']);
-    expect((await costumes(page)).svg).toMatch(/fill: rgb\(229,72,77\)/);
-    await expect.poll(() => tileImage.getAttribute('src')).not.toBe(blankThumb);
-    await expect.poll(() => stagePixels(page, [229, 72, 77])).toBeGreaterThan(100);
+      await expect.poll(async () => shapes((await costumes(page)).svg)).toEqual(['rect', 'ellipse', 'text']);
+      expect((await costumes(page)).svg).toMatch(/fill: rgb\(229,72,77\)/);
+      await expect.poll(() => tileImage.getAttribute('src')).not.toBe(blankThumb);
+      await expect.poll(() => stagePixels(page, [229, 72, 77])).toBeGreaterThan(100);
 
-    await press(page, touch, page.getByRole('button', { name: 'Undo' }));
-    await expect.poll(async () => shapes((await costumes(page)).svg)).toEqual(['rect', 'ellipse']);
-    await press(page, touch, page.getByRole('button', { name: 'Redo' }));
-    await expect.poll(async () => shapes((await costumes(page)).svg)).toEqual(['rect', 'ellipse', 'text']);
-    await page.screenshot({ path: `/tmp/costumes-shots/vector-${touch ? 'touch' : 'mouse'}.png` });
+      await press(page, touch, page.getByRole('button', { name: 'Undo' }));
+      await expect.poll(async () => shapes((await costumes(page)).svg)).toEqual(['rect', 'ellipse']);
+      await press(page, touch, page.getByRole('button', { name: 'Redo' }));
+      await expect.poll(async () => shapes((await costumes(page)).svg)).toEqual(['rect', 'ellipse', 'text']);
+      await page.screenshot({ path: `/tmp/costumes-shots/vector-${touch ? 'touch' : 'mouse'}.png` });
 
-    // the saved drawing opens again with the same shapes: another costume, back, and one more line
-    const tiles = page.locator('[data-testid="sprite-selector-item"]');
-    await press(page, touch, tiles.nth(0));
-    await press(page, touch, tiles.nth(2));
-    await press(page, touch, tool(page, 'line'));
-    await stroke(page, touch, [80, 300], [300, 320]);
-    await expect.poll(async () => shapes((await costumes(page)).svg)).toEqual(['rect', 'ellipse', 'text', 'line']);
-    expect((await costumes(page)).svg).toMatch(/@font-face\{font-family:'Fredoka'/);
-  });
+      // the saved drawing opens again with the same shapes: another costume, back, and one more line
+      const tiles = page.locator('[data-testid="sprite-selector-item"]');
+      await press(page, touch, tiles.nth(0));
+      await press(page, touch, tiles.nth(2));
+      await press(page, touch, tool(page, 'line'));
+      await stroke(page, touch, [80, 300], [300, 320]);
+      await expect
+        .poll(async () => shapes((await costumes(page)).svg))
+        .toEqual(['rect', 'ellipse', 'text', 'line']);
+      expect((await costumes(page)).svg).toMatch(/@font-face\{font-family:'Fredoka'/);
+    },
+  );
 
   test('an SVG costume moved and recoloured, turned into a bitmap, brushed and filled, and back', async () => {
     const page = await openCostumes(TOUCH);
@@ -229,7 +245,8 @@ describe('arranging shapes', () => {
     const [mx, my] = [box.width / 2, box.height / 2];
     const from = (x: number, y: number): [number, number] => [mx + x, my + y];
     const now = async () => shapes((await costumes(page)).svg);
-    const button = (name: string) => press(page, false, page.getByRole('button', { name, exact: true }).first());
+    const button = (name: string) =>
+      press(page, false, page.getByRole('button', { name, exact: true }).first());
     await press(page, false, tool(page, 'rect'));
     await stroke(page, false, from(-150, -100), from(-50, -20));
     await press(page, false, tool(page, 'ellipse'));
@@ -337,8 +354,13 @@ describe('the costume list', () => {
     expect(exported.toString('utf8')).toContain('<svg');
 
     // the costume list's own input; the sprite pane beside it has two more
-    await page.getByRole('tabpanel', { name: 'Costumes' }).locator('input[type="file"]').setInputFiles({ name: 'Walk.svg', mimeType: 'image/svg+xml', buffer: exported });
-    await expect.poll(async () => (await costumes(page)).names).toEqual(['Walk2', 'costume2', 'Walk', 'Walk3']);
+    await page
+      .getByRole('tabpanel', { name: 'Costumes' })
+      .locator('input[type="file"]')
+      .setInputFiles({ name: 'Walk.svg', mimeType: 'image/svg+xml', buffer: exported });
+    await expect
+      .poll(async () => (await costumes(page)).names)
+      .toEqual(['Walk2', 'costume2', 'Walk', 'Walk3']);
     expect((await costumes(page)).current).toBe(3);
   });
 
@@ -367,7 +389,10 @@ describe('the costume list', () => {
       .toEqual([4, 3, 3, true]);
 
     // a bitmap at resolution 1, 40 by 30 pixels: after a brush stroke it is stored at resolution 2, as large on the stage
-    await page.getByRole('tabpanel', { name: 'Costumes' }).locator('input[type="file"]').setInputFiles({ name: 'tile.png', mimeType: 'image/png', buffer: Buffer.from(makePng(40, 30)) });
+    await page
+      .getByRole('tabpanel', { name: 'Costumes' })
+      .locator('input[type="file"]')
+      .setInputFiles({ name: 'tile.png', mimeType: 'image/png', buffer: Buffer.from(makePng(40, 30)) });
     await expect.poll(async () => (await costumes(page)).names.length).toBe(5);
     const stageSize = () =>
       page.evaluate(() => {
@@ -400,7 +425,9 @@ describe('the costume list', () => {
     const info = await costumes(page);
     expect([info.current, info.format]).toEqual([2, 'png']);
     // the dialog gave the camera back
-    expect(await page.evaluate(() => (window as any).__tobbleStore.getState().tobbleGui.modals.cameraCapture)).toBe(false);
+    expect(
+      await page.evaluate(() => (window as any).__tobbleStore.getState().tobbleGui.modals.cameraCapture),
+    ).toBe(false);
   });
 });
 

@@ -14,8 +14,26 @@ function stack(name: string, length: number, x: number, y: number): Record<strin
     const id = `${name}${i}`;
     blocks[id] =
       i === 0
-        ? { opcode: 'event_whenflagclicked', next: null, parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x, y }
-        : { opcode: 'motion_movesteps', next: null, parent: `${name}${i - 1}`, inputs: { STEPS: [1, [4, String(i)]] }, fields: {}, shadow: false, topLevel: false };
+        ? {
+            opcode: 'event_whenflagclicked',
+            next: null,
+            parent: null,
+            inputs: {},
+            fields: {},
+            shadow: false,
+            topLevel: true,
+            x,
+            y,
+          }
+        : {
+            opcode: 'motion_movesteps',
+            next: null,
+            parent: `${name}${i - 1}`,
+            inputs: { STEPS: [1, [4, String(i)]] },
+            fields: {},
+            shadow: false,
+            topLevel: false,
+          };
     if (i > 0) blocks[`${name}${i - 1}`].next = id;
   }
   return blocks;
@@ -27,7 +45,17 @@ const BLOCKS = {
   ...stack('near', 3, 40, 40),
   ...stack('long', 40, 700, 40),
   ...stack('far', 3, 9000, 40),
-  below0: { opcode: 'motion_turnright', next: null, parent: null, inputs: { DEGREES: [1, [4, '15']] }, fields: {}, shadow: false, topLevel: true, x: 40, y: 9000 },
+  below0: {
+    opcode: 'motion_turnright',
+    next: null,
+    parent: null,
+    inputs: { DEGREES: [1, [4, '15']] },
+    fields: {},
+    shadow: false,
+    topLevel: true,
+    x: 40,
+    y: 9000,
+  },
 };
 
 beforeAll(async () => {
@@ -57,7 +85,13 @@ beforeEach(async () => {
 /** Which of these blocks are drawn: an undrawn group, or one inside an undrawn group, has no box. */
 function drawn(page: Page, ids: string[]): Promise<Record<string, boolean>> {
   return page.evaluate(
-    (list) => Object.fromEntries(list.map((id) => [id, window.page.workspace.getBlockById(id).getSvgRoot().getBoundingClientRect().width > 0])),
+    (list) =>
+      Object.fromEntries(
+        list.map((id) => [
+          id,
+          window.page.workspace.getBlockById(id).getSvgRoot().getBoundingClientRect().width > 0,
+        ]),
+      ),
     ids,
   );
 }
@@ -81,15 +115,24 @@ describe('blocks outside the view are left undrawn', () => {
         far: ws.getBlockById('far0').getRelativeToSurfaceXY().x,
         vm: window.page.vm.editingTarget.blocks.getScripts().length,
         // whole stacks out of view leave the page, each leaving a marker of its place among the stacks
-        inPage: ['near0', 'long39', 'far0', 'below0'].map((id) => ws.getBlockById(id).getSvgRoot().isConnected),
+        inPage: ['near0', 'long39', 'far0', 'below0'].map(
+          (id) => ws.getBlockById(id).getSvgRoot().isConnected,
+        ),
         markers: [...ws.getCanvas().childNodes].filter((n) => n.nodeType === Node.COMMENT_NODE).length,
       };
     });
     expect(found).toEqual({ top: 4, far: 9000, vm: 4, inPage: [true, true, false, false], markers: 2 });
     // a hit test on the visible block still finds it
     const hit = await page.evaluate(() => {
-      const r = window.page.workspace.getBlockById('near1').getSvgRoot().querySelector('.blocklyPath')!.getBoundingClientRect();
-      return document.elementFromPoint(r.left + 10, r.top + r.height / 2)?.closest('[data-id]')?.getAttribute('data-id');
+      const r = window.page.workspace
+        .getBlockById('near1')
+        .getSvgRoot()
+        .querySelector('.blocklyPath')!
+        .getBoundingClientRect();
+      return document
+        .elementFromPoint(r.left + 10, r.top + r.height / 2)
+        ?.closest('[data-id]')
+        ?.getAttribute('data-id');
     });
     expect(hit).toBe('near1');
   });
@@ -117,7 +160,9 @@ describe('blocks outside the view are left undrawn', () => {
               move: () => ws.getBlockById('far0').moveBy(-8700, 200),
             };
             actions[action]();
-            queueMicrotask(() => resolve(ws.getBlockById(blockId).getSvgRoot().getBoundingClientRect().width > 0));
+            queueMicrotask(() =>
+              resolve(ws.getBlockById(blockId).getSvgRoot().getBoundingClientRect().width > 0),
+            );
           }),
         ),
       [id, act] as const,
@@ -132,12 +177,18 @@ describe('blocks outside the view are left undrawn', () => {
         new Promise<Record<string, boolean>>((resolve) => {
           const ws = window.page.workspace;
           const blocks = ws.getFlyout().getWorkspace().getTopBlocks(false);
-          const shown = (type: string) => blocks.find((b: any) => b.type === type).getSvgRoot().getBoundingClientRect().width > 0;
+          const shown = (type: string) =>
+            blocks
+              .find((b: any) => b.type === type)
+              .getSvgRoot()
+              .getBoundingClientRect().width > 0;
           ws.toolbox_.setSelectedCategoryById('motion');
           requestAnimationFrame(() => {
             const before = { move: shown('motion_movesteps'), wait: shown('control_wait') };
             ws.toolbox_.setSelectedCategoryById('control');
-            queueMicrotask(() => resolve({ ...before, waitAfter: shown('control_wait'), moveAfter: shown('motion_movesteps') }));
+            queueMicrotask(() =>
+              resolve({ ...before, waitAfter: shown('control_wait'), moveAfter: shown('motion_movesteps') }),
+            );
           });
         }),
     );
@@ -151,7 +202,10 @@ describe('blocks outside the view are left undrawn', () => {
       ws.scroll(-8900 * ws.scale, 0);
       await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
       const root = ws.getBlockById('far0').getSvgRoot();
-      return { drawn: root.getBoundingClientRect().width > 0, glowing: root.classList.contains('tobbleGlowingStack') };
+      return {
+        drawn: root.getBoundingClientRect().width > 0,
+        glowing: root.classList.contains('tobbleGlowingStack'),
+      };
     });
     expect(glow).toEqual({ drawn: true, glowing: true });
   });
@@ -176,8 +230,12 @@ describe('blocks outside the view are left undrawn', () => {
     const during = await drawn(page, ['below0', 'long0']);
     await page.mouse.up();
     expect(during).toEqual({ below0: false, long0: true });
-    await page.waitForFunction(() => window.page.vm.editingTarget.blocks.getBlock('below0')?.parent === 'long39');
-    expect(await page.evaluate(() => window.page.workspace.getBlockById('below0').getParent()?.id)).toBe('long39');
+    await page.waitForFunction(
+      () => window.page.vm.editingTarget.blocks.getBlock('below0')?.parent === 'long39',
+    );
+    expect(await page.evaluate(() => window.page.workspace.getBlockById('below0').getParent()?.id)).toBe(
+      'long39',
+    );
     expect(pageErrors).toEqual([]);
   });
 });

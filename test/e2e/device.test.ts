@@ -229,44 +229,51 @@ describe('the Rovu device', () => {
   test.each([
     { how: 'with a mouse, when no robot is in reach', locale: 'en', touch: false, inReach: false },
     { how: 'by touch in Arabic, when robots were listed', locale: 'ar', touch: true, inReach: true },
-  ])('a scan times out $how: the step says so, and Refresh scans again', async ({ locale, touch, inReach }) => {
-    const text = (key: keyof typeof en) => (locale === 'ar' ? ar : en)[key];
-    const press = (l: Locator) => (touch ? l.tap() : l.click());
-    const sim = await simulator();
-    for (const robot of sim.robots) robot.inReach = inReach;
-    const page = await openWithLink(sim.port, touch);
-    // a short time-out for this page alone, through the store the test hook hands over
-    await page.evaluate(() =>
-      (window as any).__tobbleStore.getState().tobbleGui.vm.configureDeviceLink({ scanTimeoutMs: 3000 }),
-    );
-    if (locale === 'ar') {
-      await page.getByRole('combobox', { name: 'language selector' }).selectOption('ar');
-      await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-    }
-    await press(page.getByTitle(text('gui.gui.addExtension')));
-    await press(page.getByRole('dialog').first().getByText('Rovu', { exact: true }).first());
-    const d = dialog(page);
-    await d.waitFor();
-    if (inReach) await expect.poll(() => tiles(page).count(), { timeout: 10000 }).toBe(2);
-    else await d.getByText(text('gui.connection.scanning.lookingforperipherals')).waitFor();
+  ])(
+    'a scan times out $how: the step says so, and Refresh scans again',
+    async ({ locale, touch, inReach }) => {
+      const text = (key: keyof typeof en) => (locale === 'ar' ? ar : en)[key];
+      const press = (l: Locator) => (touch ? l.tap() : l.click());
+      const sim = await simulator();
+      for (const robot of sim.robots) robot.inReach = inReach;
+      const page = await openWithLink(sim.port, touch);
+      // a short time-out for this page alone, through the store the test hook hands over
+      await page.evaluate(() =>
+        (window as any).__tobbleStore.getState().tobbleGui.vm.configureDeviceLink({ scanTimeoutMs: 3000 }),
+      );
+      if (locale === 'ar') {
+        await page.getByRole('combobox', { name: 'language selector' }).selectOption('ar');
+        await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+      }
+      await press(page.getByTitle(text('gui.gui.addExtension')));
+      await press(page.getByRole('dialog').first().getByText('Rovu', { exact: true }).first());
+      const d = dialog(page);
+      await d.waitFor();
+      if (inReach) await expect.poll(() => tiles(page).count(), { timeout: 10000 }).toBe(2);
+      else await d.getByText(text('gui.connection.scanning.lookingforperipherals')).waitFor();
 
-    // the time-out empties the list and offers Refresh in place of the instructions
-    // well before the real time-out would come
-    await d.getByText(text('gui.connection.scanning.noPeripheralsFound')).waitFor({ timeout: 6000 });
-    await d.getByText(text('gui.connection.scanning.notFoundHint')).waitFor();
-    expect(await tiles(page).count()).toBe(0);
-    expect(await d.getByText(text('gui.connection.scanning.lookingforperipherals')).count()).toBe(0);
-    expect(await d.getByText(text('gui.connection.scanning.instructions')).count()).toBe(0);
-    // nothing answers a scan that has ended: robots coming into reach stay off the list
-    for (const robot of sim.robots) robot.inReach = true;
-    await page.waitForTimeout(800);
-    expect(await tiles(page).count()).toBe(0);
-    await page.screenshot({ path: `${SHOTS}/10-timed-out-${locale}.png` });
+      // the time-out empties the list and offers Refresh in place of the instructions
+      // well before the real time-out would come
+      await d.getByText(text('gui.connection.scanning.noPeripheralsFound')).waitFor({ timeout: 6000 });
+      await d.getByText(text('gui.connection.scanning.notFoundHint')).waitFor();
+      expect(await tiles(page).count()).toBe(0);
+      expect(await d.getByText(text('gui.connection.scanning.lookingforperipherals')).count()).toBe(0);
+      expect(await d.getByText(text('gui.connection.scanning.instructions')).count()).toBe(0);
+      // nothing answers a scan that has ended: robots coming into reach stay off the list
+      for (const robot of sim.robots) robot.inReach = true;
+      await page.waitForTimeout(800);
+      expect(await tiles(page).count()).toBe(0);
+      await page.screenshot({ path: `${SHOTS}/10-timed-out-${locale}.png` });
 
-    await press(d.getByRole('button', { name: text('gui.connection.search') }));
-    await expect.poll(() => tiles(page).count(), { timeout: 10000 }).toBe(2);
-    await press(tiles(page).first().getByRole('button', { name: text('gui.connection.connect') }));
-    await d.getByText(text('gui.connection.connected'), { exact: true }).waitFor({ timeout: 10000 });
-    expect(sim.robots[0].owner).not.toBeNull();
-  });
+      await press(d.getByRole('button', { name: text('gui.connection.search') }));
+      await expect.poll(() => tiles(page).count(), { timeout: 10000 }).toBe(2);
+      await press(
+        tiles(page)
+          .first()
+          .getByRole('button', { name: text('gui.connection.connect') }),
+      );
+      await d.getByText(text('gui.connection.connected'), { exact: true }).waitFor({ timeout: 10000 });
+      expect(sim.robots[0].owner).not.toBeNull();
+    },
+  );
 });

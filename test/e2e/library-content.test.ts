@@ -16,7 +16,13 @@ const ext = (md5: string) => md5.split('.')[1];
 // a record becomes the costume the VM is handed, as the libraries do it
 const costumeOf = (r: { name: string; md5: string; info: number[] }) => {
   const half = ext(r.md5) === 'svg' ? 1 : 2;
-  return { name: r.name, rotationCenterX: r.info[0] / half, rotationCenterY: r.info[1] / half, bitmapResolution: r.info[2], skinId: null };
+  return {
+    name: r.name,
+    rotationCenterX: r.info[0] / half,
+    rotationCenterY: r.info[1] / half,
+    bitmapResolution: r.info[2],
+    skinId: null,
+  };
 };
 /** "Plain Blue" as the stage draws it. */
 const BLUE = [0x74, 0xc0, 0xfc];
@@ -33,7 +39,9 @@ test('a library sprite, costume, backdrop and sounds of every file kind draw and
   const { page } = editor;
   await withStoreHook(page);
   await page.locator('canvas').first().waitFor();
-  await page.waitForFunction(() => (window as any).__tobbleStore.getState().tobbleGui.vm.runtime.targets.length >= 2);
+  await page.waitForFunction(
+    () => (window as any).__tobbleStore.getState().tobbleGui.vm.runtime.targets.length >= 2,
+  );
 
   const sprite = sprites.find((s) => s.json.costumes[0].dataFormat === 'svg' && s.json.costumes.length >= 3)!;
   const bitmapCostume = costumes.find((c) => ext(c.md5) === 'png')!;
@@ -43,10 +51,25 @@ test('a library sprite, costume, backdrop and sounds of every file kind draw and
   const adpcm = sounds.find((s) => s.format === 'adpcm' && s.sampleCount > 20000)!;
 
   // the audio engine starts inside a user gesture, as on a tablet
-  await page.locator('canvas').first().click({ position: { x: 10, y: 10 } });
+  await page
+    .locator('canvas')
+    .first()
+    .click({ position: { x: 10, y: 10 } });
 
   const result = await page.evaluate(
-    async ({ spriteText, bitmapCostume, costume, bitmapWidth, bitmapBackdrop, bitmapRule, plainBackdrop, plainRule, blue, pcm, adpcm }) => {
+    async ({
+      spriteText,
+      bitmapCostume,
+      costume,
+      bitmapWidth,
+      bitmapBackdrop,
+      bitmapRule,
+      plainBackdrop,
+      plainRule,
+      blue,
+      pcm,
+      adpcm,
+    }) => {
       const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
       const r = vm.renderer;
       const look = (id: number) => {
@@ -62,7 +85,7 @@ test('a library sprite, costume, backdrop and sounds of every file kind draw and
       const settle = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
       // pictures are decoded off the page's thread and may take frames to reach the stage: reads
       // until what is drawn is as expected, or ten seconds have passed
-      const until = async <T,>(read: () => T, ok: (seen: T) => boolean): Promise<T> => {
+      const until = async <T>(read: () => T, ok: (seen: T) => boolean): Promise<T> => {
         const deadline = performance.now() + 10_000;
         let seen = read();
         while (!ok(seen) && performance.now() < deadline) {
@@ -79,7 +102,12 @@ test('a library sprite, costume, backdrop and sounds of every file kind draw and
       for (let i = 0; i < 3; i++) {
         t.setCostume(i);
         const before = poses.at(-1)?.sum ?? null;
-        poses.push(await until(() => look(t.drawableID), (seen) => seen.opaque > 0 && seen.sum !== before));
+        poses.push(
+          await until(
+            () => look(t.drawableID),
+            (seen) => seen.opaque > 0 && seen.sum !== before,
+          ),
+        );
       }
 
       await vm.addCostumeFromLibrary(bitmapCostume.md5, costume);
@@ -101,10 +129,16 @@ test('a library sprite, costume, backdrop and sounds of every file kind draw and
       };
       const stage = vm.runtime.getTargetForStage();
       await vm.addBackdrop(bitmapBackdrop.md5, bitmapRule);
-      const bitmapStage = { name: stage.getCostumes()[stage.currentCostume].name, colour: await until(corner, (c) => c.join() !== '255,255,255') };
+      const bitmapStage = {
+        name: stage.getCostumes()[stage.currentCostume].name,
+        colour: await until(corner, (c) => c.join() !== '255,255,255'),
+      };
       await vm.addBackdrop(plainBackdrop.md5, plainRule);
       const isBlue = (c: number[]) => c.every((v, i) => Math.abs(v - blue[i]) <= 3);
-      const plainStage = { name: stage.getCostumes()[stage.currentCostume].name, colour: await until(corner, isBlue) };
+      const plainStage = {
+        name: stage.getCostumes()[stage.currentCostume].name,
+        colour: await until(corner, isBlue),
+      };
 
       const engine = vm.runtime.audioEngine;
       const ctx: AudioContext = engine.context;
@@ -113,7 +147,13 @@ test('a library sprite, costume, backdrop and sounds of every file kind draw and
       engine.inputNode.connect(analyser);
       const heard = [];
       for (const s of [pcm, adpcm]) {
-        await vm.addSound({ format: s.format, md5: s.md5, rate: s.rate, sampleCount: s.sampleCount, name: s.name });
+        await vm.addSound({
+          format: s.format,
+          md5: s.md5,
+          rate: s.rate,
+          sampleCount: s.sampleCount,
+          name: s.name,
+        });
         const added = t.getSounds().find((x: { name: string }) => x.name === s.name);
         const decoded = vm.runtime.soundBuffers.get(added);
         const player = engine.createPlayer(decoded);
@@ -125,7 +165,12 @@ test('a library sprite, costume, backdrop and sounds of every file kind draw and
         }, 5);
         await player.play({ volume: 100, pitch: 0, pan: 0 });
         clearInterval(timer);
-        heard.push({ name: s.name, length: decoded.getChannelData(0).length, rate: decoded.sampleRate, peak });
+        heard.push({
+          name: s.name,
+          length: decoded.getChannelData(0).length,
+          rate: decoded.sampleRate,
+          peak,
+        });
       }
       return { poses, bitmap, bounds, bitmapStage, plainStage, heard, state: ctx.state };
     },

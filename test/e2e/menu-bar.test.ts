@@ -159,9 +159,21 @@ describe('opening project files', () => {
   });
 
   test.each([
-    ['a broken file', Buffer.from([0x50, 0x4b, 3, 4, 1, 2, 3, 4, 5]), 'This project is damaged and cannot be opened.'],
-    ['a text file renamed .pj3', Buffer.from('Dear diary, today I made a game.'), 'This file is not a Tobble project.'],
-    ['a zip without project.json', Buffer.from(zipSync({ 'readme.txt': strToU8('hello') })), 'This file is not a Tobble project.'],
+    [
+      'a broken file',
+      Buffer.from([0x50, 0x4b, 3, 4, 1, 2, 3, 4, 5]),
+      'This project is damaged and cannot be opened.',
+    ],
+    [
+      'a text file renamed .pj3',
+      Buffer.from('Dear diary, today I made a game.'),
+      'This file is not a Tobble project.',
+    ],
+    [
+      'a zip without project.json',
+      Buffer.from(zipSync({ 'readme.txt': strToU8('hello') })),
+      'This file is not a Tobble project.',
+    ],
   ])('%s says it failed to load, and why, and keeps the open project', async (_, bytes, reason) => {
     const page = await open();
     const dialogs = answerDialogs(page, () => true);

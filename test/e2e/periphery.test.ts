@@ -11,7 +11,11 @@ afterEach(async () => {
 
 /** Waits for a text in the flyout; blocks scrolled out of its view are there but not painted. */
 const flyoutText = (page: EditorPage['page'], text: string) =>
-  page.locator('.blocklyFlyout .blocklyText').filter({ hasText: text }).first().waitFor({ state: 'attached' });
+  page
+    .locator('.blocklyFlyout .blocklyText')
+    .filter({ hasText: text })
+    .first()
+    .waitFor({ state: 'attached' });
 
 const dispatch = (page: EditorPage['page'], action: Record<string, unknown>) =>
   page.evaluate((a) => (window as any).__tobbleStore.dispatch(a), action);

@@ -87,7 +87,10 @@ export function reporterScripts(count: number): Record<string, unknown> {
 /** Loads a project of the given scripts on the costumes already in the editor, and waits until they are drawn. */
 export async function openScripts(page: Page, blocks: Record<string, unknown>, tops: number): Promise<void> {
   const costumes = await pageCostumes(page);
-  const project = projectJSON([stageJSON([costumes.stage]), spriteJSON('Jumper', [costumes.sprite], { blocks })]);
+  const project = projectJSON([
+    stageJSON([costumes.stage]),
+    spriteJSON('Jumper', [costumes.sprite], { blocks }),
+  ]);
   await page.evaluate(
     async ({ project, tops, canvas }) => {
       const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;

@@ -400,7 +400,12 @@ describe('SVG costumes', () => {
         r.updateDrawableSkinId(hidden, r.createSVGSkin(svg('#00f')));
         r.createSVGSkin(svg('#ff0'));
         await r.whenReady();
-        const first = { decodes, red: w.stageColor(-100, 0), green: w.stageColor(0, 0), blue: w.stageColor(100, 0) };
+        const first = {
+          decodes,
+          red: w.stageColor(-100, 0),
+          green: w.stageColor(0, 0),
+          blue: w.stageColor(100, 0),
+        };
         r.updateDrawableVisible(hidden, true);
         await r.whenReady();
         return { first, shown: { decodes, blue: w.stageColor(100, 0) } };
@@ -428,16 +433,19 @@ describe('SVG costumes', () => {
       // reaches out of its own box to the left, over where the costume before it lies
       [svg('<rect x="-40" width="60" height="20" fill="#f0f"/>', ' overflow="visible"'), [255, 0, 255, 255]],
     ];
-    const result = await page.evaluate(async (texts) => {
-      const w = window as any;
-      texts.forEach((t, i) => w.sprite(w.r.createSVGSkin(t), -160 + i * 80, 0));
-      await w.r.whenReady();
-      const shot = w.snapshot();
-      return {
-        centres: texts.map((_t, i) => w.stageColor(-160 + i * 80, 0, shot)),
-        yellowRightEdge: w.stageColor(-160 + 3 * 80 + 9, 0, shot),
-      };
-    }, costumes.map(([t]) => t));
+    const result = await page.evaluate(
+      async (texts) => {
+        const w = window as any;
+        texts.forEach((t, i) => w.sprite(w.r.createSVGSkin(t), -160 + i * 80, 0));
+        await w.r.whenReady();
+        const shot = w.snapshot();
+        return {
+          centres: texts.map((_t, i) => w.stageColor(-160 + i * 80, 0, shot)),
+          yellowRightEdge: w.stageColor(-160 + 3 * 80 + 9, 0, shot),
+        };
+      },
+      costumes.map(([t]) => t),
+    );
     expect(result.centres).toEqual(costumes.map(([, colour]) => colour));
     expect(result.yellowRightEdge).toEqual([255, 255, 0, 255]);
   });
@@ -473,8 +481,10 @@ describe('SVG costumes', () => {
 
 describe('hostile costumes', () => {
   const red = '<rect width="40" height="40" fill="#f00"/>';
-  const html = '<foreignObject width="40" height="40"><div xmlns="http://www.w3.org/1999/xhtml">hi</div></foreignObject>';
-  const svg = (inner: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40">${inner}</svg>`;
+  const html =
+    '<foreignObject width="40" height="40"><div xmlns="http://www.w3.org/1999/xhtml">hi</div></foreignObject>';
+  const svg = (inner: string) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40">${inner}</svg>`;
 
   test('embedded HTML is taken out before drawing, so the stage keeps drawing every costume', async () => {
     const page = await open();
@@ -516,7 +526,10 @@ describe('hostile costumes', () => {
           picked: w.r.pick(240 - 100 + 10, 180) === id,
         };
       },
-      [svg(`<image href="${inner}" width="40" height="40"/>`), svg('<rect width="40" height="40" fill="#00f"/>')],
+      [
+        svg(`<image href="${inner}" width="40" height="40"/>`),
+        svg('<rect width="40" height="40" fill="#00f"/>'),
+      ],
     );
     expect(result.cross).toEqual([0xd6, 0x2d, 0x20, 255]);
     expect(result.middle).toEqual([0xf4, 0xf4, 0xf4, 255]);
@@ -537,11 +550,7 @@ describe('hostile costumes', () => {
         const shot = w.snapshot();
         return texts.map((_t, i) => w.stageColor(-150 + i * 100 + 10, 0, shot));
       },
-      [
-        svg(`<image href="${inner}" width="40" height="40"/>`),
-        blue,
-        blue,
-      ],
+      [svg(`<image href="${inner}" width="40" height="40"/>`), blue, blue],
     );
     expect(result).toEqual([
       [0xf4, 0xf4, 0xf4, 255],

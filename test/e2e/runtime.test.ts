@@ -12,7 +12,11 @@ afterEach(async () => {
 type Blocks = Record<string, unknown>;
 
 /** A stack of blocks from compact records: [opcode, inputs, fields]. */
-function stack(prefix: string, items: Array<[string, Record<string, unknown>?, Record<string, unknown>?]>, extra: Blocks = {}): Blocks {
+function stack(
+  prefix: string,
+  items: Array<[string, Record<string, unknown>?, Record<string, unknown>?]>,
+  extra: Blocks = {},
+): Blocks {
   const out: Blocks = { ...extra };
   items.forEach(([opcode, inputs = {}, fields = {}], i) => {
     out[`${prefix}${i}`] = {
@@ -47,15 +51,34 @@ test('a project draws with the pen, speaks and makes clones when the green flag 
       ['looks_say', { MESSAGE: [1, [10, 'I drew a circle!']] }],
       ['control_repeat', { TIMES: [1, [6, '3']], SUBSTACK: [2, 'c0'] }],
     ]),
-    ...stack('l', [['motion_movesteps', { STEPS: [1, [4, '8']] }], ['motion_turnright', { DEGREES: [1, [4, '10']] }]]),
+    ...stack('l', [
+      ['motion_movesteps', { STEPS: [1, [4, '8']] }],
+      ['motion_turnright', { DEGREES: [1, [4, '10']] }],
+    ]),
     ...stack('c', [['control_create_clone_of', { CLONE_OPTION: [1, 'menu'] }]]),
-    menu: { opcode: 'control_create_clone_of_menu', next: null, parent: 'c0', inputs: {}, fields: { CLONE_OPTION: ['_myself_', null] }, shadow: true, topLevel: false },
+    menu: {
+      opcode: 'control_create_clone_of_menu',
+      next: null,
+      parent: 'c0',
+      inputs: {},
+      fields: { CLONE_OPTION: ['_myself_', null] },
+      shadow: true,
+      topLevel: false,
+    },
     ...stack('k', [
       ['control_start_as_clone'],
       ['looks_seteffectto', { VALUE: [1, [4, '60']] }, { EFFECT: ['COLOR', null] }],
       ['motion_goto', { TO: [1, 'tomenu'] }],
     ]),
-    tomenu: { opcode: 'motion_goto_menu', next: null, parent: 'k2', inputs: {}, fields: { TO: ['_random_', null] }, shadow: true, topLevel: false },
+    tomenu: {
+      opcode: 'motion_goto_menu',
+      next: null,
+      parent: 'k2',
+      inputs: {},
+      fields: { TO: ['_random_', null] },
+      shadow: true,
+      topLevel: false,
+    },
   };
   // loop bodies and the clone stack hang under their parents
   (cat.l0 as Record<string, unknown>).parent = 'f5';
@@ -72,9 +95,16 @@ test('a project draws with the pen, speaks and makes clones when the green flag 
     page.evaluate(() => {
       const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
       const cat = vm.runtime.targets.find((t: any) => !t.isStage && t.isOriginal);
-      return { x: cat.x, y: cat.y, clones: cat.sprite.clones.length, bubble: vm.runtime.executor.getBubble(cat)?.text ?? null };
+      return {
+        x: cat.x,
+        y: cat.y,
+        clones: cat.sprite.clones.length,
+        bubble: vm.runtime.executor.getBubble(cat)?.text ?? null,
+      };
     });
-  await expect.poll(state, { timeout: 10000 }).toEqual({ x: 150, y: 90, clones: 3, bubble: 'I drew a circle!' });
+  await expect
+    .poll(state, { timeout: 10000 })
+    .toEqual({ x: 150, y: 90, clones: 3, bubble: 'I drew a circle!' });
   // the circle is drawn in the pen colour: read where no sprite covers it, as the clones went to
   // random places
   const box = (await page.locator('canvas').first().boundingBox())!;
@@ -86,7 +116,10 @@ test('a project draws with the pen, speaks and makes clones when the green flag 
         // the middles of the circle's 36 steps of 8, from the centre, pointing right, turning 10 right
         let [x, y, direction] = [0, 0, 90];
         for (let i = 0; i < 36; i++, direction += 10) {
-          const [dx, dy] = [8 * Math.sin((direction * Math.PI) / 180), 8 * Math.cos((direction * Math.PI) / 180)];
+          const [dx, dy] = [
+            8 * Math.sin((direction * Math.PI) / 180),
+            8 * Math.cos((direction * Math.PI) / 180),
+          ];
           const at = [w / 2 + ((x + dx / 2) * w) / 480, h / 2 - ((y + dy / 2) * h) / 360];
           [x, y] = [x + dx, y + dy];
           if (vm.renderer.pick(at[0], at[1]) !== null) continue;
@@ -117,7 +150,9 @@ test('loading the pen and the robot adds their categories and blocks to the tool
   });
   expect(defined).toEqual(['pen', 'Rovu']);
   // the category menu gains both, and choosing one shows its blocks in the flyout
-  await expect.poll(() => page.getByText('Rovu', { exact: true }).count(), { timeout: 10000 }).toBeGreaterThan(0);
+  await expect
+    .poll(() => page.getByText('Rovu', { exact: true }).count(), { timeout: 10000 })
+    .toBeGreaterThan(0);
   await expect.poll(() => page.getByText('Pen', { exact: true }).count()).toBeGreaterThan(0);
   await page.getByText('Rovu', { exact: true }).first().click({ force: true });
   await page.waitForTimeout(800);

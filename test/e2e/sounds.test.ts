@@ -16,7 +16,9 @@ afterEach(async () => {
 const MIC = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
 /** Opens the editor on the Sounds tab with the store hook. */
-async function openSounds(options: { touch?: boolean; locale?: string; noWorker?: boolean } = {}): Promise<Page> {
+async function openSounds(
+  options: { touch?: boolean; locale?: string; noWorker?: boolean } = {},
+): Promise<Page> {
   const viewport = options.touch ? { width: 1024, height: 768 } : { width: 1280, height: 800 };
   editor = await openPage(inject('baseUrl'), { viewport, hasTouch: options.touch, args: MIC });
   const { page } = editor;
@@ -318,7 +320,12 @@ async function storedFile(page: Page, index = 0) {
     };
   }, index);
   const encodedHere = await encodeWav(new Float32Array(file.samples), file.rate);
-  return { id: file.id, md5: file.md5, stored: md5Hex(Uint8Array.from(file.bytes)), encodedHere: md5Hex(encodedHere) };
+  return {
+    id: file.id,
+    md5: file.md5,
+    stored: md5Hex(Uint8Array.from(file.bytes)),
+    encodedHere: md5Hex(encodedHere),
+  };
 }
 
 /** Clicks tools of the editor one after another in one turn of the page, before it can redraw. */
@@ -328,7 +335,11 @@ function clickInOneTurn(page: Page, names: string[], thenKey?: { key: string; ct
       const editor = document.querySelector('[data-testid="sound-editor"]')!;
       for (const name of names) editor.querySelector<HTMLButtonElement>(`button[title="${name}"]`)!.click();
       // a key a moment later, while the change still runs
-      if (thenKey) setTimeout(() => document.dispatchEvent(new KeyboardEvent('keydown', { ...thenKey, bubbles: true })), 0);
+      if (thenKey)
+        setTimeout(
+          () => document.dispatchEvent(new KeyboardEvent('keydown', { ...thenKey, bubbles: true })),
+          0,
+        );
     },
     { names, thenKey },
   );
@@ -338,26 +349,34 @@ describe('storing an edited sound', () => {
   test.each([
     ['in a worker', false],
     ['on the page thread where the page has no workers', true],
-  ])('encodes %s to the bytes the page-thread encoder gives, stored under their md5, through undo and redo', async (_how, noWorker) => {
-    const page = await openSounds({ noWorker });
-    const original = await soundState(page);
-    const steps: Array<[string, (s: Awaited<ReturnType<typeof soundState>>) => boolean]> = [
-      ['Louder', (s) => s.peak > original.peak],
-      ['Undo', (s) => s.pcm.every((v, i) => v === original.pcm[i])],
-      ['Redo', (s) => s.peak > original.peak],
-    ];
-    for (const [name, reached] of steps) {
-      await effect(page, name);
-      await expect.poll(async () => reached(await soundState(page)), { message: name }).toBe(true);
-      const file = await storedFile(page);
-      expect(file, name).toEqual({ id: file.stored, md5: `${file.stored}.wav`, stored: file.encodedHere, encodedHere: file.encodedHere });
-    }
-    // the file was made where it was meant to be
-    const workerLoaded = await page.evaluate(() =>
-      performance.getEntriesByType('resource').some((e) => /wav-worker/.test(e.name)),
-    );
-    expect(workerLoaded).toBe(!noWorker);
-  });
+  ])(
+    'encodes %s to the bytes the page-thread encoder gives, stored under their md5, through undo and redo',
+    async (_how, noWorker) => {
+      const page = await openSounds({ noWorker });
+      const original = await soundState(page);
+      const steps: Array<[string, (s: Awaited<ReturnType<typeof soundState>>) => boolean]> = [
+        ['Louder', (s) => s.peak > original.peak],
+        ['Undo', (s) => s.pcm.every((v, i) => v === original.pcm[i])],
+        ['Redo', (s) => s.peak > original.peak],
+      ];
+      for (const [name, reached] of steps) {
+        await effect(page, name);
+        await expect.poll(async () => reached(await soundState(page)), { message: name }).toBe(true);
+        const file = await storedFile(page);
+        expect(file, name).toEqual({
+          id: file.stored,
+          md5: `${file.stored}.wav`,
+          stored: file.encodedHere,
+          encodedHere: file.encodedHere,
+        });
+      }
+      // the file was made where it was meant to be
+      const workerLoaded = await page.evaluate(() =>
+        performance.getEntriesByType('resource').some((e) => /wav-worker/.test(e.name)),
+      );
+      expect(workerLoaded).toBe(!noWorker);
+    },
+  );
 
   test('taps while a change runs are ignored whole: one step is made, one undo takes it back, none is lost', async () => {
     const page = await openSounds();
@@ -391,7 +410,9 @@ describe('storing an edited sound', () => {
     await page.evaluate(() => {
       const editor = document.querySelector('[data-testid="sound-editor"]')!;
       editor.querySelector<HTMLButtonElement>('button[title="Louder"]')!.click();
-      const tiles = document.querySelectorAll<HTMLElement>('[role="tabpanel"] [data-testid="sprite-selector-item"]');
+      const tiles = document.querySelectorAll<HTMLElement>(
+        '[role="tabpanel"] [data-testid="sprite-selector-item"]',
+      );
       tiles[1].click();
     });
     await expect.poll(() => page.getByRole('textbox', { name: 'Sound' }).inputValue()).toBe(second.names[1]);

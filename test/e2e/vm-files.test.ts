@@ -51,7 +51,9 @@ test('a large project saves off the page thread: the page keeps running and the 
   editor = await openEditor();
   const { page } = editor;
   await withStoreHook(page);
-  await page.waitForFunction(() => Boolean((window as any).__tobbleStore.getState().tobbleGui.targets?.stage));
+  await page.waitForFunction(() =>
+    Boolean((window as any).__tobbleStore.getState().tobbleGui.targets?.stage),
+  );
   const result = await page.evaluate(async () => {
     const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
     const storage = vm.runtime.storage;
@@ -106,7 +108,9 @@ async function pageVM() {
   editor = await openEditor();
   const { page } = editor;
   await withStoreHook(page);
-  await page.waitForFunction(() => Boolean((window as any).__tobbleStore.getState().tobbleGui.targets?.stage));
+  await page.waitForFunction(() =>
+    Boolean((window as any).__tobbleStore.getState().tobbleGui.targets?.stage),
+  );
   return page;
 }
 
@@ -116,14 +120,36 @@ test('a script of 6,000 blocks loads whole in the page: the code area XML, the r
     const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
     const stage = vm.runtime.getTargetForStage();
     const c = stage.getCostumes()[0];
-    const costume = { assetId: c.assetId, name: 'b', md5ext: c.md5, dataFormat: c.dataFormat, rotationCenterX: 0, rotationCenterY: 0 };
+    const costume = {
+      assetId: c.assetId,
+      name: 'b',
+      md5ext: c.md5,
+      dataFormat: c.dataFormat,
+      rotationCenterX: 0,
+      rotationCenterY: 0,
+    };
     const blocks: Record<string, unknown> = {
-      hat: { opcode: 'event_whenflagclicked', next: 'b0', parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 },
+      hat: {
+        opcode: 'event_whenflagclicked',
+        next: 'b0',
+        parent: null,
+        inputs: {},
+        fields: {},
+        shadow: false,
+        topLevel: true,
+        x: 0,
+        y: 0,
+      },
     };
     for (let i = 0; i < 6000; i++) {
       blocks[`b${i}`] = {
-        opcode: 'motion_changexby', next: i < 5999 ? `b${i + 1}` : null, parent: i ? `b${i - 1}` : 'hat',
-        inputs: { DX: [1, [4, '0.01']] }, fields: {}, shadow: false, topLevel: false,
+        opcode: 'motion_changexby',
+        next: i < 5999 ? `b${i + 1}` : null,
+        parent: i ? `b${i - 1}` : 'hat',
+        inputs: { DX: [1, [4, '0.01']] },
+        fields: {},
+        shadow: false,
+        topLevel: false,
       };
     }
     let loaded = 0;
@@ -163,9 +189,19 @@ test('in the page: Infinity saves and opens again, and an unreadable sound is re
     const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
     const storage = vm.runtime.storage;
     const enc = new TextEncoder();
-    const svg = (fill: string) => enc.encode(`<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30"><rect width="40" height="30" fill="${fill}"/></svg>`);
+    const svg = (fill: string) =>
+      enc.encode(
+        `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30"><rect width="40" height="30" fill="${fill}"/></svg>`,
+      );
     const real = storage.createAsset(storage.AssetType.ImageVector, 'svg', svg('#00f'));
-    const record = (id: string, name: string) => ({ assetId: id, name, md5ext: `${id}.svg`, dataFormat: 'svg', rotationCenterX: 20, rotationCenterY: 15 });
+    const record = (id: string, name: string) => ({
+      assetId: id,
+      name,
+      md5ext: `${id}.svg`,
+      dataFormat: 'svg',
+      rotationCenterX: 20,
+      rotationCenterY: 15,
+    });
     const notWav = storage.createAsset(storage.AssetType.Sound, 'wav', enc.encode('not a sound at all'));
     const missing: unknown[] = [];
     vm.on('MISSING_ASSETS', (list: unknown[]) => missing.push(...list));
@@ -173,12 +209,42 @@ test('in the page: Infinity saves and opens again, and an unreadable sound is re
       targets: [
         { isStage: true, name: 'Stage', costumes: [record(real.assetId, 'b')], variables: { v: ['v', 0] } },
         {
-          isStage: false, name: 'S', costumes: [record(real.assetId, 'c')],
-          sounds: [{ assetId: notWav.assetId, name: 'hum', dataFormat: 'wav', md5ext: `${notWav.assetId}.wav` }],
+          isStage: false,
+          name: 'S',
+          costumes: [record(real.assetId, 'c')],
+          sounds: [
+            { assetId: notWav.assetId, name: 'hum', dataFormat: 'wav', md5ext: `${notWav.assetId}.wav` },
+          ],
           blocks: {
-            hat: { opcode: 'event_whenflagclicked', next: 'set', parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 },
-            set: { opcode: 'data_setvariableto', next: null, parent: 'hat', inputs: { VALUE: [3, 'div', [10, '']] }, fields: { VARIABLE: ['v', 'v'] }, shadow: false, topLevel: false },
-            div: { opcode: 'operator_divide', next: null, parent: 'set', inputs: { NUM1: [1, [4, '1']], NUM2: [1, [4, '0']] }, fields: {}, shadow: false, topLevel: false },
+            hat: {
+              opcode: 'event_whenflagclicked',
+              next: 'set',
+              parent: null,
+              inputs: {},
+              fields: {},
+              shadow: false,
+              topLevel: true,
+              x: 0,
+              y: 0,
+            },
+            set: {
+              opcode: 'data_setvariableto',
+              next: null,
+              parent: 'hat',
+              inputs: { VALUE: [3, 'div', [10, '']] },
+              fields: { VARIABLE: ['v', 'v'] },
+              shadow: false,
+              topLevel: false,
+            },
+            div: {
+              opcode: 'operator_divide',
+              next: null,
+              parent: 'set',
+              inputs: { NUM1: [1, [4, '1']], NUM2: [1, [4, '0']] },
+              fields: {},
+              shadow: false,
+              topLevel: false,
+            },
           },
         },
       ],
@@ -200,7 +266,9 @@ test('in the page: hostile archives are refused with their kind, and a tampered 
   const page = await pageVM();
   const svgA = FIXTURE_ASSETS[0];
   const tampered = unzipSync(fixtureArchive());
-  tampered[svgA.name] = strToU8('<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30"><rect width="40" height="30" fill="red"/></svg>');
+  tampered[svgA.name] = strToU8(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30"><rect width="40" height="30" fill="red"/></svg>',
+  );
   const bomb = unzipSync(fixtureArchive());
   bomb[svgA.name] = new Uint8Array(LIMITS.assetBytes + 1);
   const files = {

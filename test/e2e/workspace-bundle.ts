@@ -37,7 +37,11 @@ export async function buildWorkspaceBundle(): Promise<string> {
 }
 
 /** Opens the workspace page at 1280x800 once it is ready; page errors are collected in `errors`. */
-export async function openWorkspacePage(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+export async function openWorkspacePage(): Promise<{
+  page: Page;
+  errors: string[];
+  close: () => Promise<void>;
+}> {
   const server = await serveFolder(await buildWorkspaceBundle());
   const context = await launchChromium({ viewport: { width: 1280, height: 800 } });
   const page = context.pages()[0] ?? (await context.newPage());

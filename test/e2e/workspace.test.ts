@@ -145,7 +145,8 @@ describe('the workspace bound to the VM', () => {
         const flyout = p.workspace.getFlyout();
         const blocks = flyout.getWorkspace().getTopBlocks(false);
         const first = (type: string) => blocks.find((b: any) => b.type === type);
-        const menu = (type: string, input: string) => first(type)?.getInputTargetBlock(input)?.getFieldValue(input) ?? null;
+        const menu = (type: string, input: string) =>
+          first(type)?.getInputTargetBlock(input)?.getFieldValue(input) ?? null;
         return {
           target: p.vm.editingTarget.getName(),
           costume: menu('looks_switchcostumeto', 'COSTUME'),
@@ -178,13 +179,34 @@ describe('the workspace bound to the VM', () => {
     // a number typed into a flyout block does not outlive the fill
     await page.evaluate(() => {
       const blocks = window.page.workspace.getFlyout().getWorkspace().getTopBlocks(false);
-      blocks.find((b: any) => b.type === 'motion_movesteps').getInputTargetBlock('STEPS').setFieldValue('25', 'NUM');
+      blocks
+        .find((b: any) => b.type === 'motion_movesteps')
+        .getInputTargetBlock('STEPS')
+        .setFieldValue('25', 'NUM');
     });
     const cases = [
-      { target: 'Ball', costume: 'ball', sound: '', steps: '10', variables: ['items', 'score', 'trail', '☁ hi'] },
+      {
+        target: 'Ball',
+        costume: 'ball',
+        sound: '',
+        steps: '10',
+        variables: ['items', 'score', 'trail', '☁ hi'],
+      },
       { target: 'Stage', costume: null, sound: '', steps: null, variables: ['items', 'score', '☁ hi'] },
-      { target: 'Cat', costume: 'costume2', sound: 'pop', steps: '10', variables: ['items', 'score', 'speed', '☁ hi'] },
-      { target: 'Ball', costume: 'ball', sound: '', steps: '10', variables: ['items', 'score', 'trail', '☁ hi'] },
+      {
+        target: 'Cat',
+        costume: 'costume2',
+        sound: 'pop',
+        steps: '10',
+        variables: ['items', 'score', 'speed', '☁ hi'],
+      },
+      {
+        target: 'Ball',
+        costume: 'ball',
+        sound: '',
+        steps: '10',
+        variables: ['items', 'score', 'trail', '☁ hi'],
+      },
     ];
     const seen = [];
     for (const c of cases) {
@@ -204,7 +226,9 @@ describe('the workspace bound to the VM', () => {
     for (let i = 1; i <= 12; i++) await page.mouse.move(from.x + i * 40, from.y + i * 12);
     await page.mouse.up();
     await page.waitForFunction(() =>
-      [...window.page.vm.editingTarget.blocks.all()].some((b: any) => b.opcode === 'looks_switchcostumeto' && b.topLevel),
+      [...window.page.vm.editingTarget.blocks.all()].some(
+        (b: any) => b.opcode === 'looks_switchcostumeto' && b.topLevel,
+      ),
     );
     const costume = await page.evaluate(() => {
       const blocks = [...window.page.vm.editingTarget.blocks.all()];
@@ -271,8 +295,26 @@ describe('loading big sprites', () => {
             const id = `s${s}b${i}`;
             blocks[id] =
               i === 0
-                ? { opcode: 'event_whenflagclicked', next: null, parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: (s % 8) * 500, y: Math.floor(s / 8) * 900 }
-                : { opcode: 'motion_movesteps', next: null, parent: `s${s}b${i - 1}`, inputs: { STEPS: [1, [4, String(i)]] }, fields: {}, shadow: false, topLevel: false };
+                ? {
+                    opcode: 'event_whenflagclicked',
+                    next: null,
+                    parent: null,
+                    inputs: {},
+                    fields: {},
+                    shadow: false,
+                    topLevel: true,
+                    x: (s % 8) * 500,
+                    y: Math.floor(s / 8) * 900,
+                  }
+                : {
+                    opcode: 'motion_movesteps',
+                    next: null,
+                    parent: `s${s}b${i - 1}`,
+                    inputs: { STEPS: [1, [4, String(i)]] },
+                    fields: {},
+                    shadow: false,
+                    topLevel: false,
+                  };
             if (i > 0) blocks[`s${s}b${i - 1}`].next = id;
           }
         }
@@ -285,7 +327,9 @@ describe('loading big sprites', () => {
         const ws = p.workspace;
         const builtAtOnce = ws.getTopBlocks(false).length;
         if (then === 'touch') {
-          ws.getInjectionDiv().dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 5, clientY: 5 }));
+          ws.getInjectionDiv().dispatchEvent(
+            new PointerEvent('pointerdown', { bubbles: true, clientX: 5, clientY: 5 }),
+          );
         } else if (then === 'switch') {
           p.vm.setEditingTarget(p.vm.runtime.getTargetForStage().id);
         }
@@ -318,7 +362,14 @@ describe('loading big sprites', () => {
     const result = await loadScripts(64, 12, 'wait');
     expect(result.builtAtOnce).toBeGreaterThan(0);
     expect(result.builtAtOnce).toBeLessThan(64);
-    expect(result).toMatchObject({ tops: 64, blocks: 64 * 12, vmBlocks: 64 * 12, misplaced: [], edits: [], undo: 0 });
+    expect(result).toMatchObject({
+      tops: 64,
+      blocks: 64 * 12,
+      vmBlocks: 64 * 12,
+      misplaced: [],
+      edits: [],
+      undo: 0,
+    });
     expect(pageErrors).toEqual([]);
   }, 120000);
 
@@ -336,7 +387,14 @@ describe('loading big sprites', () => {
 
   it('loads a script longer than the page reads in one piece whole, as one stack', async () => {
     const result = await loadScripts(1, 2600, 'wait');
-    expect(result).toMatchObject({ tops: 1, blocks: 2600, vmBlocks: 2600, misplaced: [], edits: [], undo: 0 });
+    expect(result).toMatchObject({
+      tops: 1,
+      blocks: 2600,
+      vmBlocks: 2600,
+      misplaced: [],
+      edits: [],
+      undo: 0,
+    });
     expect(pageErrors).toEqual([]);
   }, 300000);
 });

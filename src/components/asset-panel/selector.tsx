@@ -63,7 +63,9 @@ export function AssetSelector({
         {items.map((item, index) => (
           <SortableAsset
             key={index}
-            className={[styles.listItem, ownDrag && index === draggingIndex ? styles.placeholder : ''].filter(Boolean).join(' ')}
+            className={[styles.listItem, ownDrag && index === draggingIndex ? styles.placeholder : '']
+              .filter(Boolean)
+              .join(' ')}
             index={ownDrag && ordering ? ordering.indexOf(index) : index}
             onAddSortable={onAddSortable ?? noop}
             onRemoveSortable={onRemoveSortable ?? noop}

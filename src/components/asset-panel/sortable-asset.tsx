@@ -12,7 +12,13 @@ export interface SortableAssetProps {
  * The slot around one tile: it registers its element with the sortable list once, and shows the
  * tile at its place in the displayed order by layout order alone, so a drag never re-creates it.
  */
-export default function SortableAsset({ children, className, index, onAddSortable, onRemoveSortable }: SortableAssetProps) {
+export default function SortableAsset({
+  children,
+  className,
+  index,
+  onAddSortable,
+  onRemoveSortable,
+}: SortableAssetProps) {
   const ref = useRef<HTMLDivElement>(null);
   const handlers = useRef({ onAddSortable, onRemoveSortable });
   useLayoutEffect(() => {

@@ -16,7 +16,11 @@ export default function AudioSelector(props: AudioSelectorViewProps) {
   const { trimStart, trimEnd } = props;
   const area = usePress(props.onNewSelectionMouseDown);
   return (
-    <div className={`${styles.absolute} ${styles.selector}`} ref={props.containerRef} data-testid="audio-selector">
+    <div
+      className={`${styles.absolute} ${styles.selector}`}
+      ref={props.containerRef}
+      data-testid="audio-selector"
+    >
       <div className={`${styles.absolute} ${styles.trimBackground}`} ref={area}>
         {trimStart === null || trimEnd === null ? null : (
           <div

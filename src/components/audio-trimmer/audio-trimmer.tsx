@@ -14,7 +14,11 @@ export interface AudioTrimmerViewProps {
 export default function AudioTrimmer(props: AudioTrimmerViewProps) {
   const { trimStart, trimEnd } = props;
   return (
-    <div className={`${styles.absolute} ${styles.trimmer}`} ref={props.containerRef} data-testid="audio-trimmer">
+    <div
+      className={`${styles.absolute} ${styles.trimmer}`}
+      ref={props.containerRef}
+      data-testid="audio-trimmer"
+    >
       <div
         className={`${styles.trimBackgroundMask} ${styles.startTrimBackground}`}
         style={{ left: 0, width: `${trimStart * 100}%` }}

@@ -7,7 +7,10 @@ import styles from './camera-modal.module.css';
 const messages = defineMessages({
   title: { id: 'gui.cameraModal.cameraModalTitle', defaultMessage: 'Take a Photo' },
   loading: { id: 'gui.cameraModal.loadingCameraMessage', defaultMessage: 'Loading Camera...' },
-  permission: { id: 'gui.cameraModal.permissionRequest', defaultMessage: 'We need your permission to use your camera' },
+  permission: {
+    id: 'gui.cameraModal.permissionRequest',
+    defaultMessage: 'We need your permission to use your camera',
+  },
   help: { id: 'gui.cameraModal.takePhotoButton', defaultMessage: 'Take Photo' },
   retake: { id: 'gui.cameraModal.retakePhotoButton', defaultMessage: 'Retake' },
   save: { id: 'gui.cameraModal.save', defaultMessage: 'Save' },
@@ -24,14 +27,30 @@ export interface CameraModalComponentProps {
   onCancel: () => void;
 }
 
-export default function CameraModalComponent({ access, loaded, capture, canvasRef, onCapture, onBack, onSubmit, onCancel }: CameraModalComponentProps) {
+export default function CameraModalComponent({
+  access,
+  loaded,
+  capture,
+  canvasRef,
+  onCapture,
+  onBack,
+  onSubmit,
+  onCancel,
+}: CameraModalComponentProps) {
   const intl = useIntl();
   return (
-    <Modal id="cameraModal" className={styles.modalContent} contentLabel={intl.formatMessage(messages.title)} onRequestClose={onCancel}>
+    <Modal
+      id="cameraModal"
+      className={styles.modalContent}
+      contentLabel={intl.formatMessage(messages.title)}
+      onRequestClose={onCancel}
+    >
       <div className={styles.body}>
         <div className={styles.cameraFeedContainer}>
           {loaded ? null : (
-            <div className={styles.loadingText}>{intl.formatMessage(access ? messages.loading : messages.permission)}</div>
+            <div className={styles.loadingText}>
+              {intl.formatMessage(access ? messages.loading : messages.permission)}
+            </div>
           )}
           <canvas className={styles.canvas} ref={canvasRef} width={480} height={360} />
           {capture ? <div className={styles.flashOverlay} key={capture.length} /> : null}
@@ -49,7 +68,9 @@ export default function CameraModalComponent({ access, loaded, capture, canvasRe
         ) : (
           <>
             <div className={styles.helpText}>
-              <span className={loaded ? styles.captureText : styles.disabledText}>{intl.formatMessage(messages.help)}</span>
+              <span className={loaded ? styles.captureText : styles.disabledText}>
+                {intl.formatMessage(messages.help)}
+              </span>
             </div>
             <div className={styles.mainButtonRow}>
               <button

@@ -12,7 +12,13 @@ export interface ControlsProps {
   onStopAllClick: (event: MouseEvent<HTMLImageElement>) => void;
 }
 
-export default function Controls({ active = false, turbo = false, className, onGreenFlagClick, onStopAllClick }: ControlsProps) {
+export default function Controls({
+  active = false,
+  turbo = false,
+  className,
+  onGreenFlagClick,
+  onStopAllClick,
+}: ControlsProps) {
   return (
     <div className={[styles.controlsContainer, className ?? ''].filter(Boolean).join(' ')}>
       <GreenFlag active={active} onClick={onGreenFlagClick} />

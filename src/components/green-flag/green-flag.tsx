@@ -11,7 +11,9 @@ export interface GreenFlagProps {
 
 export default function GreenFlag({ active = false, className, onClick }: GreenFlagProps) {
   const intl = useIntl();
-  const classes = [styles.greenFlag, active ? styles.isActive : '', className ?? ''].filter(Boolean).join(' ');
+  const classes = [styles.greenFlag, active ? styles.isActive : '', className ?? '']
+    .filter(Boolean)
+    .join(' ');
   return (
     <img
       className={classes}

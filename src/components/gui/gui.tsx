@@ -263,7 +263,9 @@ function GUIComponent(props: GUIComponentProps) {
           <Box className={styles.editorWrapper}>
             <Tabs
               forceRenderTabPanel
-              className={backpackVisible ? `${tabClassNames.tabs} ${styles.tabsAboveBackpack}` : tabClassNames.tabs}
+              className={
+                backpackVisible ? `${tabClassNames.tabs} ${styles.tabsAboveBackpack}` : tabClassNames.tabs
+              }
               selectedIndex={activeTabIndex}
               selectedTabClassName={tabClassNames.tabSelected}
               selectedTabPanelClassName={tabClassNames.tabPanelSelected}

@@ -23,9 +23,7 @@ export interface MonitorRecordLike {
 }
 
 export type MonitorCollection =
-  | MonitorRecordLike[]
-  | { values(): Iterable<MonitorRecordLike> }
-  | Record<string, MonitorRecordLike>;
+  MonitorRecordLike[] | { values(): Iterable<MonitorRecordLike> } | Record<string, MonitorRecordLike>;
 
 /** The records of the collection, whatever form the store keeps it in. */
 export function monitorRecords(monitors: MonitorCollection | null | undefined): MonitorRecordLike[] {

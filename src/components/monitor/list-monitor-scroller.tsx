@@ -1,4 +1,11 @@
-import { useEffect, useRef, type ChangeEvent, type FocusEvent, type KeyboardEvent, type MouseEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  type ChangeEvent,
+  type FocusEvent,
+  type KeyboardEvent,
+  type MouseEvent,
+} from 'react';
 import { List, type ListImperativeAPI, type RowRendererParams } from 'react-virtualized';
 import { FormattedMessage } from 'react-intl';
 import { formatValue } from '../../lib/monitor-adapter';

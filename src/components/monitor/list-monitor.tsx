@@ -48,7 +48,12 @@ export default function ListMonitorComponent(props: ListMonitorComponentProps) {
       </div>
       <div className={styles.listFooter}>
         {draggable ? (
-          <button type="button" className={`${styles.addButton} no-drag`} onClick={props.onAdd} aria-label="+">
+          <button
+            type="button"
+            className={`${styles.addButton} no-drag`}
+            onClick={props.onAdd}
+            aria-label="+"
+          >
             +
           </button>
         ) : (

@@ -11,7 +11,13 @@ export interface QuestionComponentProps {
   onClick: () => void;
 }
 
-export default function QuestionComponent({ question, answer, onChange, onKeyPress, onClick }: QuestionComponentProps) {
+export default function QuestionComponent({
+  question,
+  answer,
+  onChange,
+  onKeyPress,
+  onClick,
+}: QuestionComponentProps) {
   const intl = useIntl();
   return (
     <div className={styles.questionWrapper}>

@@ -8,7 +8,10 @@ export const messages = defineMessages({
     id: 'gui.recordingStep.permission',
     defaultMessage: 'We need your permission to use your microphone',
   },
-  beginRecord: { id: 'gui.recordingStep.beginRecord', defaultMessage: 'Begin recording by clicking the button below' },
+  beginRecord: {
+    id: 'gui.recordingStep.beginRecord',
+    defaultMessage: 'Begin recording by clicking the button below',
+  },
   alertMsg: { id: 'gui.recordingStep.alertMsg', defaultMessage: 'Could not start recording' },
   saveError: { id: 'gui.playbackStep.saveError', defaultMessage: 'The recording could not be saved.' },
   play: { id: 'gui.playbackStep.playMsg', defaultMessage: 'Play' },
@@ -16,5 +19,8 @@ export const messages = defineMessages({
   rerecord: { id: 'gui.playbackStep.reRecordMsg', defaultMessage: 'Re-record' },
   save: { id: 'gui.playbackStep.saveMsg', defaultMessage: 'Save' },
   loading: { id: 'gui.playbackStep.loadingMsg', defaultMessage: 'Loading…' },
-  trimHelp: { id: 'gui.playbackStep.trimHelp', defaultMessage: 'Drag the handles to keep only the part you want' },
+  trimHelp: {
+    id: 'gui.playbackStep.trimHelp',
+    defaultMessage: 'Drag the handles to keep only the part you want',
+  },
 });

@@ -56,7 +56,12 @@ export default function PlaybackStepView(props: PlaybackStepViewProps) {
       </div>
       <div className={styles.helpText}>{intl.formatMessage(messages.trimHelp)}</div>
       <div className={styles.buttonRow}>
-        <button type="button" className={styles.rerecordButton} disabled={props.encoding} onClick={props.onBack}>
+        <button
+          type="button"
+          className={styles.rerecordButton}
+          disabled={props.encoding}
+          onClick={props.onBack}
+        >
           <img src={backIcon} alt="" draggable={false} />
           {intl.formatMessage(messages.rerecord)}
         </button>

@@ -5,7 +5,6 @@ import RecordingStep from '../../containers/recording-step';
 import PlaybackStep from '../../containers/playback-step';
 import styles from './record-modal.module.css';
 
-
 export interface RecordModalViewProps {
   samples: Float32Array | null;
   sampleRate: number;
@@ -62,7 +61,11 @@ export default function RecordModal(props: RecordModalViewProps) {
           onSubmit={props.onSubmit}
         />
       ) : (
-        <RecordingStep recording={props.recording} onRecord={props.onRecord} onStopRecording={props.onStopRecording} />
+        <RecordingStep
+          recording={props.recording}
+          onRecord={props.onRecord}
+          onStopRecording={props.onStopRecording}
+        />
       )}
     </Modal>
   );

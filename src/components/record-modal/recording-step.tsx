@@ -45,7 +45,12 @@ export default function RecordingStepView(props: RecordingStepViewProps) {
             </svg>
           ) : (
             <svg width="64" height="64" viewBox="0 0 64 64">
-              <circle className={styles.recordButtonCircleOutline} cx="32" cy="32" r={18 + props.level * 12} />
+              <circle
+                className={styles.recordButtonCircleOutline}
+                cx="32"
+                cy="32"
+                r={18 + props.level * 12}
+              />
               <circle className={styles.recordButtonCircle} cx="32" cy="32" r="18" />
             </svg>
           )}

@@ -115,7 +115,12 @@ export default function SoundEditorView(props: SoundEditorViewProps) {
   const hasSelection = props.trimStart !== null;
   const playing = props.playhead !== null;
   return (
-    <div className={styles.editorContainer} data-testid="sound-editor" ref={props.setRef} onClick={props.onContainerClick}>
+    <div
+      className={styles.editorContainer}
+      data-testid="sound-editor"
+      ref={props.setRef}
+      onClick={props.onContainerClick}
+    >
       <div className={styles.row}>
         <div className={styles.inputGroup}>
           <Label text={intl.formatMessage(messages.sound)}>
@@ -174,7 +179,12 @@ export default function SoundEditorView(props: SoundEditorViewProps) {
           </button>
         </div>
         <div className={`${styles.inputGroup} ${styles.tools}`}>
-          <ToolButton className={styles.toolButton} label={messages.copy} icon={copyIcon} onClick={props.onCopy} />
+          <ToolButton
+            className={styles.toolButton}
+            label={messages.copy}
+            icon={copyIcon}
+            onClick={props.onCopy}
+          />
           <ToolButton
             className={styles.toolButton}
             label={messages.paste}

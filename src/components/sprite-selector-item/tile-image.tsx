@@ -1,7 +1,12 @@
 import { useEffect, useState } from 'react';
 import { useInView } from 'react-intersection-observer';
 
-import { cachedThumbnail, makeThumbnail, type Thumbnail, type ThumbnailAsset } from '../../lib/costume-thumbnail';
+import {
+  cachedThumbnail,
+  makeThumbnail,
+  type Thumbnail,
+  type ThumbnailAsset,
+} from '../../lib/costume-thumbnail';
 import styles from './sprite-selector-item.module.css';
 
 interface TileImageProps {

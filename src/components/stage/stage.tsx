@@ -41,7 +41,9 @@ export default function StageComponent(props: StageComponentProps) {
     useEditorDragStyle = true,
   } = props;
   const { width, height } = getStageDimensions(stageSize, isFullScreen);
-  const wrapperClass = [styles.stageWrapper, isColorPicking ? styles.withColorPicker : ''].filter(Boolean).join(' ');
+  const wrapperClass = [styles.stageWrapper, isColorPicking ? styles.withColorPicker : '']
+    .filter(Boolean)
+    .join(' ');
   return (
     <>
       {isColorPicking ? <div className={styles.colorPickerBackground} /> : null}
@@ -64,7 +66,10 @@ export default function StageComponent(props: StageComponentProps) {
             <TargetHighlight className={styles.frame} stageHeight={height} stageWidth={width} />
           </div>
           {isStarted ? null : (
-            <GreenFlagOverlay className={styles.greenFlagOverlay} wrapperClass={styles.greenFlagOverlayWrapper} />
+            <GreenFlagOverlay
+              className={styles.greenFlagOverlay}
+              wrapperClass={styles.greenFlagOverlayWrapper}
+            />
           )}
           <div className={styles.stageBottomWrapper} style={{ width, height }}>
             {micIndicator ? <MicIndicator className={styles.micIndicator} /> : null}

@@ -29,7 +29,12 @@ function Waveform({ data, width, height }: WaveformProps) {
   return (
     <svg className={styles.container} viewBox={`0 0 ${width} ${height}`}>
       <g transform={`scale(1, -1) translate(0, -${height / 2})`}>
-        <path className={styles.waveformPath} d={waveformPath(data, width, height)} strokeLinejoin="round" strokeWidth={1} />
+        <path
+          className={styles.waveformPath}
+          d={waveformPath(data, width, height)}
+          strokeLinejoin="round"
+          strokeWidth={1}
+        />
       </g>
     </svg>
   );

@@ -30,113 +30,226 @@ interface Instrument {
 export const INSTRUMENTS: readonly Instrument[] = [
   // Piano
   {
-    layers: [{ harmonics: [1, 0.55, 0.3, 0.18, 0.1, 0.06, 0.03] }, { harmonics: [1, 0.3], detune: 4, gain: 0.4 }],
-    attack: 0.004, decay: 0.7, sustain: 0, release: 0.2, filter: { multiple: 8, sweep: 2 }, gain: 0.45,
+    layers: [
+      { harmonics: [1, 0.55, 0.3, 0.18, 0.1, 0.06, 0.03] },
+      { harmonics: [1, 0.3], detune: 4, gain: 0.4 },
+    ],
+    attack: 0.004,
+    decay: 0.7,
+    sustain: 0,
+    release: 0.2,
+    filter: { multiple: 8, sweep: 2 },
+    gain: 0.45,
   },
   // Electric Piano
   {
     layers: [{ type: 'sine' }, { type: 'sine', ratio: 2, gain: 0.2 }, { type: 'sine', ratio: 7, gain: 0.05 }],
-    attack: 0.005, decay: 1.1, sustain: 0.05, release: 0.35, tremolo: { hz: 4.5, depth: 0.2 }, gain: 0.5,
+    attack: 0.005,
+    decay: 1.1,
+    sustain: 0.05,
+    release: 0.35,
+    tremolo: { hz: 4.5, depth: 0.2 },
+    gain: 0.5,
   },
   // Organ
   {
     layers: [{ harmonics: [1, 0.9, 0.7, 0.5, 0, 0.4, 0, 0.35] }],
-    attack: 0.012, decay: 0.1, sustain: 1, release: 0.06, gain: 0.3,
+    attack: 0.012,
+    decay: 0.1,
+    sustain: 1,
+    release: 0.06,
+    gain: 0.3,
   },
   // Guitar
   {
     layers: [{ harmonics: [1, 0.75, 0.5, 0.35, 0.25, 0.18, 0.1, 0.05] }],
-    attack: 0.002, decay: 0.45, sustain: 0, release: 0.12, filter: { multiple: 6, sweep: 3 }, gain: 0.5,
+    attack: 0.002,
+    decay: 0.45,
+    sustain: 0,
+    release: 0.12,
+    filter: { multiple: 6, sweep: 3 },
+    gain: 0.5,
   },
   // Electric Guitar
   {
     layers: [{ type: 'sawtooth' }, { type: 'sawtooth', detune: 7, gain: 0.6 }],
-    attack: 0.004, decay: 0.9, sustain: 0.45, release: 0.12, filter: { hz: 2400, q: 3 }, gain: 0.25,
+    attack: 0.004,
+    decay: 0.9,
+    sustain: 0.45,
+    release: 0.12,
+    filter: { hz: 2400, q: 3 },
+    gain: 0.25,
   },
   // Bass
   {
     layers: [{ type: 'triangle' }, { type: 'sine', ratio: 0.5, gain: 0.5 }],
-    attack: 0.005, decay: 0.5, sustain: 0.35, release: 0.1, filter: { multiple: 4, sweep: 2 }, gain: 0.6,
+    attack: 0.005,
+    decay: 0.5,
+    sustain: 0.35,
+    release: 0.1,
+    filter: { multiple: 4, sweep: 2 },
+    gain: 0.6,
   },
   // Pizzicato
   {
     layers: [{ harmonics: [1, 0.45, 0.3, 0.12, 0.06] }],
-    attack: 0.002, decay: 0.09, sustain: 0, release: 0.06, gain: 0.55,
+    attack: 0.002,
+    decay: 0.09,
+    sustain: 0,
+    release: 0.06,
+    gain: 0.55,
   },
   // Cello
   {
     layers: [{ type: 'sawtooth' }],
-    attack: 0.12, decay: 0.3, sustain: 0.85, release: 0.22, filter: { multiple: 4, q: 1.2 },
-    vibrato: { hz: 5, cents: 12, delay: 0.25 }, gain: 0.35,
+    attack: 0.12,
+    decay: 0.3,
+    sustain: 0.85,
+    release: 0.22,
+    filter: { multiple: 4, q: 1.2 },
+    vibrato: { hz: 5, cents: 12, delay: 0.25 },
+    gain: 0.35,
   },
   // Trombone
   {
     layers: [{ type: 'sawtooth' }],
-    attack: 0.06, decay: 0.2, sustain: 0.8, release: 0.12, filter: { multiple: 3, q: 1.5, sweep: 2 }, gain: 0.35,
+    attack: 0.06,
+    decay: 0.2,
+    sustain: 0.8,
+    release: 0.12,
+    filter: { multiple: 3, q: 1.5, sweep: 2 },
+    gain: 0.35,
   },
   // Clarinet
   {
     layers: [{ harmonics: [1, 0, 0.55, 0, 0.3, 0, 0.15, 0, 0.07] }],
-    attack: 0.04, decay: 0.2, sustain: 0.9, release: 0.08, breath: 0.02, gain: 0.4,
+    attack: 0.04,
+    decay: 0.2,
+    sustain: 0.9,
+    release: 0.08,
+    breath: 0.02,
+    gain: 0.4,
   },
   // Saxophone
   {
     layers: [{ type: 'sawtooth' }, { type: 'square', gain: 0.3 }],
-    attack: 0.05, decay: 0.25, sustain: 0.8, release: 0.1, filter: { type: 'lowpass', multiple: 5, q: 3 },
-    vibrato: { hz: 5.5, cents: 15, delay: 0.2 }, breath: 0.03, gain: 0.28,
+    attack: 0.05,
+    decay: 0.25,
+    sustain: 0.8,
+    release: 0.1,
+    filter: { type: 'lowpass', multiple: 5, q: 3 },
+    vibrato: { hz: 5.5, cents: 15, delay: 0.2 },
+    breath: 0.03,
+    gain: 0.28,
   },
   // Flute
   {
     layers: [{ harmonics: [1, 0.12, 0.05] }],
-    attack: 0.08, decay: 0.2, sustain: 0.9, release: 0.1, vibrato: { hz: 5, cents: 8, delay: 0.15 }, breath: 0.06,
+    attack: 0.08,
+    decay: 0.2,
+    sustain: 0.9,
+    release: 0.1,
+    vibrato: { hz: 5, cents: 8, delay: 0.15 },
+    breath: 0.06,
     gain: 0.5,
   },
   // Wooden Flute
   {
     layers: [{ harmonics: [1, 0.25, 0.12, 0.05] }],
-    attack: 0.05, decay: 0.3, sustain: 0.75, release: 0.08, breath: 0.12, gain: 0.5,
+    attack: 0.05,
+    decay: 0.3,
+    sustain: 0.75,
+    release: 0.08,
+    breath: 0.12,
+    gain: 0.5,
   },
   // Bassoon
   {
     layers: [{ harmonics: [0.6, 1, 0.8, 0.6, 0.5, 0.35, 0.25, 0.15] }],
-    attack: 0.05, decay: 0.3, sustain: 0.85, release: 0.1, filter: { multiple: 5, q: 1 }, gain: 0.35,
+    attack: 0.05,
+    decay: 0.3,
+    sustain: 0.85,
+    release: 0.1,
+    filter: { multiple: 5, q: 1 },
+    gain: 0.35,
   },
   // Choir
   {
-    layers: [{ type: 'sawtooth', detune: -9 }, { type: 'sawtooth', detune: 9 }, { type: 'sawtooth', ratio: 2, gain: 0.3 }],
-    attack: 0.3, decay: 0.4, sustain: 0.9, release: 0.45, filter: { type: 'bandpass', hz: 900, q: 0.8 },
-    vibrato: { hz: 4.5, cents: 10, delay: 0.3 }, gain: 0.45,
+    layers: [
+      { type: 'sawtooth', detune: -9 },
+      { type: 'sawtooth', detune: 9 },
+      { type: 'sawtooth', ratio: 2, gain: 0.3 },
+    ],
+    attack: 0.3,
+    decay: 0.4,
+    sustain: 0.9,
+    release: 0.45,
+    filter: { type: 'bandpass', hz: 900, q: 0.8 },
+    vibrato: { hz: 4.5, cents: 10, delay: 0.3 },
+    gain: 0.45,
   },
   // Vibraphone
   {
     layers: [{ type: 'sine' }, { type: 'sine', ratio: 4, gain: 0.25 }],
-    attack: 0.003, decay: 1.4, sustain: 0, release: 0.5, tremolo: { hz: 6, depth: 0.35 }, gain: 0.5,
+    attack: 0.003,
+    decay: 1.4,
+    sustain: 0,
+    release: 0.5,
+    tremolo: { hz: 6, depth: 0.35 },
+    gain: 0.5,
   },
   // Music Box
   {
     layers: [{ type: 'sine' }, { type: 'sine', ratio: 3, gain: 0.2 }, { type: 'sine', ratio: 5, gain: 0.12 }],
-    attack: 0.001, decay: 0.55, sustain: 0, release: 0.25, gain: 0.45,
+    attack: 0.001,
+    decay: 0.55,
+    sustain: 0,
+    release: 0.25,
+    gain: 0.45,
   },
   // Steel Drum
   {
     layers: [{ harmonics: [1, 0.8, 0.1, 0.45, 0, 0.2] }, { type: 'sine', ratio: 2.98, gain: 0.15 }],
-    attack: 0.003, decay: 0.5, sustain: 0, release: 0.2, filter: { multiple: 6, sweep: 2 }, gain: 0.45,
+    attack: 0.003,
+    decay: 0.5,
+    sustain: 0,
+    release: 0.2,
+    filter: { multiple: 6, sweep: 2 },
+    gain: 0.45,
   },
   // Marimba
   {
     layers: [{ type: 'sine' }, { type: 'sine', ratio: 3.93, gain: 0.25 }],
-    attack: 0.002, decay: 0.25, sustain: 0, release: 0.12, gain: 0.6,
+    attack: 0.002,
+    decay: 0.25,
+    sustain: 0,
+    release: 0.12,
+    gain: 0.6,
   },
   // Synth Lead
   {
     layers: [{ type: 'square' }, { type: 'sawtooth', detune: 10, gain: 0.7 }],
-    attack: 0.01, decay: 0.3, sustain: 0.75, release: 0.1, filter: { hz: 3200, q: 2 }, gain: 0.22,
+    attack: 0.01,
+    decay: 0.3,
+    sustain: 0.75,
+    release: 0.1,
+    filter: { hz: 3200, q: 2 },
+    gain: 0.22,
   },
   // Synth Pad
   {
-    layers: [{ type: 'sawtooth', detune: -12 }, { type: 'sawtooth', detune: 12 }, { type: 'triangle', ratio: 0.5, gain: 0.6 }],
-    attack: 0.45, decay: 0.6, sustain: 0.8, release: 0.7, filter: { hz: 1100, q: 1 },
-    vibrato: { hz: 0.3, cents: 6, delay: 0 }, gain: 0.3,
+    layers: [
+      { type: 'sawtooth', detune: -12 },
+      { type: 'sawtooth', detune: 12 },
+      { type: 'triangle', ratio: 0.5, gain: 0.6 },
+    ],
+    attack: 0.45,
+    decay: 0.6,
+    sustain: 0.8,
+    release: 0.7,
+    filter: { hz: 1100, q: 1 },
+    vibrato: { hz: 0.3, cents: 6, delay: 0 },
+    gain: 0.3,
   },
 ];
 
@@ -269,7 +382,12 @@ export interface Voice {
   stop(): void;
 }
 
-function voiceOf(sources: AudioScheduledSourceNode[], nodes: AudioNode[], end: number, last: AudioScheduledSourceNode): Voice {
+function voiceOf(
+  sources: AudioScheduledSourceNode[],
+  nodes: AudioNode[],
+  end: number,
+  last: AudioScheduledSourceNode,
+): Voice {
   let stopped = false;
   const release = () => {
     if (stopped) return;
@@ -399,7 +517,13 @@ export function playInstrument(
 }
 
 /** Plays a drum (1-based) at `t` into `out`. */
-export function playDrumHits(ctx: BaseAudioContext, out: AudioNode, drum: number, t: number, level: number): Voice {
+export function playDrumHits(
+  ctx: BaseAudioContext,
+  out: AudioNode,
+  drum: number,
+  t: number,
+  level: number,
+): Voice {
   const hits = DRUM_HITS[drum - 1] ?? DRUM_HITS[0];
   const nyquist = ctx.sampleRate / 2;
   const sources: AudioScheduledSourceNode[] = [];
@@ -428,7 +552,8 @@ export function playDrumHits(ctx: BaseAudioContext, out: AudioNode, drum: number
       const o = ctx.createOscillator();
       o.type = hit.type ?? 'sine';
       o.frequency.setValueAtTime(Math.min(nyquist, hit.hz), start);
-      if (hit.to) o.frequency.exponentialRampToValueAtTime(Math.min(nyquist, hit.to), start + (hit.sweep ?? 0.05));
+      if (hit.to)
+        o.frequency.exponentialRampToValueAtTime(Math.min(nyquist, hit.to), start + (hit.sweep ?? 0.05));
       src = o;
       head = o;
     }

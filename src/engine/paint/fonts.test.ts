@@ -8,7 +8,9 @@ describe('fonts written into saved drawings', () => {
     ['page fonts only', ['serif', 'monospace'], []],
   ])('%s', (_name, families, embedded) => {
     const markup = fontFaces(families);
-    const found = [...markup.matchAll(/font-family:'([^']+)';src:url\(data:font\/woff2;base64,/g)].map((m) => m[1]);
+    const found = [...markup.matchAll(/font-family:'([^']+)';src:url\(data:font\/woff2;base64,/g)].map(
+      (m) => m[1],
+    );
     expect(found).toEqual(embedded);
     if (!embedded.length) expect(markup).toBe('');
   });

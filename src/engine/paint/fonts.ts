@@ -11,7 +11,14 @@ export const BUNDLED_FONTS: Record<string, string> = {
   'Press Start 2P': pressStart,
 };
 
-export const FONTS = ['Fredoka', 'sans-serif', 'serif', 'monospace', 'Luckiest Guy', 'Press Start 2P'] as const;
+export const FONTS = [
+  'Fredoka',
+  'sans-serif',
+  'serif',
+  'monospace',
+  'Luckiest Guy',
+  'Press Start 2P',
+] as const;
 export type Font = (typeof FONTS)[number];
 
 let loading: Promise<void> | null = null;
@@ -32,13 +39,19 @@ export function loadBundledFonts(): Promise<void> {
 }
 
 /** The family named first in a CSS font-family list, without quotes. */
-const firstFamily = (list: string) => list.split(',')[0].trim().replace(/^['"]|['"]$/g, '');
+const firstFamily = (list: string) =>
+  list
+    .split(',')[0]
+    .trim()
+    .replace(/^['"]|['"]$/g, '');
 
 /** A style element that carries the bundled fonts that these families use, or nothing. */
 export function fontFaces(families: Iterable<string>): string {
   const used = new Set<string>();
   for (const f of families) if (BUNDLED_FONTS[firstFamily(f)]) used.add(firstFamily(f));
   if (!used.size) return '';
-  const rules = [...used].map((f) => `@font-face{font-family:'${f}';src:url(${BUNDLED_FONTS[f]}) format('woff2')}`);
+  const rules = [...used].map(
+    (f) => `@font-face{font-family:'${f}';src:url(${BUNDLED_FONTS[f]}) format('woff2')}`,
+  );
   return `<defs><style>${rules.join('')}</style></defs>`;
 }

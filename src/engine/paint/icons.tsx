@@ -2,14 +2,30 @@
 import type { ReactElement } from 'react';
 
 const S = (children: ReactElement | ReactElement[]) => (
-  <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false" fill="none" stroke="currentColor"
-    strokeWidth="2" strokeLinecap="round" strokeLinejoin="round">
+  <svg
+    viewBox="0 0 24 24"
+    width="24"
+    height="24"
+    aria-hidden="true"
+    focusable="false"
+    fill="none"
+    stroke="currentColor"
+    strokeWidth="2"
+    strokeLinecap="round"
+    strokeLinejoin="round"
+  >
     {children}
   </svg>
 );
 
 export const icons = {
-  select: S(<path d="M5 3 L5 19 L9.5 14.5 L12.5 21 L15 20 L12 13.5 L18 13.5 Z" fill="currentColor" fillOpacity="0.15" />),
+  select: S(
+    <path
+      d="M5 3 L5 19 L9.5 14.5 L12.5 21 L15 20 L12 13.5 L18 13.5 Z"
+      fill="currentColor"
+      fillOpacity="0.15"
+    />,
+  ),
   reshape: S([
     <path key="p" d="M4 18 C 8 4, 16 4, 20 18" />,
     <rect key="a" x="2" y="16" width="4" height="4" fill="currentColor" />,
@@ -70,9 +86,14 @@ export const icons = {
     <path key="b" d="M6 6 L7 21 L17 21 L18 6" />,
     <path key="s" d="M10 10 L10 17 M14 10 L14 17" />,
   ]),
-  zoomIn: S([<circle key="c" cx="10" cy="10" r="7" />, <path key="p" d="M15 15 L21 21 M7 10 L13 10 M10 7 L10 13" />]),
+  zoomIn: S([
+    <circle key="c" cx="10" cy="10" r="7" />,
+    <path key="p" d="M15 15 L21 21 M7 10 L13 10 M10 7 L10 13" />,
+  ]),
   zoomOut: S([<circle key="c" cx="10" cy="10" r="7" />, <path key="p" d="M15 15 L21 21 M7 10 L13 10" />]),
-  zoomReset: S([<path key="f" d="M4 9 L4 4 L9 4 M15 4 L20 4 L20 9 M20 15 L20 20 L15 20 M9 20 L4 20 L4 15" />]),
+  zoomReset: S([
+    <path key="f" d="M4 9 L4 4 L9 4 M15 4 L20 4 L20 9 M20 15 L20 20 L15 20 M9 20 L4 20 L4 15" />,
+  ]),
   bitmap: S([
     <rect key="a" x="3" y="3" width="6" height="6" fill="currentColor" />,
     <rect key="b" x="15" y="3" width="6" height="6" fill="currentColor" />,
@@ -80,7 +101,10 @@ export const icons = {
     <rect key="d" x="3" y="15" width="6" height="6" fill="currentColor" />,
     <rect key="e" x="15" y="15" width="6" height="6" fill="currentColor" />,
   ]),
-  vector: S([<path key="p" d="M3 19 C 8 3, 16 3, 21 19" />, <circle key="a" cx="12" cy="7" r="2.5" fill="currentColor" />]),
+  vector: S([
+    <path key="p" d="M3 19 C 8 3, 16 3, 21 19" />,
+    <circle key="a" cx="12" cy="7" r="2.5" fill="currentColor" />,
+  ]),
   none: S(<path d="M5 19 L19 5" stroke="#e5484d" strokeWidth="3" />),
 };
 

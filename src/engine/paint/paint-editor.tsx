@@ -1,14 +1,16 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { defineMessages, useIntl, type MessageDescriptor } from 'react-intl';
 import { icons, type IconName } from './icons';
 import { FONTS, type Font } from './fonts';
-import {
-  BITMAP_TOOLS,
-  PaintSession,
-  VECTOR_TOOLS,
-  type SessionState,
-  type Tool,
-} from './session';
+import { BITMAP_TOOLS, PaintSession, VECTOR_TOOLS, type SessionState, type Tool } from './session';
 import styles from './paint-editor.module.css';
 
 export type PaintImage = string | ImageData;
@@ -97,10 +99,22 @@ const FONT_MESSAGES: Record<Font, MessageDescriptor> = {
 };
 
 export const SWATCHES = [
-  '#000000', '#5c5c5c', '#a6a6a6', '#ffffff',
-  '#e5484d', '#ff8c1a', '#ffd500', '#59c059',
-  '#0fbd8c', '#4c97ff', '#2d5ad6', '#9966ff',
-  '#cf63cf', '#ff66aa', '#8b5a2b', '#ffd9b3',
+  '#000000',
+  '#5c5c5c',
+  '#a6a6a6',
+  '#ffffff',
+  '#e5484d',
+  '#ff8c1a',
+  '#ffd500',
+  '#59c059',
+  '#0fbd8c',
+  '#4c97ff',
+  '#2d5ad6',
+  '#9966ff',
+  '#cf63cf',
+  '#ff66aa',
+  '#8b5a2b',
+  '#ffd9b3',
 ];
 
 // Zoom per editing target, for as long as the page is open.
@@ -198,7 +212,11 @@ function ColorPicker({
       >
         <span className={styles.colorLabel}>{label}</span>
         <span
-          className={[styles.swatch, kind === 'outline' ? styles.swatchOutline : '', value ? '' : styles.swatchNone].join(' ')}
+          className={[
+            styles.swatch,
+            kind === 'outline' ? styles.swatchOutline : '',
+            value ? '' : styles.swatchNone,
+          ].join(' ')}
           style={value ? (kind === 'outline' ? { borderColor: value } : { background: value }) : undefined}
         />
       </button>
@@ -223,7 +241,11 @@ function ColorPicker({
               aria-selected={value === null}
               aria-label={intl.formatMessage(messages.noColor)}
               title={intl.formatMessage(messages.noColor)}
-              className={[styles.paletteSwatch, styles.swatchNone, value === null ? styles.paletteSelected : ''].join(' ')}
+              className={[
+                styles.paletteSwatch,
+                styles.swatchNone,
+                value === null ? styles.paletteSelected : '',
+              ].join(' ')}
               onClick={() => pick(null)}
             />
           ) : null}
@@ -280,23 +302,22 @@ export function PaintEditor(props: PaintEditorProps) {
     const s = session.current;
     if (!s) return;
     const p = latest.current;
-    void s.load(p.imageFormat, p.image, p.rotationCenterX, p.rotationCenterY, p.bitmapResolution ?? 2).then(() => setLoadedId(imageId));
+    void s
+      .load(p.imageFormat, p.image, p.rotationCenterX, p.rotationCenterY, p.bitmapResolution ?? 2)
+      .then(() => setLoadedId(imageId));
   }, [imageId]);
 
   useEffect(() => {
     session.current?.setZoom(zoomMemory.get(zoomLevelId) ?? 1);
   }, [zoomLevelId]);
 
-  const zoom = useCallback(
-    (how: 1 | -1 | 0) => {
-      const s = session.current;
-      if (!s) return;
-      if (how === 0) s.setZoom(1);
-      else s.zoomBy(how);
-      zoomMemory.set(latest.current.zoomLevelId, s.getState().zoom);
-    },
-    [],
-  );
+  const zoom = useCallback((how: 1 | -1 | 0) => {
+    const s = session.current;
+    if (!s) return;
+    if (how === 0) s.setZoom(1);
+    else s.zoomBy(how);
+    zoomMemory.set(latest.current.zoomLevelId, s.getState().zoom);
+  }, []);
 
   const [nameDraft, setNameDraft] = useState(props.name);
   useEffect(() => setNameDraft(props.name), [props.name]);
@@ -361,30 +382,115 @@ export function PaintEditor(props: PaintEditorProps) {
           }}
         />
         {row([
-          <IconButton key="u" icon="undo" mirrored label={t(messages.undo)} disabled={!state.canUndo} onClick={() => s()?.undo()} />,
-          <IconButton key="r" icon="redo" mirrored label={t(messages.redo)} disabled={!state.canRedo} onClick={() => s()?.redo()} />,
+          <IconButton
+            key="u"
+            icon="undo"
+            mirrored
+            label={t(messages.undo)}
+            disabled={!state.canUndo}
+            onClick={() => s()?.undo()}
+          />,
+          <IconButton
+            key="r"
+            icon="redo"
+            mirrored
+            label={t(messages.redo)}
+            disabled={!state.canRedo}
+            onClick={() => s()?.redo()}
+          />,
         ])}
         {vector
           ? row([
-              <IconButton key="g" icon="group" label={t(messages.group)} disabled={!state.canGroup} onClick={() => s()?.group()} />,
-              <IconButton key="ug" icon="ungroup" label={t(messages.ungroup)} disabled={!state.canUngroup} onClick={() => s()?.ungroup()} />,
-              <IconButton key="f" icon="forward" label={t(messages.forward)} disabled={!state.hasSelection} onClick={() => s()?.forward()} />,
-              <IconButton key="b" icon="backward" label={t(messages.backward)} disabled={!state.hasSelection} onClick={() => s()?.backward()} />,
+              <IconButton
+                key="g"
+                icon="group"
+                label={t(messages.group)}
+                disabled={!state.canGroup}
+                onClick={() => s()?.group()}
+              />,
+              <IconButton
+                key="ug"
+                icon="ungroup"
+                label={t(messages.ungroup)}
+                disabled={!state.canUngroup}
+                onClick={() => s()?.ungroup()}
+              />,
+              <IconButton
+                key="f"
+                icon="forward"
+                label={t(messages.forward)}
+                disabled={!state.hasSelection}
+                onClick={() => s()?.forward()}
+              />,
+              <IconButton
+                key="b"
+                icon="backward"
+                label={t(messages.backward)}
+                disabled={!state.hasSelection}
+                onClick={() => s()?.backward()}
+              />,
             ])
           : null}
         {row([
-          vector ? <IconButton key="fl" icon="flip" label={t(messages.flip)} disabled={!state.hasSelection} onClick={() => s()?.flip()} /> : null,
-          vector ? <IconButton key="c" icon="copy" label={t(messages.copy)} disabled={!state.hasSelection} onClick={() => void s()?.copy()} /> : null,
-          vector ? <IconButton key="p" icon="paste" label={t(messages.paste)} disabled={!state.canPaste} onClick={() => void s()?.paste()} /> : null,
-          <IconButton key="d" icon="delete" label={t(messages.delete)} disabled={!state.hasSelection} onClick={() => s()?.deleteSelection()} />,
+          vector ? (
+            <IconButton
+              key="fl"
+              icon="flip"
+              label={t(messages.flip)}
+              disabled={!state.hasSelection}
+              onClick={() => s()?.flip()}
+            />
+          ) : null,
+          vector ? (
+            <IconButton
+              key="c"
+              icon="copy"
+              label={t(messages.copy)}
+              disabled={!state.hasSelection}
+              onClick={() => void s()?.copy()}
+            />
+          ) : null,
+          vector ? (
+            <IconButton
+              key="p"
+              icon="paste"
+              label={t(messages.paste)}
+              disabled={!state.canPaste}
+              onClick={() => void s()?.paste()}
+            />
+          ) : null,
+          <IconButton
+            key="d"
+            icon="delete"
+            label={t(messages.delete)}
+            disabled={!state.hasSelection}
+            onClick={() => s()?.deleteSelection()}
+          />,
         ])}
       </div>
       <div className={styles.styleRow}>
-        <ColorPicker kind="fill" label={t(messages.fill)} value={state.fill} allowNone={vector} onChange={(c) => s()?.setFill(c)} />
-        <ColorPicker kind="outline" label={t(messages.outline)} value={state.stroke} allowNone onChange={(c) => s()?.setStroke(c)} />
+        <ColorPicker
+          kind="fill"
+          label={t(messages.fill)}
+          value={state.fill}
+          allowNone={vector}
+          onChange={(c) => s()?.setFill(c)}
+        />
+        <ColorPicker
+          kind="outline"
+          label={t(messages.outline)}
+          value={state.stroke}
+          allowNone
+          onChange={(c) => s()?.setStroke(c)}
+        />
         <div className={styles.sizeControl}>
           <span className={styles.colorLabel}>{t(messages.size)}</span>
-          <button type="button" className={styles.stepper} aria-label={t(messages.thinner)} onClick={() => s()?.setStrokeWidth(state.strokeWidth - (state.strokeWidth > 10 ? 5 : 1))}>
+          <button
+            type="button"
+            className={styles.stepper}
+            aria-label={t(messages.thinner)}
+            onClick={() => s()?.setStrokeWidth(state.strokeWidth - (state.strokeWidth > 10 ? 5 : 1))}
+          >
             −
           </button>
           <input
@@ -396,7 +502,12 @@ export function PaintEditor(props: PaintEditorProps) {
             value={state.strokeWidth}
             onChange={(e) => s()?.setStrokeWidth(Number(e.target.value) || 0)}
           />
-          <button type="button" className={styles.stepper} aria-label={t(messages.thicker)} onClick={() => s()?.setStrokeWidth(state.strokeWidth + (state.strokeWidth >= 10 ? 5 : 1))}>
+          <button
+            type="button"
+            className={styles.stepper}
+            aria-label={t(messages.thicker)}
+            onClick={() => s()?.setStrokeWidth(state.strokeWidth + (state.strokeWidth >= 10 ? 5 : 1))}
+          >
             +
           </button>
         </div>
@@ -427,9 +538,14 @@ export function PaintEditor(props: PaintEditorProps) {
           ))}
         </div>
         <div className={styles.canvasArea}>
-          <div className={styles.canvasHost} ref={host} data-paint-canvas=""
+          <div
+            className={styles.canvasHost}
+            ref={host}
+            data-paint-canvas=""
             data-zoom={state.zoom}
-            data-loaded={loadedId === imageId} onPointerDown={focusEditor} />
+            data-loaded={loadedId === imageId}
+            onPointerDown={focusEditor}
+          />
           <div className={styles.bottomRow}>
             <button
               type="button"

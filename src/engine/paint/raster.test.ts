@@ -14,7 +14,8 @@ function picture(rows: RGBA[][]): Pixels {
   rows.flat().forEach((c, i) => data.set(c, i * 4));
   return { width, height, data };
 }
-const at = (img: Pixels, x: number, y: number) => Array.from(img.data.slice((y * img.width + x) * 4, (y * img.width + x) * 4 + 4));
+const at = (img: Pixels, x: number, y: number) =>
+  Array.from(img.data.slice((y * img.width + x) * 4, (y * img.width + x) * 4 + 4));
 
 describe('flood fill', () => {
   it('fills the enclosed area only, around corners, and stops at the outline', () => {
@@ -28,8 +29,21 @@ describe('flood fill', () => {
       [W, K, K, K, K, W],
     ]);
     expect(floodFill(img, 2, 4, R)).toBe(true);
-    for (const [x, y] of [[2, 2], [3, 2], [2, 3], [2, 4], [3, 4]]) expect(at(img, x, y)).toEqual(R);
-    for (const [x, y] of [[0, 0], [5, 5], [1, 1], [3, 3]]) expect(at(img, x, y)).not.toEqual(R);
+    for (const [x, y] of [
+      [2, 2],
+      [3, 2],
+      [2, 3],
+      [2, 4],
+      [3, 4],
+    ])
+      expect(at(img, x, y)).toEqual(R);
+    for (const [x, y] of [
+      [0, 0],
+      [5, 5],
+      [1, 1],
+      [3, 3],
+    ])
+      expect(at(img, x, y)).not.toEqual(R);
   });
 
   it('takes the faint edge of a stroke on clear space as clear space', () => {
@@ -54,9 +68,31 @@ describe('flood fill', () => {
 
 describe('painted area', () => {
   it.each([
-    ['nothing painted', [[_, _], [_, _]], null],
-    ['one pixel', [[_, _, _], [_, _, K]], { x: 2, y: 1, width: 1, height: 1 }],
-    ['spread out', [[_, K, _], [_, _, _], [K, _, _]], { x: 0, y: 0, width: 2, height: 3 }],
+    [
+      'nothing painted',
+      [
+        [_, _],
+        [_, _],
+      ],
+      null,
+    ],
+    [
+      'one pixel',
+      [
+        [_, _, _],
+        [_, _, K],
+      ],
+      { x: 2, y: 1, width: 1, height: 1 },
+    ],
+    [
+      'spread out',
+      [
+        [_, K, _],
+        [_, _, _],
+        [K, _, _],
+      ],
+      { x: 0, y: 0, width: 2, height: 3 },
+    ],
   ])('%s', (_name, rows, box) => {
     expect(paintedBounds(picture(rows as RGBA[][]))).toEqual(box);
   });

@@ -60,7 +60,8 @@ export function floodFill(img: Pixels, x: number, y: number, color: RGBA, tolera
     const py = stack.pop()!;
     let px = stack.pop()!;
     // walk left to the edge of the run, then fill the run rightwards, queueing rows above and below
-    while (px > 0 && !seen[py * width + px - 1] && close(data, (py * width + px - 1) * 4, target, tolerance)) px--;
+    while (px > 0 && !seen[py * width + px - 1] && close(data, (py * width + px - 1) * 4, target, tolerance))
+      px--;
     let upQueued = false;
     let downQueued = false;
     for (; px < width; px++) {

@@ -33,22 +33,22 @@ export const BITMAP_RESOLUTION = 2;
 
 export type Mode = 'vector' | 'bitmap';
 export type Tool =
-  | 'select'
-  | 'reshape'
-  | 'brush'
-  | 'eraser'
-  | 'line'
-  | 'rect'
-  | 'ellipse'
-  | 'text'
-  | 'fill'
-  | 'marquee';
+  'select' | 'reshape' | 'brush' | 'eraser' | 'line' | 'rect' | 'ellipse' | 'text' | 'fill' | 'marquee';
 
-export const VECTOR_TOOLS: Tool[] = ['select', 'reshape', 'brush', 'eraser', 'fill', 'text', 'line', 'ellipse', 'rect'];
+export const VECTOR_TOOLS: Tool[] = [
+  'select',
+  'reshape',
+  'brush',
+  'eraser',
+  'fill',
+  'text',
+  'line',
+  'ellipse',
+  'rect',
+];
 export const BITMAP_TOOLS: Tool[] = ['brush', 'line', 'ellipse', 'rect', 'text', 'fill', 'eraser', 'marquee'];
 
 export const ZOOM_LEVELS = [0.5, 0.75, 1, 1.5, 2, 3, 4];
-
 
 export interface SessionState {
   mode: Mode;
@@ -68,7 +68,12 @@ export interface SessionState {
 
 export interface SessionCallbacks {
   /** Every edit: a vector picture as SVG text, a bitmap as pixels at resolution 2. */
-  onChange(isVector: boolean, image: string | ImageData, rotationCenterX: number, rotationCenterY: number): void;
+  onChange(
+    isVector: boolean,
+    image: string | ImageData,
+    rotationCenterX: number,
+    rotationCenterY: number,
+  ): void;
   onState(state: SessionState): void;
 }
 
@@ -195,7 +200,8 @@ export class PaintSession {
 
   zoomBy(step: 1 | -1): void {
     const i = ZOOM_LEVELS.findIndex((z) => z >= this.zoom);
-    const next = ZOOM_LEVELS[Math.min(ZOOM_LEVELS.length - 1, Math.max(0, (i < 0 ? ZOOM_LEVELS.length - 1 : i) + step))];
+    const next =
+      ZOOM_LEVELS[Math.min(ZOOM_LEVELS.length - 1, Math.max(0, (i < 0 ? ZOOM_LEVELS.length - 1 : i) + step))];
     this.setZoom(next);
   }
 
@@ -214,7 +220,13 @@ export class PaintSession {
    * Opens a costume's picture: SVG text for a vector costume, a data URL for a bitmap, whose
    * pixels are taken at `resolution` pixels a stage unit. Edits of an earlier load are dropped.
    */
-  async load(format: string, image: unknown, rotationCenterX: number, rotationCenterY: number, resolution = BITMAP_RESOLUTION): Promise<void> {
+  async load(
+    format: string,
+    image: unknown,
+    rotationCenterX: number,
+    rotationCenterY: number,
+    resolution = BITMAP_RESOLUTION,
+  ): Promise<void> {
     const token = ++this.loadToken;
     this.canvas.discardActiveObject();
     this.canvas.remove(...this.canvas.getObjects());
@@ -239,7 +251,13 @@ export class PaintSession {
         if (token !== this.loadToken) return;
         if (img) {
           const k = BITMAP_RESOLUTION / res;
-          ctx.drawImage(img, this.raster.width / 2 - rotationCenterX * k, this.raster.height / 2 - rotationCenterY * k, img.width * k, img.height * k);
+          ctx.drawImage(
+            img,
+            this.raster.width / 2 - rotationCenterX * k,
+            this.raster.height / 2 - rotationCenterY * k,
+            img.width * k,
+            img.height * k,
+          );
         }
       }
       this.canvas.add(this.rasterImage);
@@ -254,13 +272,25 @@ export class PaintSession {
   }
 
   /** The picture as the stage takes it, with its rotation centre in the picture's own units. */
-  exportImage(): { isVector: true; image: string; rotationCenterX: number; rotationCenterY: number } | { isVector: false; image: ImageData; rotationCenterX: number; rotationCenterY: number } {
+  exportImage():
+    | { isVector: true; image: string; rotationCenterX: number; rotationCenterY: number }
+    | { isVector: false; image: ImageData; rotationCenterX: number; rotationCenterY: number } {
     if (this.mode === 'vector') {
       const objects = this.shapes();
-      const box = objects.length ? outerBox(unionBox(objects.map((o) => o.getBoundingRect()))) : { x: CENTRE.x - 1, y: CENTRE.y - 1, width: 2, height: 2 };
-      const families = objects.flatMap((o) => (o instanceof Group ? o.getObjects() : [o])).filter(isText).map((t) => t.fontFamily);
+      const box = objects.length
+        ? outerBox(unionBox(objects.map((o) => o.getBoundingRect())))
+        : { x: CENTRE.x - 1, y: CENTRE.y - 1, width: 2, height: 2 };
+      const families = objects
+        .flatMap((o) => (o instanceof Group ? o.getObjects() : [o]))
+        .filter(isText)
+        .map((t) => t.fontFamily);
       const body = fontFaces(families) + objects.map((o) => o.toSVG()).join('');
-      return { isVector: true, image: wrapSvg(body, box), rotationCenterX: CENTRE.x - box.x, rotationCenterY: CENTRE.y - box.y };
+      return {
+        isVector: true,
+        image: wrapSvg(body, box),
+        rotationCenterX: CENTRE.x - box.x,
+        rotationCenterY: CENTRE.y - box.y,
+      };
     }
     const flat = this.composite();
     const ctx = flat.getContext('2d')!;
@@ -417,7 +447,7 @@ export class PaintSession {
   setFill(color: string | null): void {
     this.fill = color;
     this.restyle((o) => {
-      if (o instanceof Line || o instanceof Polyline && !(o instanceof Polygon)) return false;
+      if (o instanceof Line || (o instanceof Polyline && !(o instanceof Polygon))) return false;
       o.set('fill', color ?? '');
       return true;
     });
@@ -542,7 +572,9 @@ export class PaintSession {
       this.tool = 'select';
       this.applyTool();
     }
-    this.canvas.setActiveObject(copies.length > 1 ? new ActiveSelection(copies, { canvas: this.canvas }) : copies[0]);
+    this.canvas.setActiveObject(
+      copies.length > 1 ? new ActiveSelection(copies, { canvas: this.canvas }) : copies[0],
+    );
     this.commit();
   }
 
@@ -589,7 +621,12 @@ export class PaintSession {
     if (tool === 'fill') {
       if (this.mode === 'vector') {
         if (!target) return;
-        if (target instanceof Line || (target instanceof Path && !target.fill) || target instanceof Polyline && !(target instanceof Polygon)) target.set('stroke', this.fill ?? '');
+        if (
+          target instanceof Line ||
+          (target instanceof Path && !target.fill) ||
+          (target instanceof Polyline && !(target instanceof Polygon))
+        )
+          target.set('stroke', this.fill ?? '');
         else if (target instanceof Group) target.getObjects().forEach((x) => x.set('fill', this.fill ?? ''));
         else target.set('fill', this.fill ?? '');
         this.canvas.requestRenderAll();
@@ -664,7 +701,14 @@ export class PaintSession {
   private newShape(tool: Tool, p: Point): FabricObject | null {
     const stroke = this.stroke ?? '';
     const strokeWidth = this.stroke ? this.strokeWidth : 0;
-    const common = { left: p.x, top: p.y, originX: 'left' as const, originY: 'top' as const, stroke, strokeWidth };
+    const common = {
+      left: p.x,
+      top: p.y,
+      originX: 'left' as const,
+      originY: 'top' as const,
+      stroke,
+      strokeWidth,
+    };
     if (tool === 'rect') return new Rect({ ...common, width: 0, height: 0, fill: this.fill ?? '' });
     if (tool === 'ellipse') return new Ellipse({ ...common, rx: 0, ry: 0, fill: this.fill ?? '' });
     if (tool === 'line') {
@@ -790,7 +834,8 @@ export class PaintSession {
   /** Shows the points of the selected shape; a rectangle or ellipse first becomes a free shape. */
   private enterReshape(): void {
     let o = this.canvas.getActiveObject();
-    if (!o || o instanceof ActiveSelection || o instanceof Group || isText(o) || o instanceof FabricImage) return;
+    if (!o || o instanceof ActiveSelection || o instanceof Group || isText(o) || o instanceof FabricImage)
+      return;
     if (o === this.reshaping) return;
     this.leaveReshape();
     if (o instanceof Rect || o instanceof Ellipse) {
@@ -802,7 +847,8 @@ export class PaintSession {
       this.canvas.setActiveObject(free);
     }
     if (o instanceof Path) o.controls = controlsUtils.createPathControls(o, { sizeX: 16, sizeY: 16 });
-    else if (o instanceof Polyline) o.controls = controlsUtils.createPolyControls(o, { sizeX: 16, sizeY: 16 });
+    else if (o instanceof Polyline)
+      o.controls = controlsUtils.createPolyControls(o, { sizeX: 16, sizeY: 16 });
     else return;
     o.set({ hasBorders: false, objectCaching: false, cornerColor: '#855cd6', touchCornerSize: 40 });
     o.setCoords();
@@ -917,7 +963,10 @@ export class PaintSession {
     const y = CENTRE.y * v[3] + v[5];
     ctx.save();
     ctx.lineWidth = 2;
-    for (const [colour, width] of [['rgba(255,255,255,0.9)', 4], ['#855cd6', 2]] as const) {
+    for (const [colour, width] of [
+      ['rgba(255,255,255,0.9)', 4],
+      ['#855cd6', 2],
+    ] as const) {
       ctx.strokeStyle = colour;
       ctx.lineWidth = width;
       ctx.beginPath();

@@ -37,9 +37,21 @@ describe('saved svg', () => {
 
 describe('tidy styles', () => {
   it.each([
-    ['defaults go, the rest stays in order', '<path style="stroke: rgb(0,0,0); stroke-dasharray: none; fill: red; opacity: 1;"/>', '<path style="stroke: rgb(0,0,0); fill: red"/>'],
+    [
+      'defaults go, the rest stays in order',
+      '<path style="stroke: rgb(0,0,0); stroke-dasharray: none; fill: red; opacity: 1;"/>',
+      '<path style="stroke: rgb(0,0,0); fill: red"/>',
+    ],
     ['a style of defaults only goes whole', '<rect style="opacity: 1; fill-rule: nonzero;"/>', '<rect/>'],
-    ['a default that overrides an attribute stays', '<path stroke-linecap="round" style="stroke-linecap: butt; opacity: 1"/>', '<path stroke-linecap="round" style="stroke-linecap: butt"/>'],
-    ['a changed default stays', '<rect style="opacity: 0.5; stroke-linecap: round"/>', '<rect style="opacity: 0.5; stroke-linecap: round"/>'],
+    [
+      'a default that overrides an attribute stays',
+      '<path stroke-linecap="round" style="stroke-linecap: butt; opacity: 1"/>',
+      '<path stroke-linecap="round" style="stroke-linecap: butt"/>',
+    ],
+    [
+      'a changed default stays',
+      '<rect style="opacity: 0.5; stroke-linecap: round"/>',
+      '<rect style="opacity: 0.5; stroke-linecap: round"/>',
+    ],
   ])('%s', (_name, input, output) => expect(tidyStyles(input)).toBe(output));
 });

@@ -11,7 +11,8 @@ export function sanitizeSvg(text: string): string {
     if (data.attrName === 'href' || data.attrName === 'xlink:href') {
       const value = data.attrValue.trim();
       const local = value.startsWith('#');
-      const picture = node.nodeName.toLowerCase() === 'image' && /^data:image\/(png|jpeg|gif|webp);base64,/i.test(value);
+      const picture =
+        node.nodeName.toLowerCase() === 'image' && /^data:image\/(png|jpeg|gif|webp);base64,/i.test(value);
       if (!local && !picture) data.keepAttr = false;
     }
   });
@@ -76,5 +77,10 @@ export function wrapSvg(body: string, box: Box): string {
 export function outerBox(box: Box): Box {
   const x = Math.floor(box.x);
   const y = Math.floor(box.y);
-  return { x, y, width: Math.max(1, Math.ceil(box.x + box.width) - x), height: Math.max(1, Math.ceil(box.y + box.height) - y) };
+  return {
+    x,
+    y,
+    width: Math.max(1, Math.ceil(box.x + box.width) - x),
+    height: Math.max(1, Math.ceil(box.y + box.height) - y),
+  };
 }

@@ -1,7 +1,15 @@
 import type { BubbleType } from '../vm/interfaces';
 import { BUBBLE, layoutBubble, type BubbleLayout } from './bubble';
 import { convexHull } from './matrix';
-import { decodeSvg, loadSvgImage, measureDrawn, prepareSvg, MEASURE_PAGE, type PreparedSvg, type SvgPicture } from './svg';
+import {
+  decodeSvg,
+  loadSvgImage,
+  measureDrawn,
+  prepareSvg,
+  MEASURE_PAGE,
+  type PreparedSvg,
+  type SvgPicture,
+} from './svg';
 
 export type BitmapSource = ImageData | HTMLCanvasElement | HTMLImageElement | ImageBitmap;
 

@@ -36,16 +36,35 @@ describe('reading an SVG costume', () => {
 
 describe('sanitising an SVG costume before it is drawn', () => {
   const XLINK = 'xmlns:xlink="http://www.w3.org/1999/xlink"';
-  const wrap = (inner: string, attrs = '') => `<svg ${NS} ${XLINK} width="20" height="20"${attrs}>${inner}</svg>`;
+  const wrap = (inner: string, attrs = '') =>
+    `<svg ${NS} ${XLINK} width="20" height="20"${attrs}>${inner}</svg>`;
   const clean = (text: string) => prepareSvg(text)!.markup;
 
   test.each([
     ['a script', wrap('<script>window.x = 1</script><rect width="2" height="2"/>'), /script/],
-    ['event attributes', wrap('<rect width="2" height="2" onclick="x()"/>', ' onload="y()"'), /on(click|load)/],
-    ['embedded HTML', wrap('<foreignObject><div xmlns="http://www.w3.org/1999/xhtml">hi</div></foreignObject>'), /foreignObject|div/],
-    ['an outside picture', wrap('<image xlink:href="https://example.com/a.png" width="2" height="2"/>'), /example\.com/],
+    [
+      'event attributes',
+      wrap('<rect width="2" height="2" onclick="x()"/>', ' onload="y()"'),
+      /on(click|load)/,
+    ],
+    [
+      'embedded HTML',
+      wrap('<foreignObject><div xmlns="http://www.w3.org/1999/xhtml">hi</div></foreignObject>'),
+      /foreignObject|div/,
+    ],
+    [
+      'an outside picture',
+      wrap('<image xlink:href="https://example.com/a.png" width="2" height="2"/>'),
+      /example\.com/,
+    ],
     ['an outside use', wrap('<use href="other.svg#shape"/>'), /other\.svg/],
-    ['outside addresses in styles', wrap('<style>@import url(a.css); rect { fill: url(https://example.com/p) }</style><rect style="stroke: url(\'https://example.com/q\')" width="2" height="2"/>'), /example\.com|a\.css|@import/],
+    [
+      'outside addresses in styles',
+      wrap(
+        '<style>@import url(a.css); rect { fill: url(https://example.com/p) }</style><rect style="stroke: url(\'https://example.com/q\')" width="2" height="2"/>',
+      ),
+      /example\.com|a\.css|@import/,
+    ],
   ])('takes out %s', (_name, text, gone) => {
     expect(clean(text)).not.toMatch(gone);
     expect(clean(text)).toMatch(/^<svg/);
@@ -58,7 +77,13 @@ describe('sanitising an SVG costume before it is drawn', () => {
         '<image href="data:image/png;base64,iVBORw0KGgo=" width="2" height="2"/><text x="1" y="9">Hi &amp; bye</text>',
     );
     const out = clean(text);
-    for (const kept of ['fill="url(#g)"', 'xlink:href="#r"', 'href="data:image/png;base64,iVBORw0KGgo="', 'Hi &amp; bye', 'stop-color="red"']) {
+    for (const kept of [
+      'fill="url(#g)"',
+      'xlink:href="#r"',
+      'href="data:image/png;base64,iVBORw0KGgo="',
+      'Hi &amp; bye',
+      'stop-color="red"',
+    ]) {
       expect(out).toContain(kept);
     }
   });

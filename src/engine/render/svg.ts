@@ -30,7 +30,9 @@ const URL_FUNCTION = /url\(\s*(['"]?)(.*?)\1\s*\)/gi;
 function insideUrlsOnly(css: string): string {
   return css
     .replace(/@import[^;]*;?/gi, '')
-    .replace(URL_FUNCTION, (whole, _q: string, target: string) => (INSIDE_REFERENCE.test(target) ? whole : 'none'));
+    .replace(URL_FUNCTION, (whole, _q: string, target: string) =>
+      INSIDE_REFERENCE.test(target) ? whole : 'none',
+    );
 }
 
 let purifier: ReturnType<typeof DOMPurify> | null = null;
@@ -205,7 +207,9 @@ function prefixIds(root: Element, prefix: string): void {
       if (attr.localName === 'href') {
         if (v.startsWith('#') && ids.has(v.slice(1))) attr.value = `#${prefix}${v.slice(1)}`;
       } else if (v.includes('url(')) {
-        attr.value = v.replace(LOCAL_URL, (whole, q: string, id: string) => (ids.has(id) ? `url(${q}#${prefix}${id}${q})` : whole));
+        attr.value = v.replace(LOCAL_URL, (whole, q: string, id: string) =>
+          ids.has(id) ? `url(${q}#${prefix}${id}${q})` : whole,
+        );
       }
     }
   }

@@ -142,12 +142,18 @@ export class AssetStore {
   }
 
   /** Stores bytes under their md5 (an id passed along is not trusted); the stored asset is clean. */
-  store(assetType: AssetTypeInfo | Asset, dataFormat?: string, data?: Uint8Array, _assetId?: string): Promise<Asset> {
+  store(
+    assetType: AssetTypeInfo | Asset,
+    dataFormat?: string,
+    data?: Uint8Array,
+    _assetId?: string,
+  ): Promise<Asset> {
     if (assetType instanceof Asset) {
       assetType.clean = true;
       return Promise.resolve(this.keep(assetType));
     }
-    if (!dataFormat || !data) return Promise.reject(new Error('Cannot store an asset without a format and data'));
+    if (!dataFormat || !data)
+      return Promise.reject(new Error('Cannot store an asset without a format and data'));
     // the bytes decide the id, whatever id they came with
     const id = md5Hex(data);
     const existing = this.get(id, dataFormat);
@@ -195,7 +201,11 @@ export class AssetStore {
     return p;
   }
 
-  private async fetchFromSources(assetType: AssetTypeInfo, id: string, formats: readonly string[]): Promise<Asset> {
+  private async fetchFromSources(
+    assetType: AssetTypeInfo,
+    id: string,
+    formats: readonly string[],
+  ): Promise<Asset> {
     for (const format of formats) {
       for (const source of this.sources) {
         if (!source.types.has(assetType.name)) continue;

@@ -4,7 +4,13 @@ import { ProjectFileError } from './load-error';
 import { LIMITS } from './schema';
 
 export function isZip(bytes: Uint8Array): boolean {
-  return bytes.length >= 4 && bytes[0] === 0x50 && bytes[1] === 0x4b && (bytes[2] === 3 || bytes[2] === 5) && (bytes[3] === 4 || bytes[3] === 6);
+  return (
+    bytes.length >= 4 &&
+    bytes[0] === 0x50 &&
+    bytes[1] === 0x4b &&
+    (bytes[2] === 3 || bytes[2] === 5) &&
+    (bytes[3] === 4 || bytes[3] === 6)
+  );
 }
 
 /**
@@ -23,13 +29,22 @@ export function readArchive(bytes: Uint8Array): Map<string, Uint8Array> {
     unzipSync(bytes, {
       filter: (info) => {
         count++;
-        if (count > LIMITS.archiveEntries) throw new CapError('tooBig', `The archive holds more than ${LIMITS.archiveEntries} files`);
+        if (count > LIMITS.archiveEntries)
+          throw new CapError('tooBig', `The archive holds more than ${LIMITS.archiveEntries} files`);
         // folders carry nothing of the project
         if (info.name.endsWith('/')) return false;
         const cap = info.name.endsWith('.json') ? LIMITS.jsonBytes : LIMITS.assetBytes;
-        if (info.originalSize > cap) throw new CapError('tooBig', `The archive entry "${info.name}" is too large (over ${mb(cap)} MB unpacked)`);
+        if (info.originalSize > cap)
+          throw new CapError(
+            'tooBig',
+            `The archive entry "${info.name}" is too large (over ${mb(cap)} MB unpacked)`,
+          );
         total += info.originalSize;
-        if (total > LIMITS.archiveBytes) throw new CapError('tooBig', `The archive is too large (over ${mb(LIMITS.archiveBytes)} MB unpacked)`);
+        if (total > LIMITS.archiveBytes)
+          throw new CapError(
+            'tooBig',
+            `The archive is too large (over ${mb(LIMITS.archiveBytes)} MB unpacked)`,
+          );
         return false;
       },
     });

@@ -2,7 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { Blocks, type Block } from './index';
 
 function block(id: string, extra: Partial<Block> = {}): Block {
-  return { id, opcode: 'motion_movesteps', next: null, parent: null, inputs: {}, fields: {}, shadow: false, topLevel: false, ...extra };
+  return {
+    id,
+    opcode: 'motion_movesteps',
+    next: null,
+    parent: null,
+    inputs: {},
+    fields: {},
+    shadow: false,
+    topLevel: false,
+    ...extra,
+  };
 }
 
 /** hat → a → b, with a number shadow in a's input. */
@@ -12,7 +22,12 @@ function stack() {
   blocks.createBlocks([
     block('hat', { opcode: 'event_whenflagclicked', next: 'a', topLevel: true, x: 0, y: 0 }),
     block('a', { parent: 'hat', next: 'b', inputs: { STEPS: { name: 'STEPS', block: 'n', shadow: 'n' } } }),
-    block('n', { opcode: 'math_number', parent: 'a', shadow: true, fields: { NUM: { name: 'NUM', value: '10' } } }),
+    block('n', {
+      opcode: 'math_number',
+      parent: 'a',
+      shadow: true,
+      fields: { NUM: { name: 'NUM', value: '10' } },
+    }),
     block('b', { parent: 'a' }),
   ]);
   blocks.addChangeListener((_b, ids) => reports.push(ids));
@@ -57,8 +72,17 @@ describe('blocks container', () => {
     expect(blocks.getBlock('n')!.fields.NUM.value).toBe('7');
     expect(reports.at(-1)).toEqual(['hat']);
     blocks.createBlocks([
-      block('def', { opcode: 'procedures_definition', topLevel: true, inputs: { custom_block: { name: 'custom_block', block: 'p', shadow: 'p' } } }),
-      block('p', { opcode: 'procedures_prototype', parent: 'def', shadow: true, mutation: { tagName: 'mutation', children: [], proccode: 'jump %s' } }),
+      block('def', {
+        opcode: 'procedures_definition',
+        topLevel: true,
+        inputs: { custom_block: { name: 'custom_block', block: 'p', shadow: 'p' } },
+      }),
+      block('p', {
+        opcode: 'procedures_prototype',
+        parent: 'def',
+        shadow: true,
+        mutation: { tagName: 'mutation', children: [], proccode: 'jump %s' },
+      }),
     ]);
     expect(blocks.getProcedureDefinition('jump %s')).toBe('def');
     expect(blocks.getProcedurePrototype('jump %s')?.id).toBe('p');

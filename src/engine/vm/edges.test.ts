@@ -18,16 +18,39 @@ describe('adding sprites the editor makes', () => {
     const vm = await loaded(store);
     const asset = store.createAsset(store.AssetType.ImageVector, 'svg', SVG_A);
     // what an upload hands over: the record with its live asset, as JSON text
-    const record = { md5: `${asset.assetId}.svg`, name: 'photo', dataFormat: 'svg', asset, assetId: asset.assetId };
+    const record = {
+      md5: `${asset.assetId}.svg`,
+      name: 'photo',
+      dataFormat: 'svg',
+      asset,
+      assetId: asset.assetId,
+    };
     const sprite = {
-      name: 'photo', isStage: false, x: 5, y: -7, visible: true, size: 100, rotationStyle: 'all around', direction: 90,
-      draggable: false, currentCostume: 0, blocks: {}, variables: {}, costumes: [record], sounds: [],
+      name: 'photo',
+      isStage: false,
+      x: 5,
+      y: -7,
+      visible: true,
+      size: 100,
+      rotationStyle: 'all around',
+      direction: 90,
+      draggable: false,
+      currentCostume: 0,
+      blocks: {},
+      variables: {},
+      costumes: [record],
+      sounds: [],
     };
     await vm.addSprite(JSON.stringify(sprite));
     const added = vm.editingTarget!;
     expect(added.getName()).toBe('photo');
     expect([added.x, added.y]).toEqual([5, -7]);
-    expect(added.getCostumes()[0]).toMatchObject({ name: 'photo', md5: `${asset.assetId}.svg`, rotationCenterX: 20, rotationCenterY: 15 });
+    expect(added.getCostumes()[0]).toMatchObject({
+      name: 'photo',
+      md5: `${asset.assetId}.svg`,
+      rotationCenterX: 20,
+      rotationCenterY: 15,
+    });
     expect(added.getCostumes()[0].asset).toBe(asset);
   });
 });
@@ -59,7 +82,9 @@ describe('MP3 sounds', () => {
     expect(added).toMatchObject({ dataFormat: 'mp3', rate: 44100, sampleCount: 10 });
     expect(vm.getSoundBuffer(1)).toBe(good.decoded[0]);
     vm.attachAudioEngine(engine(true));
-    await expect(vm.addSound({ name: 'broken', md5: `${mp3.assetId}.mp3` })).rejects.toThrow(/cannot be decoded/);
+    await expect(vm.addSound({ name: 'broken', md5: `${mp3.assetId}.mp3` })).rejects.toThrow(
+      /cannot be decoded/,
+    );
     expect(vm.editingTarget!.getSounds()).toHaveLength(2);
   });
 });
@@ -82,7 +107,9 @@ describe('playing a loaded sound', () => {
     expect(given).toHaveLength(2);
     expect(given[1]).toBe(given[0]);
     expect(given[0].sampleRate).toBe(22050);
-    expect(Array.from(given[0].getChannelData(0))).toEqual(Array.from({ length: 8 }, (_, i) => (i * 1024) / 32768));
+    expect(Array.from(given[0].getChannelData(0))).toEqual(
+      Array.from({ length: 8 }, (_, i) => (i * 1024) / 32768),
+    );
   });
 });
 
@@ -102,11 +129,23 @@ describe('loads', () => {
 
 describe('sprite limits without a renderer', () => {
   it.each([
-    ['keeps part of a sprite on the stage', (t: any) => t.setXY(1000, -1000), (t: any) => [t.x < 260, t.y > -200]],
-    ['wraps directions into (-180, 180]', (t: any) => t.setDirection(-190), (t: any) => [t.direction === 170]],
+    [
+      'keeps part of a sprite on the stage',
+      (t: any) => t.setXY(1000, -1000),
+      (t: any) => [t.x < 260, t.y > -200],
+    ],
+    [
+      'wraps directions into (-180, 180]',
+      (t: any) => t.setDirection(-190),
+      (t: any) => [t.direction === 170],
+    ],
     ['keeps a costume at least a few pixels big', (t: any) => t.setSize(0), (t: any) => [t.size > 0]],
     ['keeps a costume within 1.5 stages', (t: any) => t.setSize(100000), (t: any) => [t.size <= 1800]],
-    ['ignores positions that are not numbers', (t: any) => t.setXY(NaN, 5), (t: any) => [t.x === 12, t.y === -34]],
+    [
+      'ignores positions that are not numbers',
+      (t: any) => t.setXY(NaN, 5),
+      (t: any) => [t.x === 12, t.y === -34],
+    ],
   ])('%s', async (_n, act, check) => {
     const vm = await loaded();
     const cat = vm.runtime.getSpriteTargetByName('Cat')!;

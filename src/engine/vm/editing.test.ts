@@ -44,7 +44,12 @@ describe('sprites', () => {
     vm.deleteSprite(byName('Ball').id);
     expect(vm.editingTarget?.isStage).toBe(true);
     vm.renameSprite(vm.runtime.getSprites()[0]?.id ?? '', 'x');
-    await vm.addSprite(JSON.stringify({ name: 'Cat', costumes: [{ name: 'c', md5: `${FIXTURE_ASSETS[0].id}.svg`, assetId: FIXTURE_ASSETS[0].id }] }));
+    await vm.addSprite(
+      JSON.stringify({
+        name: 'Cat',
+        costumes: [{ name: 'c', md5: `${FIXTURE_ASSETS[0].id}.svg`, assetId: FIXTURE_ASSETS[0].id }],
+      }),
+    );
     await restoreCat();
     expect(spriteNames(vm)).toEqual(['Cat2', 'Cat']);
   });
@@ -78,7 +83,9 @@ describe('sprites', () => {
     const [localId] = Object.keys(copy.variables);
     expect(localId).not.toBe('vLocal');
     expect(copy.variables[localId].name).toBe('speed');
-    const reporter = [...copy.blocks.all()].find((b) => b.opcode === 'data_variable' && b.fields.VARIABLE.value === 'speed');
+    const reporter = [...copy.blocks.all()].find(
+      (b) => b.opcode === 'data_variable' && b.fields.VARIABLE.value === 'speed',
+    );
     expect(reporter?.fields.VARIABLE.id).toBe(localId);
     expect(copy.getCostumes().map((c) => c.assetId)).toEqual(cat.getCostumes().map((c) => c.assetId));
   });
@@ -103,7 +110,9 @@ describe('sprites', () => {
     await fresh.addSprite(bytes);
     const added = fresh.editingTarget!;
     expect(added.getName()).toBe('Cat2');
-    expect(added.getCostumes().map((c) => [c.name, c.md5, c.missing])).toEqual(cat.getCostumes().map((c) => [c.name, c.md5, undefined]));
+    expect(added.getCostumes().map((c) => [c.name, c.md5, c.missing])).toEqual(
+      cat.getCostumes().map((c) => [c.name, c.md5, undefined]),
+    );
     expect(added.getSounds().map((s) => s.md5)).toEqual(cat.getSounds().map((s) => s.md5));
     expect(added.blocks.size).toBe(cat.blocks.size);
     expect(added.variables.vLocal.name).toBe('speed');
@@ -111,7 +120,11 @@ describe('sprites', () => {
 
   it('rejects bad sprite input and adds nothing', async () => {
     const { vm } = await loaded();
-    for (const bad of ['{', JSON.stringify({ name: 'x', costumes: [] }), new Uint8Array([80, 75, 3, 4, 0, 0])]) {
+    for (const bad of [
+      '{',
+      JSON.stringify({ name: 'x', costumes: [] }),
+      new Uint8Array([80, 75, 3, 4, 0, 0]),
+    ]) {
       await expect(vm.addSprite(bad as any)).rejects.toThrow();
     }
     expect(spriteNames(vm)).toEqual(['Cat', 'Ball']);
@@ -128,7 +141,12 @@ describe('sprites', () => {
     vm.stopDrag(ball.id);
     expect(vm.editingTarget).toBe(ball);
     vm.postSpriteInfo({ direction: 270, size: 50, rotationStyle: 'left-right', visible: true });
-    expect([ball.direction, ball.size, ball.rotationStyle, ball.visible]).toEqual([-90, 50, 'left-right', true]);
+    expect([ball.direction, ball.size, ball.rotationStyle, ball.visible]).toEqual([
+      -90,
+      50,
+      'left-right',
+      true,
+    ]);
     vm.setEditingTarget(vm.runtime.getTargetForStage()!.id);
     vm.postSpriteInfo({ x: 50, visible: false });
     expect(vm.runtime.getTargetForStage()!.visible).toBe(true);
@@ -162,7 +180,11 @@ describe('costumes', () => {
     await vm.addCostume(`${asset.assetId}.svg`, { name: 'costume1' });
     expect(cat.getCostumes().map((c) => c.name)).toEqual(['costume1', 'costume2', 'costume3']);
     expect(cat.currentCostume).toBe(2);
-    expect(cat.getCurrentCostume()).toMatchObject({ rotationCenterX: 20, rotationCenterY: 15, bitmapResolution: 1 });
+    expect(cat.getCurrentCostume()).toMatchObject({
+      rotationCenterX: 20,
+      rotationCenterY: 15,
+      bitmapResolution: 1,
+    });
     await vm.duplicateCostume(0);
     expect(cat.getCostumes()[1].name).toBe('costume4');
     const moved = cat.getCostumes()[0];
@@ -193,10 +215,19 @@ describe('costumes', () => {
     await vm.addBackdrop(`${asset.assetId}.png`, { name: 'backdrop1', bitmapResolution: 2 });
     const stage = vm.runtime.getTargetForStage()!;
     expect(stage.getCostumes().map((c) => c.name)).toEqual(['backdrop1', 'backdrop2']);
-    expect(stage.getCurrentCostume()).toMatchObject({ dataFormat: 'png', rotationCenterX: 2, rotationCenterY: 1, size: [4, 2] });
+    expect(stage.getCurrentCostume()).toMatchObject({
+      dataFormat: 'png',
+      rotationCenterX: 2,
+      rotationCenterY: 1,
+      size: [4, 2],
+    });
     vm.setEditingTarget(byName('Cat').id);
     await vm.shareCostumeToTarget(0, byName('Ball').id);
-    expect(byName('Ball').getCostumes().map((c) => c.name)).toEqual(['ball', 'costume1']);
+    expect(
+      byName('Ball')
+        .getCostumes()
+        .map((c) => c.name),
+    ).toEqual(['ball', 'costume1']);
     expect(byName('Ball').currentCostume).toBe(1);
   });
 
@@ -212,7 +243,11 @@ describe('costumes', () => {
     expect(edited).toMatchObject({ rotationCenterX: 5, size: [10, 10] });
     const image = { width: 2, height: 2, data: new Uint8ClampedArray(16).fill(255) } as ImageData;
     vm.updateBitmap(1, image, 1, 1, 2);
-    expect(byName('Cat').getCostumes()[1]).toMatchObject({ dataFormat: 'png', bitmapResolution: 2, size: [2, 2] });
+    expect(byName('Cat').getCostumes()[1]).toMatchObject({
+      dataFormat: 'png',
+      bitmapResolution: 2,
+      size: [2, 2],
+    });
     expect(vm.getCostume(1)).toMatch(/^data:image\/png;base64,iVBOR/);
   });
 });
@@ -256,7 +291,7 @@ describe('sounds', () => {
   it.each([
     ['hashed here', false],
     ['under the md5 the caller found', true],
-  ])('keeps new samples\' file %s, in the store and in the saved project', async (_how, givenMd5) => {
+  ])("keeps new samples' file %s, in the store and in the saved project", async (_how, givenMd5) => {
     const { vm, storage, byName } = await loaded();
     vm.setEditingTarget(byName('Cat').id);
     const wav = rampWav(5, 11025);
@@ -280,7 +315,11 @@ describe('sounds', () => {
     vm.renameSound(0, 'pop');
     expect(cat.getSounds()[0].name).toBe('pop2');
     await vm.shareSoundToTarget(0, byName('Ball').id);
-    expect(byName('Ball').getSounds().map((s) => s.name)).toEqual(['pop2']);
+    expect(
+      byName('Ball')
+        .getSounds()
+        .map((s) => s.name),
+    ).toEqual(['pop2']);
   });
 
   it('rejects a sound that cannot be decoded', async () => {
@@ -298,13 +337,22 @@ describe('events and records', () => {
     const vm = new VirtualMachine();
     vm.attachStorage(storage);
     const events: string[] = [];
-    for (const e of ['PROJECT_CHANGED', 'PROJECT_LOADED', 'targetsUpdate', 'workspaceUpdate', 'MONITORS_UPDATE', 'EXTENSION_ADDED']) {
+    for (const e of [
+      'PROJECT_CHANGED',
+      'PROJECT_LOADED',
+      'targetsUpdate',
+      'workspaceUpdate',
+      'MONITORS_UPDATE',
+      'EXTENSION_ADDED',
+    ]) {
       vm.on(e, () => events.push(e));
     }
     await vm.loadProject(fixtureArchive());
     expect(events).not.toContain('PROJECT_CHANGED');
     expect(events.at(-1)).toBe('PROJECT_LOADED');
-    expect(events).toEqual(expect.arrayContaining(['targetsUpdate', 'workspaceUpdate', 'MONITORS_UPDATE', 'EXTENSION_ADDED']));
+    expect(events).toEqual(
+      expect.arrayContaining(['targetsUpdate', 'workspaceUpdate', 'MONITORS_UPDATE', 'EXTENSION_ADDED']),
+    );
     expect(vm.extensionManager.isExtensionLoaded('pen')).toBe(true);
     events.length = 0;
     vm.renameSprite(vm.runtime.getSprites()[0].id, 'Dog');
@@ -318,7 +366,14 @@ describe('events and records', () => {
     vm.updateMonitor('vLocal', { mode: 'large', min: 1, max: 2, x: 9, visible: false, opcode: 'x' } as any);
     vm.updateMonitor('nope', { x: 1 });
     expect(reports).toHaveLength(1);
-    expect(reports[0].find((m: any) => m.id === 'vLocal')).toMatchObject({ mode: 'large', min: 1, max: 2, x: 9, visible: false, opcode: 'data_variable' });
+    expect(reports[0].find((m: any) => m.id === 'vLocal')).toMatchObject({
+      mode: 'large',
+      min: 1,
+      max: 2,
+      x: 9,
+      visible: false,
+      opcode: 'data_variable',
+    });
   });
 
   it('finds live variables whose values can be written', async () => {

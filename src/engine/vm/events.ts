@@ -24,7 +24,11 @@ export class EventEmitter {
 
   removeListener(event: string, listener: Listener): this {
     const list = this.listeners.get(event);
-    if (list) this.listeners.set(event, list.filter((l) => l !== listener));
+    if (list)
+      this.listeners.set(
+        event,
+        list.filter((l) => l !== listener),
+      );
     return this;
   }
 

@@ -1,7 +1,15 @@
 import { strFromU8, unzipSync, zipSync, strToU8 } from 'fflate';
 import { describe, expect, it, vi } from 'vitest';
 import { AssetStore, md5Hex } from '../storage';
-import { Cast, LIMITS, ProjectFileError, VirtualMachine, domToBlocks, loadFailureKind, type LoadFailureKind } from './index';
+import {
+  Cast,
+  LIMITS,
+  ProjectFileError,
+  VirtualMachine,
+  domToBlocks,
+  loadFailureKind,
+  type LoadFailureKind,
+} from './index';
 import { block, load, onList, setVar, type B } from './exec/testing';
 import {
   FIXTURE_ASSETS,
@@ -32,8 +40,10 @@ function sharedStream(zip: Uint8Array, name: string, copies: number): Uint8Array
   let at = cdStart;
   let record: Uint8Array | null = null;
   for (let i = 0; i < entries; i++) {
-    const len = 46 + view.getUint16(at + 28, true) + view.getUint16(at + 30, true) + view.getUint16(at + 32, true);
-    if (strFromU8(zip.subarray(at + 46, at + 46 + view.getUint16(at + 28, true))) === name) record = zip.slice(at, at + len);
+    const len =
+      46 + view.getUint16(at + 28, true) + view.getUint16(at + 30, true) + view.getUint16(at + 32, true);
+    if (strFromU8(zip.subarray(at + 46, at + 46 + view.getUint16(at + 28, true))) === name)
+      record = zip.slice(at, at + len);
     at += len;
   }
   const extra: Uint8Array[] = [];
@@ -82,7 +92,9 @@ describe('project round trip', () => {
     const vm = newVM();
     await vm.loadProject(fixtureArchive());
     const first = await saved(vm);
-    expect(Object.keys(first.files).sort()).toEqual(['project.json', ...FIXTURE_ASSETS.map((a) => a.name)].sort());
+    expect(Object.keys(first.files).sort()).toEqual(
+      ['project.json', ...FIXTURE_ASSETS.map((a) => a.name)].sort(),
+    );
     for (const a of FIXTURE_ASSETS) expect(md5Hex(first.files[a.name])).toBe(a.id);
 
     const vm2 = newVM();
@@ -107,7 +119,9 @@ describe('project round trip', () => {
     expect(cat.blocks.proto.mutation.argumentnames).toBe('["height","on"]');
     expect(cat.blocks.call.inputs).toEqual(src.blocks.call.inputs);
     expect(Object.keys(cat.blocks).sort()).toEqual(Object.keys(src.blocks).sort());
-    expect(json.monitors.map((m: any) => [m.id, m.mode, m.sliderMin, m.sliderMax, m.isDiscrete, m.visible])).toEqual(
+    expect(
+      json.monitors.map((m: any) => [m.id, m.mode, m.sliderMin, m.sliderMax, m.isDiscrete, m.visible]),
+    ).toEqual(
       original.monitors.map((m: any) => [m.id, m.mode, m.sliderMin, m.sliderMax, m.isDiscrete, m.visible]),
     );
     expect(json.extensions).toEqual(['pen']);
@@ -122,10 +136,19 @@ describe('project round trip', () => {
     const move = blocks.getBlock('move')!;
     const shadow = blocks.getBlock(move.inputs.STEPS.shadow)!;
     expect(move.inputs.STEPS.block).toBe(shadow.id);
-    expect(shadow).toMatchObject({ opcode: 'math_number', shadow: true, parent: 'move', fields: { NUM: { value: '10' } } });
+    expect(shadow).toMatchObject({
+      opcode: 'math_number',
+      shadow: true,
+      parent: 'move',
+      fields: { NUM: { value: '10' } },
+    });
     const add = blocks.getBlock('add')!;
     const reporter = blocks.getBlock(add.inputs.NUM2.block)!;
-    expect(reporter).toMatchObject({ opcode: 'data_variable', shadow: false, fields: { VARIABLE: { value: 'speed', id: 'vLocal' } } });
+    expect(reporter).toMatchObject({
+      opcode: 'data_variable',
+      shadow: false,
+      fields: { VARIABLE: { value: 'speed', id: 'vLocal' } },
+    });
     expect(blocks.getBlock(add.inputs.NUM2.shadow)!.opcode).toBe('math_whole_number');
     expect(blocks.getScripts()).toEqual(expect.arrayContaining(['hat', 'def', 'loose', 'looseList']));
   });
@@ -135,7 +158,10 @@ describe('broken inputs', () => {
   const enc = new TextEncoder();
   const wrongType = fixtureProject();
   wrongType.targets[1].x = 'left';
-  const protoText = JSON.stringify(fixtureProject()).replace('"vLocal":["speed",5]', '"__proto__":{"polluted":true},"vLocal":["speed",5]');
+  const protoText = JSON.stringify(fixtureProject()).replace(
+    '"vLocal":["speed",5]',
+    '"__proto__":{"polluted":true},"vLocal":["speed",5]',
+  );
   const bigArchive = () => fixtureArchive();
   const badInput = fixtureProject();
   badInput.targets[1].blocks.move.inputs.STEPS = 'ten';
@@ -163,47 +189,105 @@ describe('broken inputs', () => {
   badId.targets[1].sounds[0].assetId = '../sounds/pop';
 
   const cases: Array<[string, () => unknown, RegExp, LoadFailureKind]> = [
-    ['not a zip', () => new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]), /not a project/, 'notProject'],
+    [
+      'not a zip',
+      () => new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]),
+      /not a project/,
+      'notProject',
+    ],
     ['an empty file', () => new Uint8Array(0), /empty/, 'notProject'],
-    ['zip without project.json', () => zipSync({ 'readme.txt': strToU8('hi') }), /no project\.json/, 'notProject'],
+    [
+      'zip without project.json',
+      () => zipSync({ 'readme.txt': strToU8('hi') }),
+      /no project\.json/,
+      'notProject',
+    ],
     ['truncated zip', () => fixtureArchive().subarray(0, 200), /broken archive/, 'damaged'],
-    ['bad JSON inside the archive', () => zipSync({ 'project.json': strToU8('{"targets": [') }), /not valid JSON/, 'damaged'],
+    [
+      'bad JSON inside the archive',
+      () => zipSync({ 'project.json': strToU8('{"targets": [') }),
+      /not valid JSON/,
+      'damaged',
+    ],
     ['JSON with a wrong type', () => wrongType, /targets\.1\.x/, 'damaged'],
     ['JSON text with __proto__ keys', () => protoText, /forbidden key "__proto__"/, 'damaged'],
     ['a target list without a stage', () => ({ targets: [] }), /needs a stage/, 'damaged'],
-    ['a block input that is not a list', () => badInput, /Block move has an input "STEPS" that is not a list/, 'damaged'],
-    ['a block field without a value', () => badField, /Block setv has a field "VARIABLE" without a value/, 'damaged'],
+    [
+      'a block input that is not a list',
+      () => badInput,
+      /Block move has an input "STEPS" that is not a list/,
+      'damaged',
+    ],
+    [
+      'a block field without a value',
+      () => badField,
+      /Block setv has a field "VARIABLE" without a value/,
+      'damaged',
+    ],
     ['scripts that loop back on themselves', () => looped, /scripts are broken: block "move"/, 'damaged'],
     ['an asset named by a path', () => pathName, /must be an asset file name/, 'damaged'],
     ['an asset id that is not a digest', () => badId, /32 hexadecimal digits/, 'damaged'],
-    ['an unknown extension', () => ({ ...fixtureProject(), extensions: ['laser'] }), /unknown extension "laser"/, 'unsupported'],
-    ['an older format', () => enc.encode(JSON.stringify({ objName: 'Stage', children: [] })), /not supported yet/, 'unsupported'],
-    ['a file that unpacks past the cap of one asset', () => withAsset(png, new Uint8Array(LIMITS.assetBytes + 1)), /too large \(over 32 MB/, 'tooBig'],
-    ['entries sharing one packed stream', () => sharedStream(fixtureArchive(), FIXTURE_ASSETS[0].name, 5), /entries overlap/, 'damaged'],
-    ['a picture claiming 20,000 × 20,000 pixels', () => withAsset(png, hugePng), /too large to draw \(20000 × 20000/, 'tooBig'],
-    ['more sprites than a project may hold', () => ({ targets: Array.from({ length: LIMITS.targets + 1 }, () => ({})) }), /too many sprites/, 'tooBig'],
+    [
+      'an unknown extension',
+      () => ({ ...fixtureProject(), extensions: ['laser'] }),
+      /unknown extension "laser"/,
+      'unsupported',
+    ],
+    [
+      'an older format',
+      () => enc.encode(JSON.stringify({ objName: 'Stage', children: [] })),
+      /not supported yet/,
+      'unsupported',
+    ],
+    [
+      'a file that unpacks past the cap of one asset',
+      () => withAsset(png, new Uint8Array(LIMITS.assetBytes + 1)),
+      /too large \(over 32 MB/,
+      'tooBig',
+    ],
+    [
+      'entries sharing one packed stream',
+      () => sharedStream(fixtureArchive(), FIXTURE_ASSETS[0].name, 5),
+      /entries overlap/,
+      'damaged',
+    ],
+    [
+      'a picture claiming 20,000 × 20,000 pixels',
+      () => withAsset(png, hugePng),
+      /too large to draw \(20000 × 20000/,
+      'tooBig',
+    ],
+    [
+      'more sprites than a project may hold',
+      () => ({ targets: Array.from({ length: LIMITS.targets + 1 }, () => ({})) }),
+      /too many sprites/,
+      'tooBig',
+    ],
   ];
 
-  it.each(cases)('%s rejects with a clear message and keeps the project', async (_name, make, message, kind) => {
-    const vm = newVM();
-    await vm.loadProject(fixtureArchive());
-    const before = vm.toJSON();
-    const ids = vm.runtime.targets.map((t) => t.id);
-    let changed = false;
-    vm.on('PROJECT_LOADED', () => (changed = true));
-    vm.on('targetsUpdate', () => (changed = true));
-    const failure = await vm.loadProject(make() as any).then(
-      () => null,
-      (e: unknown) => e,
-    );
-    expect(failure).toBeInstanceOf(ProjectFileError);
-    expect((failure as Error).message).toMatch(message);
-    expect(loadFailureKind(failure)).toBe(kind);
-    expect(vm.toJSON()).toBe(before);
-    expect(vm.runtime.targets.map((t) => t.id)).toEqual(ids);
-    expect(changed).toBe(false);
-    expect(({} as any).polluted).toBeUndefined();
-  });
+  it.each(cases)(
+    '%s rejects with a clear message and keeps the project',
+    async (_name, make, message, kind) => {
+      const vm = newVM();
+      await vm.loadProject(fixtureArchive());
+      const before = vm.toJSON();
+      const ids = vm.runtime.targets.map((t) => t.id);
+      let changed = false;
+      vm.on('PROJECT_LOADED', () => (changed = true));
+      vm.on('targetsUpdate', () => (changed = true));
+      const failure = await vm.loadProject(make() as any).then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(failure).toBeInstanceOf(ProjectFileError);
+      expect((failure as Error).message).toMatch(message);
+      expect(loadFailureKind(failure)).toBe(kind);
+      expect(vm.toJSON()).toBe(before);
+      expect(vm.runtime.targets.map((t) => t.id)).toEqual(ids);
+      expect(changed).toBe(false);
+      expect(({} as any).polluted).toBeUndefined();
+    },
+  );
 
   it('refuses an archive over the size cap before inflating it', async () => {
     const vm = newVM();
@@ -212,7 +296,10 @@ describe('broken inputs', () => {
     const saved = LIMITS.archiveBytes;
     LIMITS.archiveBytes = 1000;
     try {
-      await expect(vm.loadProject(bigArchive())).rejects.toMatchObject({ kind: 'tooBig', message: expect.stringMatching(/too large/) });
+      await expect(vm.loadProject(bigArchive())).rejects.toMatchObject({
+        kind: 'tooBig',
+        message: expect.stringMatching(/too large/),
+      });
     } finally {
       LIMITS.archiveBytes = saved;
     }
@@ -257,7 +344,8 @@ describe('missing asset files', () => {
     expect(json.targets[1].costumes[1].assetId).toBe(png.id);
     expect(json.targets[1].sounds[0].assetId).toBe(wav.id);
     expect(files[png.name]).toBeUndefined();
-    for (const a of FIXTURE_ASSETS.filter((x) => x !== png && x !== wav)) expect(md5Hex(files[a.name])).toBe(a.id);
+    for (const a of FIXTURE_ASSETS.filter((x) => x !== png && x !== wav))
+      expect(md5Hex(files[a.name])).toBe(a.id);
   });
 
   it('reports sounds and pictures that are there but cannot be read, plays them as silence and keeps their files', async () => {
@@ -293,7 +381,9 @@ describe('missing asset files', () => {
   it('reports the missing costume of a sprite file when the sprite is added', async () => {
     const vm = newVM();
     await vm.loadProject(fixtureArchive());
-    const sprite = unzipSync(await blobBytes(await vm.exportSprite(vm.runtime.getSpriteTargetByName('Cat')!.id)));
+    const sprite = unzipSync(
+      await blobBytes(await vm.exportSprite(vm.runtime.getSpriteTargetByName('Cat')!.id)),
+    );
     const png = FIXTURE_ASSETS.find((a) => a.name.endsWith('.png'))!;
     // a picture this editor has never seen, whose file the sprite file lacks
     const unseen = 'e'.repeat(32);
@@ -302,7 +392,9 @@ describe('missing asset files', () => {
     const reports: any[] = [];
     vm.on('MISSING_ASSETS', (list) => reports.push(list));
     await vm.addSprite(zipSync(sprite));
-    expect(reports).toEqual([[{ kind: 'costume', targetName: 'Cat2', name: 'costume2', md5: `${unseen}.png` }]]);
+    expect(reports).toEqual([
+      [{ kind: 'costume', targetName: 'Cat2', name: 'costume2', md5: `${unseen}.png` }],
+    ]);
     expect(vm.editingTarget!.getCostumes()[1].missing).toBe(true);
   });
 
@@ -327,25 +419,47 @@ describe('values JSON cannot hold', () => {
               block('event_whenflagclicked'),
               setVar('inf', block('operator_divide', { NUM1: 1, NUM2: 0 })),
               setVar('neg', block('operator_divide', { NUM1: -1, NUM2: 0 })),
-              onList('data_replaceitemoflist', 'l', { INDEX: 1, ITEM: block('operator_mathop', { NUM: -1 }, { OPERATOR: 'sqrt' }) }),
+              onList('data_replaceitemoflist', 'l', {
+                INDEX: 1,
+                ITEM: block('operator_mathop', { NUM: -1 }, { OPERATOR: 'sqrt' }),
+              }),
             ],
           ],
         },
       ],
       monitors: [
-        { id: 'inf', mode: 'default', opcode: 'data_variable', params: { VARIABLE: 'inf' }, spriteName: 'A', value: 0, x: 0, y: 0, width: 0, height: 0, visible: true },
+        {
+          id: 'inf',
+          mode: 'default',
+          opcode: 'data_variable',
+          params: { VARIABLE: 'inf' },
+          spriteName: 'A',
+          value: 0,
+          x: 0,
+          y: 0,
+          width: 0,
+          height: 0,
+          visible: true,
+        },
       ],
     });
     h.vm.greenFlag();
     h.runUntilIdle();
-    expect([h.value('inf', 'A'), h.value('neg', 'A'), (h.value('l', 'A') as unknown[])[0]]).toEqual([Infinity, -Infinity, NaN]);
+    expect([h.value('inf', 'A'), h.value('neg', 'A'), (h.value('l', 'A') as unknown[])[0]]).toEqual([
+      Infinity,
+      -Infinity,
+      NaN,
+    ]);
 
     const again = newVM(h.vm.runtime.storage!);
     await again.loadProject(await (await h.vm.saveProjectPj3()).arrayBuffer());
     const a = again.runtime.getSpriteTargetByName('A')!;
     const read = (name: string, type: '' | 'list' = '') => a.lookupVariableByNameAndType(name, type)!.value;
     expect([Cast.toNumber(read('inf')), Cast.toNumber(read('neg'))]).toEqual([Infinity, -Infinity]);
-    expect([Cast.toText(read('inf')), Cast.toText((read('l', 'list') as unknown[])[0])]).toEqual(['Infinity', 'NaN']);
+    expect([Cast.toText(read('inf')), Cast.toText((read('l', 'list') as unknown[])[0])]).toEqual([
+      'Infinity',
+      'NaN',
+    ]);
     expect(Cast.equals((read('l', 'list') as unknown[])[0], NaN)).toBe(true);
   });
 
@@ -371,7 +485,10 @@ describe('values JSON cannot hold', () => {
 });
 
 describe('long and deeply nested scripts', () => {
-  const chain = (n: number) => [block('event_whenflagclicked'), ...Array.from({ length: n }, () => block('motion_changexby', { DX: 1 }))];
+  const chain = (n: number) => [
+    block('event_whenflagclicked'),
+    ...Array.from({ length: n }, () => block('motion_changexby', { DX: 1 })),
+  ];
 
   it('a chain of 20,000 blocks loads, shows in the code area, runs and saves', async () => {
     const h = await load({ sprites: [{ name: 'A', scripts: [chain(20_000)] }] });
@@ -406,7 +523,12 @@ describe('long and deeply nested scripts', () => {
     }
     const { blocks } = domToBlocks(chainEl!);
     expect(blocks).toHaveLength(20_000);
-    expect([blocks[0].topLevel, blocks[0].next, blocks[19_999].parent, blocks[19_999].next]).toEqual([true, 'b1', 'b19998', null]);
+    expect([blocks[0].topLevel, blocks[0].next, blocks[19_999].parent, blocks[19_999].next]).toEqual([
+      true,
+      'b1',
+      'b19998',
+      null,
+    ]);
   });
 
   it('a load that fails late leaves the open project, its code area and its panes as they were', async () => {
@@ -415,9 +537,15 @@ describe('long and deeply nested scripts', () => {
     const before = vm.toJSON();
     const editing = vm.editingTarget;
     const events: string[] = [];
-    for (const e of ['targetsUpdate', 'workspaceUpdate', 'MONITORS_UPDATE', 'PROJECT_LOADED']) vm.on(e, () => events.push(e));
+    for (const e of ['targetsUpdate', 'workspaceUpdate', 'MONITORS_UPDATE', 'PROJECT_LOADED'])
+      vm.on(e, () => events.push(e));
     const binding = vm.workspace!;
-    vm.workspace = { ...binding, toXML: () => { throw new RangeError('Maximum call stack size exceeded'); } };
+    vm.workspace = {
+      ...binding,
+      toXML: () => {
+        throw new RangeError('Maximum call stack size exceeded');
+      },
+    };
     await expect(vm.loadProject(fixtureArchive(fixtureProject()))).rejects.toThrow(/call stack/);
     vm.workspace = binding;
     expect(vm.toJSON()).toBe(before);
@@ -429,7 +557,11 @@ describe('long and deeply nested scripts', () => {
     let sum: B = block('operator_add', { NUM1: 1, NUM2: 1 });
     for (let i = 1; i < 5000; i++) sum = block('operator_add', { NUM1: sum, NUM2: 1 });
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const h = await load({ sprites: [{ name: 'A', variables: { n: 0 }, scripts: [[block('event_whenflagclicked'), setVar('n', sum)]] }] });
+    const h = await load({
+      sprites: [
+        { name: 'A', variables: { n: 0 }, scripts: [[block('event_whenflagclicked'), setVar('n', sum)]] },
+      ],
+    });
     h.vm.greenFlag();
     h.runUntilIdle();
     expect(h.value('n', 'A')).toBe(5001);
@@ -443,21 +575,42 @@ describe('long and deeply nested scripts', () => {
  * 1", so a run adds `depth` to n; a "stop this script" after the innermost change leaves n at 1. An
  * if-else holds them in its else branch, beside a wrong-branch marker.
  */
-function nestedRecords(depth: number, opcodeAt: (level: number) => string, top: Record<string, unknown>, stop = false) {
+function nestedRecords(
+  depth: number,
+  opcodeAt: (level: number) => string,
+  top: Record<string, unknown>,
+  stop = false,
+) {
   const records: Record<string, Record<string, unknown>> = {};
   const record = (id: string, opcode: string, parent: string | null, rest: Record<string, unknown> = {}) =>
-    (records[id] = { opcode, next: null, parent, inputs: {}, fields: {}, shadow: false, topLevel: false, ...rest });
+    (records[id] = {
+      opcode,
+      next: null,
+      parent,
+      inputs: {},
+      fields: {},
+      shadow: false,
+      topLevel: false,
+      ...rest,
+    });
   const change = (id: string, parent: string, by: number) =>
-    record(id, 'data_changevariableby', parent, { inputs: { VALUE: [1, [4, String(by)]] }, fields: { VARIABLE: ['n', 'n'] } });
+    record(id, 'data_changevariableby', parent, {
+      inputs: { VALUE: [1, [4, String(by)]] },
+      fields: { VARIABLE: ['n', 'n'] },
+    });
   record('top', '', null, { next: 'c0', topLevel: true, x: 0, y: 0, ...top });
   for (let i = 0; i < depth; i++) {
     const opcode = opcodeAt(i);
     const last = i === depth - 1;
-    const inputs: Record<string, unknown> = { [opcode === 'control_if_else' ? 'SUBSTACK2' : 'SUBSTACK']: [2, last ? `n${i}` : `c${i + 1}`] };
+    const inputs: Record<string, unknown> = {
+      [opcode === 'control_if_else' ? 'SUBSTACK2' : 'SUBSTACK']: [2, last ? `n${i}` : `c${i + 1}`],
+    };
     if (opcode === 'control_repeat') inputs.TIMES = [1, [4, '1']];
     if (opcode !== 'control_repeat') {
       inputs.CONDITION = [2, `q${i}`];
-      record(`q${i}`, opcode === 'control_if' ? 'operator_lt' : 'operator_gt', `c${i}`, { inputs: { OPERAND1: [1, [10, '1']], OPERAND2: [1, [10, '2']] } });
+      record(`q${i}`, opcode === 'control_if' ? 'operator_lt' : 'operator_gt', `c${i}`, {
+        inputs: { OPERAND1: [1, [10, '1']], OPERAND2: [1, [10, '2']] },
+      });
     }
     if (opcode === 'control_if_else') {
       inputs.SUBSTACK = [2, `w${i}`];
@@ -468,7 +621,10 @@ function nestedRecords(depth: number, opcodeAt: (level: number) => string, top: 
   }
   if (stop) {
     records[`n${depth - 1}`].next = 'stop';
-    record('stop', 'control_stop', `n${depth - 1}`, { fields: { STOP_OPTION: ['this script', null] }, mutation: { tagName: 'mutation', children: [], hasnext: 'false' } });
+    record('stop', 'control_stop', `n${depth - 1}`, {
+      fields: { STOP_OPTION: ['this script', null] },
+      mutation: { tagName: 'mutation', children: [], hasnext: 'false' },
+    });
   }
   return records;
 }
@@ -478,11 +634,36 @@ function warpDefinition(blocks: Record<string, Record<string, unknown>>) {
   const mutation = { tagName: 'mutation', children: [], proccode: 'deep', argumentids: '[]' };
   blocks.top = { ...blocks.top, opcode: 'procedures_definition', inputs: { custom_block: [1, 'proto'] } };
   blocks.proto = {
-    opcode: 'procedures_prototype', next: null, parent: 'top', inputs: {}, fields: {}, shadow: true, topLevel: false,
+    opcode: 'procedures_prototype',
+    next: null,
+    parent: 'top',
+    inputs: {},
+    fields: {},
+    shadow: true,
+    topLevel: false,
     mutation: { ...mutation, argumentnames: '[]', argumentdefaults: '[]', warp: 'true' },
   };
-  blocks.go = { opcode: 'event_whenflagclicked', next: 'call', parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 400, y: 0 };
-  blocks.call = { opcode: 'procedures_call', next: null, parent: 'go', inputs: {}, fields: {}, shadow: false, topLevel: false, mutation: { ...mutation, warp: 'false' } };
+  blocks.go = {
+    opcode: 'event_whenflagclicked',
+    next: 'call',
+    parent: null,
+    inputs: {},
+    fields: {},
+    shadow: false,
+    topLevel: true,
+    x: 400,
+    y: 0,
+  };
+  blocks.call = {
+    opcode: 'procedures_call',
+    next: null,
+    parent: 'go',
+    inputs: {},
+    fields: {},
+    shadow: false,
+    topLevel: false,
+    mutation: { ...mutation, warp: 'false' },
+  };
   return blocks;
 }
 
@@ -505,7 +686,10 @@ describe('statements nested thousands deep', () => {
   it.each([
     ['repeat', () => nestedRecords(DEPTH, () => 'control_repeat', flag)],
     ['repeat, if and if else in turn', () => nestedRecords(DEPTH, inTurn, flag)],
-    ['ifs inside a repeat, run without screen refresh', () => warpDefinition(nestedRecords(DEPTH, ifsInRepeat, {}))],
+    [
+      'ifs inside a repeat, run without screen refresh',
+      () => warpDefinition(nestedRecords(DEPTH, ifsInRepeat, {})),
+    ],
   ])('%s: the script loads, runs to the end and saves', async (_, records) => {
     const blocks = records();
     const h = await run(blocks);
@@ -520,7 +704,10 @@ describe('statements nested thousands deep', () => {
 
   it.each([
     ['in a script', () => nestedRecords(DEPTH, inTurn, flag, true)],
-    ['in a custom block run without screen refresh', () => warpDefinition(nestedRecords(DEPTH, ifsInRepeat, {}, true))],
+    [
+      'in a custom block run without screen refresh',
+      () => warpDefinition(nestedRecords(DEPTH, ifsInRepeat, {}, true)),
+    ],
   ])('"stop this script" at the innermost level stops it %s', async (_, records) => {
     const h = await run(records());
     expect(h.value('n', 'A')).toBe(1);
@@ -529,7 +716,9 @@ describe('statements nested thousands deep', () => {
 
 describe('asset bytes against their ids', () => {
   const svgA = FIXTURE_ASSETS.find((a) => a.data === SVG_A)!;
-  const other = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30"><rect width="40" height="30" fill="red"/></svg>');
+  const other = new TextEncoder().encode(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30"><rect width="40" height="30" fill="red"/></svg>',
+  );
   const text = (data: Uint8Array) => new TextDecoder().decode(data);
   /** The fixture with other bytes in the file named after costume1's id. */
   const tampered = () => {
@@ -546,7 +735,8 @@ describe('asset bytes against their ids', () => {
     expect(text(cat.getCostumes()[0].asset.data)).toBe(text(other));
     const { json, files } = await saved(vm);
     expect(json.targets[1].costumes[0].assetId).toBe(md5Hex(other));
-    for (const [name, data] of Object.entries(files)) if (name !== 'project.json') expect(md5Hex(data)).toBe(name.split('.')[0]);
+    for (const [name, data] of Object.entries(files))
+      if (name !== 'project.json') expect(md5Hex(data)).toBe(name.split('.')[0]);
 
     // the next project that names the real id sees the real picture
     await vm.loadProject(fixtureArchive());

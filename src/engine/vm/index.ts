@@ -41,7 +41,12 @@ export {
   extensionIdOfOpcode,
 } from './extension-manager';
 export type { BuiltinExtension, BuiltinExtensionFactory, CategoryInfo } from './extension-manager';
-export { SoundBuffer, decodeWav, INDEX_TABLE as IMA_INDEX_TABLE, STEP_TABLE as IMA_STEP_TABLE } from './sound-decode';
+export {
+  SoundBuffer,
+  decodeWav,
+  INDEX_TABLE as IMA_INDEX_TABLE,
+  STEP_TABLE as IMA_STEP_TABLE,
+} from './sound-decode';
 export { LIMITS } from './schema';
 export { ProjectFileError, loadFailureKind } from './load-error';
 export type { LoadFailureKind } from './load-error';

@@ -35,7 +35,8 @@ export function asLoadFailure(error: unknown): ProjectFileError {
 /** The kind of a load failure, for errors from any realm (the GUI reads it from a rejection). */
 export function loadFailureKind(error: unknown): LoadFailureKind | null {
   const kind = (error as { kind?: unknown } | null)?.kind;
-  return typeof kind === 'string' && ['notProject', 'damaged', 'tooBig', 'unsupported', 'superseded'].includes(kind)
+  return typeof kind === 'string' &&
+    ['notProject', 'damaged', 'tooBig', 'unsupported', 'superseded'].includes(kind)
     ? (kind as LoadFailureKind)
     : null;
 }

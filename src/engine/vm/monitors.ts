@@ -26,7 +26,11 @@ export type MonitorChanges = Partial<
 >;
 
 /** Id of a monitor of a reporter that is not a variable: the target (when local) and the opcode. */
-export function monitorIdFor(opcode: string, targetId: string | null, params: Record<string, unknown> = {}): string {
+export function monitorIdFor(
+  opcode: string,
+  targetId: string | null,
+  params: Record<string, unknown> = {},
+): string {
   const extra = Object.keys(params)
     .sort()
     .map((k) => `_${String(params[k])}`)

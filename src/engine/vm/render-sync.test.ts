@@ -8,7 +8,18 @@ import { PNG_A, SVG_A, SVG_B, assetEntry, costumeJSON, fixtureArchive, fixturePr
 /** A renderer that only remembers what the VM told it. */
 function fakeRenderer() {
   let next = 1;
-  const drawables = new Map<number, { group: string; skin?: number; pos?: [number, number]; dir?: number; scale?: [number, number]; visible?: boolean; order?: number }>();
+  const drawables = new Map<
+    number,
+    {
+      group: string;
+      skin?: number;
+      pos?: [number, number];
+      dir?: number;
+      scale?: [number, number];
+      visible?: boolean;
+      order?: number;
+    }
+  >();
   const skins = new Map<number, { svg?: string; bitmap?: unknown; center?: [number, number] }>();
   const sprites: number[] = [];
   const r = {
@@ -41,10 +52,14 @@ function fakeRenderer() {
     },
     updateDrawableSkinId: (d: number, s: number) => (drawables.get(d)!.skin = s),
     updateDrawablePosition: (d: number, p: [number, number]) => (drawables.get(d)!.pos = p),
-    updateDrawableDirectionScale: (d: number, dir: number, scale: [number, number]) => Object.assign(drawables.get(d)!, { dir, scale }),
+    updateDrawableDirectionScale: (d: number, dir: number, scale: [number, number]) =>
+      Object.assign(drawables.get(d)!, { dir, scale }),
     updateDrawableVisible: (d: number, v: boolean) => (drawables.get(d)!.visible = v),
     updateDrawableEffect: () => {},
-    getFencedPositionOfDrawable: (_d: number, p: [number, number]) => [Math.max(-240, Math.min(240, p[0])), Math.max(-180, Math.min(180, p[1]))],
+    getFencedPositionOfDrawable: (_d: number, p: [number, number]) => [
+      Math.max(-240, Math.min(240, p[0])),
+      Math.max(-180, Math.min(180, p[1])),
+    ],
   };
   return { renderer: r as unknown as RenderInterface, drawables, skins, sprites };
 }
@@ -62,7 +77,12 @@ describe('with a renderer attached', () => {
     expect(fake.drawables.get(stage.drawableID)?.group).toBe('background');
     // file layers: Ball behind Cat
     expect(fake.sprites).toEqual([ball.drawableID, cat.drawableID]);
-    expect(fake.drawables.get(cat.drawableID)).toMatchObject({ pos: [12, -34], dir: 90, scale: [-90, 90], visible: true });
+    expect(fake.drawables.get(cat.drawableID)).toMatchObject({
+      pos: [12, -34],
+      dir: 90,
+      scale: [-90, 90],
+      visible: true,
+    });
     expect(fake.drawables.get(ball.drawableID)?.visible).toBe(false);
     expect(vm.getTargetIdForDrawableId(cat.drawableID)).toBe(cat.id);
     expect(vm.getTargetIdForDrawableId(stage.drawableID)).toBeNull();
@@ -89,10 +109,17 @@ describe('with a renderer attached', () => {
 
 describe('costume pictures', () => {
   // a costume of its own for every case, so a picture tells which costume it came from
-  const svgC = assetEntry(new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"><circle r="4" cx="4" cy="4"/></svg>'), 'svg');
+  const svgC = assetEntry(
+    new TextEncoder().encode(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"><circle r="4" cx="4" cy="4"/></svg>',
+    ),
+    'svg',
+  );
   // written by hand: odd spacing, a comment and a script, none of which a drawing keeps
   const svgOdd = assetEntry(
-    new TextEncoder().encode('<?xml version="1.0"?>\n<svg  xmlns="http://www.w3.org/2000/svg" viewBox="0 0 5 5"><!-- hi --><script>x()</script>\n  <rect width="5" height="5"/></svg>\n'),
+    new TextEncoder().encode(
+      '<?xml version="1.0"?>\n<svg  xmlns="http://www.w3.org/2000/svg" viewBox="0 0 5 5"><!-- hi --><script>x()</script>\n  <rect width="5" height="5"/></svg>\n',
+    ),
     'svg',
   );
   const svgA = assetEntry(SVG_A, 'svg');
@@ -104,7 +131,12 @@ describe('costume pictures', () => {
     const [stage, cat, ball] = p.targets;
     stage.costumes = [costumeJSON(svgB, 'backdrop1', 'svg', 1, [240, 180])];
     cat.currentCostume = 0;
-    cat.costumes = [costumeJSON(svgA, 'a', 'svg'), costumeJSON(png, 'p', 'png', 2, [2, 1]), costumeJSON(svgC, 'c', 'svg'), costumeJSON(svgOdd, 'odd', 'svg')];
+    cat.costumes = [
+      costumeJSON(svgA, 'a', 'svg'),
+      costumeJSON(png, 'p', 'png', 2, [2, 1]),
+      costumeJSON(svgC, 'c', 'svg'),
+      costumeJSON(svgOdd, 'odd', 'svg'),
+    ];
     ball.costumes = [costumeJSON(svgA, 'ball', 'svg')];
     const files: Record<string, Uint8Array> = { 'project.json': new TextEncoder().encode(JSON.stringify(p)) };
     for (const a of [svgA, svgB, svgC, svgOdd, png]) files[a.name] = a.data;
@@ -157,9 +189,15 @@ describe('costume pictures', () => {
   it('a costume not yet drawn is saved as it was loaded, byte for byte', async () => {
     const { vm } = await loaded();
     const saved = unzipSync(new Uint8Array(await (await vm.saveProjectPj3()).arrayBuffer()));
-    for (const a of [svgA, svgB, svgC, svgOdd, png]) expect([...(saved[a.name] ?? [])], a.name).toEqual([...a.data]);
+    for (const a of [svgA, svgB, svgC, svgOdd, png])
+      expect([...(saved[a.name] ?? [])], a.name).toEqual([...a.data]);
     const json = JSON.parse(new TextDecoder().decode(saved['project.json']));
     const cat = json.targets.find((t: { name: string }) => t.name === 'Cat');
-    expect(cat.costumes.map((c: { md5ext: string }) => c.md5ext)).toEqual([svgA.name, png.name, svgC.name, svgOdd.name]);
+    expect(cat.costumes.map((c: { md5ext: string }) => c.md5ext)).toEqual([
+      svgA.name,
+      png.name,
+      svgC.name,
+      svgOdd.name,
+    ]);
   });
 });

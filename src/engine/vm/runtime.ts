@@ -22,7 +22,10 @@ export interface Executor {
   /** A new project replaces the old one. */
   reset?(): void;
   /** A click on a script in the code area: see `Runtime.toggleScript`. */
-  toggleScript?(topBlockId: string, options?: { target?: Target | null; stackClick?: boolean; blocks?: Blocks }): void;
+  toggleScript?(
+    topBlockId: string,
+    options?: { target?: Target | null; stackClick?: boolean; blocks?: Blocks },
+  ): void;
 }
 
 /** Blocks of an extension's toolbox category for one target. */
@@ -84,7 +87,10 @@ export class Runtime extends EventEmitter {
    * A click on a script in the code area: stops it when it runs for the target (the editing
    * target by default), else starts it; a lone reporter reports its value (`VISUAL_REPORT`).
    */
-  toggleScript(topBlockId: string, options: { target?: Target | null; stackClick?: boolean; blocks?: Blocks } = {}): void {
+  toggleScript(
+    topBlockId: string,
+    options: { target?: Target | null; stackClick?: boolean; blocks?: Blocks } = {},
+  ): void {
     this.executor?.toggleScript?.(topBlockId, options);
   }
 
@@ -169,7 +175,10 @@ export class Runtime extends EventEmitter {
     const from = list.indexOf(target);
     if (from < 0) return;
     list.splice(from, 1);
-    const to = Math.max(1, Math.min(list.length, Number.isFinite(layer) ? Math.round(layer) : layer > 0 ? list.length : 1));
+    const to = Math.max(
+      1,
+      Math.min(list.length, Number.isFinite(layer) ? Math.round(layer) : layer > 0 ? list.length : 1),
+    );
     list.splice(to, 0, target);
     const r = this.renderer;
     if (r && target.drawableID >= 0) r.setDrawableOrder(target.drawableID, to - 1, 'sprite');
@@ -361,14 +370,18 @@ export class Runtime extends EventEmitter {
   /** One category XML per loaded extension, in load order. */
   getBlocksXML(target?: Target | null): Array<{ id: string; xml: string }> {
     const out: Array<{ id: string; xml: string }> = [];
-    for (const [id, provider] of this.extensionCategories) out.push({ id, xml: provider(target ?? this.editingTarget) });
+    for (const [id, provider] of this.extensionCategories)
+      out.push({ id, xml: provider(target ?? this.editingTarget) });
     return out;
   }
 }
 
 export { BROADCAST_TYPE, LIST_TYPE, SCALAR_TYPE };
 
-async function decodeBitmap(data: Uint8Array, format: string): Promise<ImageBitmap | HTMLImageElement | null> {
+async function decodeBitmap(
+  data: Uint8Array,
+  format: string,
+): Promise<ImageBitmap | HTMLImageElement | null> {
   const type = format === 'jpg' ? 'image/jpeg' : 'image/png';
   const blob = new Blob([data as BlobPart], { type });
   if (typeof createImageBitmap === 'function') {

@@ -100,7 +100,13 @@ export const targetSchema = v.looseObject({
     ),
   ),
   lists: v.optional(
-    v.record(v.string(), v.looseTuple([name, v.pipe(v.array(scalar), v.maxLength(LIMITS.listItems, 'is a list that is too long'))])),
+    v.record(
+      v.string(),
+      v.looseTuple([
+        name,
+        v.pipe(v.array(scalar), v.maxLength(LIMITS.listItems, 'is a list that is too long')),
+      ]),
+    ),
   ),
   broadcasts: v.optional(v.record(v.string(), name)),
   blocks: v.optional(
@@ -111,7 +117,11 @@ export const targetSchema = v.looseObject({
   ),
   comments: v.optional(v.record(v.string(), commentSchema)),
   currentCostume: optNum,
-  costumes: v.pipe(v.array(costumeSchema), v.minLength(1, 'needs at least one costume'), v.maxLength(LIMITS.costumes)),
+  costumes: v.pipe(
+    v.array(costumeSchema),
+    v.minLength(1, 'needs at least one costume'),
+    v.maxLength(LIMITS.costumes),
+  ),
   sounds: v.optional(v.pipe(v.array(soundSchema), v.maxLength(LIMITS.sounds))),
   volume: optNum,
   layerOrder: optNum,
@@ -221,7 +231,10 @@ export function validateProject(value: unknown, checkKeys: boolean): ProjectJSON
   }
   const result = v.safeParse(projectSchema, value);
   if (!result.success) {
-    throw new ProjectFileError(kindOf(result.issues[0]), `The project does not follow the project format: ${describe(result.issues)}`);
+    throw new ProjectFileError(
+      kindOf(result.issues[0]),
+      `The project does not follow the project format: ${describe(result.issues)}`,
+    );
   }
   return result.output;
 }
@@ -246,7 +259,10 @@ export function validateSprite(value: unknown, checkKeys: boolean): TargetJSON {
   }
   const result = v.safeParse(targetSchema, value);
   if (!result.success) {
-    throw new ProjectFileError(kindOf(result.issues[0]), `The sprite does not follow the sprite format: ${describe(result.issues)}`);
+    throw new ProjectFileError(
+      kindOf(result.issues[0]),
+      `The sprite does not follow the sprite format: ${describe(result.issues)}`,
+    );
   }
   return result.output;
 }

@@ -111,8 +111,12 @@ export function deserializeBlocks(json: Record<string, BlockJSON> | undefined): 
     if (!spec) throw new Error(`A block input holds an unknown primitive of kind ${String(kind)}`);
     const id = nextId();
     const raw = arr[1];
-    if (raw !== null && raw !== undefined && typeof raw === 'object') throw new Error('A block input holds a primitive without a value');
-    const field: BlockField = { name: spec[1], value: kind >= 11 ? str(raw) : ((raw as string | number) ?? '') };
+    if (raw !== null && raw !== undefined && typeof raw === 'object')
+      throw new Error('A block input holds a primitive without a value');
+    const field: BlockField = {
+      name: spec[1],
+      value: kind >= 11 ? str(raw) : ((raw as string | number) ?? ''),
+    };
     if (kind >= 11) {
       field.id = str(arr[2]);
       field.variableType = kind === 11 ? 'broadcast_msg' : kind === 12 ? SCALAR_TYPE : LIST_TYPE;
@@ -151,7 +155,12 @@ export function deserializeBlocks(json: Record<string, BlockJSON> | undefined): 
         parent: null,
         inputs: {},
         fields: {
-          [fieldName]: { name: fieldName, value: str(b[1]), id: str(b[2]), variableType: kind === 12 ? SCALAR_TYPE : LIST_TYPE },
+          [fieldName]: {
+            name: fieldName,
+            value: str(b[1]),
+            id: str(b[2]),
+            variableType: kind === 12 ? SCALAR_TYPE : LIST_TYPE,
+          },
         },
         shadow: false,
         topLevel: true,
@@ -219,7 +228,8 @@ export function deserializeBlocks(json: Record<string, BlockJSON> | undefined): 
     map.set(id, block);
   }
   const twice = blocks.findBrokenLink();
-  if (twice !== null) throw new Error(`The project's scripts are broken: block "${twice}" stands in two places`);
+  if (twice !== null)
+    throw new Error(`The project's scripts are broken: block "${twice}" stands in two places`);
   return blocks;
 }
 
@@ -271,7 +281,8 @@ export function deserializeTarget(json: TargetJSON): LoadedTarget {
     }
   }
   if (json.broadcasts) {
-    for (const id in json.broadcasts) vars[id] = new Variable(id, json.broadcasts[id], BROADCAST_TYPE, json.broadcasts[id]);
+    for (const id in json.broadcasts)
+      vars[id] = new Variable(id, json.broadcasts[id], BROADCAST_TYPE, json.broadcasts[id]);
   }
   target.comments = makeComments(json.comments);
   for (const id in target.comments) {
@@ -294,7 +305,10 @@ export function deserializeTarget(json: TargetJSON): LoadedTarget {
     target.visible = json.visible ?? true;
     target.draggable = !!json.draggable;
     const style = json.rotationStyle;
-    target.rotationStyle = style && (ROTATION_STYLES as readonly string[]).includes(style) ? (style as RotationStyle) : 'all around';
+    target.rotationStyle =
+      style && (ROTATION_STYLES as readonly string[]).includes(style)
+        ? (style as RotationStyle)
+        : 'all around';
   }
   const costumes = json.costumes.map((c, i) => {
     const fromExt = splitMd5ext(c.md5ext ?? c.md5);
@@ -302,7 +316,8 @@ export function deserializeTarget(json: TargetJSON): LoadedTarget {
     if (!assetId) throw new Error(`Costume ${i + 1} of "${json.name}" names no asset`);
     let fmt = (c.dataFormat ?? fromExt?.[1] ?? '').toLowerCase();
     if (fmt === 'jpeg') fmt = 'jpg';
-    if (fmt !== 'svg' && fmt !== 'png' && fmt !== 'jpg') throw new Error(`Costume "${c.name}" has an unknown picture format`);
+    if (fmt !== 'svg' && fmt !== 'png' && fmt !== 'jpg')
+      throw new Error(`Costume "${c.name}" has an unknown picture format`);
     return { json: c, assetId, dataFormat: fmt } as PendingCostume;
   });
   const sounds = (json.sounds ?? []).map((s, i) => {
@@ -333,7 +348,12 @@ export function deserializeMonitors(list: MonitorJSON[] | undefined, targets: Ta
     const owner = m.spriteName ? targets.find((t) => !t.isStage && t.getName() === m.spriteName) : stage;
     if (m.spriteName && !owner) continue; // a monitor of a sprite that is not there
     seen.add(m.id);
-    const mode = m.mode && MONITOR_MODES.includes(m.mode) ? m.mode : m.opcode === 'data_listcontents' ? 'list' : 'default';
+    const mode =
+      m.mode && MONITOR_MODES.includes(m.mode)
+        ? m.mode
+        : m.opcode === 'data_listcontents'
+          ? 'list'
+          : 'default';
     const params: Record<string, unknown> = {};
     for (const k in m.params ?? {}) params[k] = (m.params as Record<string, unknown>)[k];
     const record = makeMonitor({
@@ -355,7 +375,10 @@ export function deserializeMonitors(list: MonitorJSON[] | undefined, targets: Ta
     const variable = owner?.findVariable(m.id);
     if (variable && (m.opcode === 'data_variable' || m.opcode === 'data_listcontents')) {
       record.value = variable.value as MonitorRecord['value'];
-    } else if (m.value !== undefined && (typeof m.value === 'string' || typeof m.value === 'number' || Array.isArray(m.value))) {
+    } else if (
+      m.value !== undefined &&
+      (typeof m.value === 'string' || typeof m.value === 'number' || Array.isArray(m.value))
+    ) {
       record.value = m.value as MonitorRecord['value'];
     }
     out.push(record);
@@ -389,7 +412,12 @@ export function serializeBlocks(blocks: Blocks): Record<string, unknown> {
   const value = (id: string | null): unknown => (id === null ? null : (compressed.get(id) ?? id));
   for (const b of blocks.all()) {
     if (compressed.has(b.id)) continue;
-    if (b.topLevel && !b.next && !b.comment && (b.opcode === 'data_variable' || b.opcode === 'data_listcontents')) {
+    if (
+      b.topLevel &&
+      !b.next &&
+      !b.comment &&
+      (b.opcode === 'data_variable' || b.opcode === 'data_listcontents')
+    ) {
       const f = b.fields.VARIABLE ?? b.fields.LIST;
       let empty = true;
       for (const _k in b.inputs) empty = false;

@@ -38,7 +38,16 @@ describe('WAV decoding', () => {
 
   it('decodes mono IMA-ADPCM blocks', () => {
     // one block: header (sample 1000, index 0) and 32 bytes of rising nibbles = 65 samples
-    const fmt = [...u16(0x11), ...u16(1), ...u32(22050), ...u32(11100), ...u16(36), ...u16(4), ...u16(2), ...u16(65)];
+    const fmt = [
+      ...u16(0x11),
+      ...u16(1),
+      ...u32(22050),
+      ...u32(11100),
+      ...u16(36),
+      ...u16(4),
+      ...u16(2),
+      ...u16(65),
+    ];
     const block = new Uint8Array(36);
     block.set([1000 & 255, 1000 >> 8, 0, 0]);
     block.fill(0x77, 4);
@@ -53,18 +62,43 @@ describe('WAV decoding', () => {
 
   it('makes room only for the samples an IMA-ADPCM block can hold, whatever its header claims', () => {
     // 2,000 blocks of 8 bytes claiming 65,535 samples each would ask for half a gigabyte
-    const fmt = [...u16(0x11), ...u16(1), ...u32(22050), ...u32(11100), ...u16(8), ...u16(4), ...u16(2), ...u16(65535)];
+    const fmt = [
+      ...u16(0x11),
+      ...u16(1),
+      ...u32(22050),
+      ...u32(11100),
+      ...u16(8),
+      ...u16(4),
+      ...u16(2),
+      ...u16(65535),
+    ];
     const samples = decodeWav(wav(fmt, new Uint8Array(8 * 2000))).getChannelData(0);
     expect(samples.length).toBe(2000 * 9);
   });
 
   it.each([
     ['not a WAV file', new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]), /not a WAV/],
-    ['an unsupported encoding', wav([...u16(0x55), ...u16(1), ...u32(8000), ...u32(8000), ...u16(1), ...u16(8)], new Uint8Array(4)), /encoding 85/],
+    [
+      'an unsupported encoding',
+      wav([...u16(0x55), ...u16(1), ...u32(8000), ...u32(8000), ...u16(1), ...u16(8)], new Uint8Array(4)),
+      /encoding 85/,
+    ],
     ['no sound data', rampWav(1).subarray(0, 36), /no sound data/],
-    ['a rate of 0', wav([...u16(1), ...u16(1), ...u32(0), ...u32(0), ...u16(2), ...u16(16)], new Uint8Array(4)), /no sample rate/],
-    ['samples of 0 bits', wav([...u16(1), ...u16(1), ...u32(8000), ...u32(0), ...u16(0), ...u16(0)], new Uint8Array(4)), /0-bit/],
-    ['0 channels', wav([...u16(1), ...u16(0), ...u32(8000), ...u32(16000), ...u16(2), ...u16(16)], new Uint8Array(4)), /no channels/],
+    [
+      'a rate of 0',
+      wav([...u16(1), ...u16(1), ...u32(0), ...u32(0), ...u16(2), ...u16(16)], new Uint8Array(4)),
+      /no sample rate/,
+    ],
+    [
+      'samples of 0 bits',
+      wav([...u16(1), ...u16(1), ...u32(8000), ...u32(0), ...u16(0), ...u16(0)], new Uint8Array(4)),
+      /0-bit/,
+    ],
+    [
+      '0 channels',
+      wav([...u16(1), ...u16(0), ...u32(8000), ...u32(16000), ...u16(2), ...u16(16)], new Uint8Array(4)),
+      /no channels/,
+    ],
   ])('refuses %s', (_n, bytes, message) => {
     expect(() => decodeWav(bytes)).toThrow(message);
   });

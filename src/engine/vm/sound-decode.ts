@@ -19,11 +19,11 @@ export class SoundBuffer implements DecodedSound {
 /** IMA-ADPCM step tables, shared with the encoder that makes the library's sounds. */
 export const INDEX_TABLE = [-1, -1, -1, -1, 2, 4, 6, 8, -1, -1, -1, -1, 2, 4, 6, 8];
 export const STEP_TABLE = [
-  7, 8, 9, 10, 11, 12, 13, 14, 16, 17, 19, 21, 23, 25, 28, 31, 34, 37, 41, 45, 50, 55, 60, 66, 73, 80, 88, 97, 107,
-  118, 130, 143, 157, 173, 190, 209, 230, 253, 279, 307, 337, 371, 408, 449, 494, 544, 598, 658, 724, 796, 876, 963,
-  1060, 1166, 1282, 1411, 1552, 1707, 1878, 2066, 2272, 2499, 2749, 3024, 3327, 3660, 4026, 4428, 4871, 5358, 5894,
-  6484, 7132, 7845, 8630, 9493, 10442, 11487, 12635, 13899, 15289, 16818, 18500, 20350, 22385, 24623, 27086, 29794,
-  32767,
+  7, 8, 9, 10, 11, 12, 13, 14, 16, 17, 19, 21, 23, 25, 28, 31, 34, 37, 41, 45, 50, 55, 60, 66, 73, 80, 88, 97,
+  107, 118, 130, 143, 157, 173, 190, 209, 230, 253, 279, 307, 337, 371, 408, 449, 494, 544, 598, 658, 724,
+  796, 876, 963, 1060, 1166, 1282, 1411, 1552, 1707, 1878, 2066, 2272, 2499, 2749, 3024, 3327, 3660, 4026,
+  4428, 4871, 5358, 5894, 6484, 7132, 7845, 8630, 9493, 10442, 11487, 12635, 13899, 15289, 16818, 18500,
+  20350, 22385, 24623, 27086, 29794, 32767,
 ];
 
 interface Chunks {
@@ -74,7 +74,8 @@ function readChunks(bytes: Uint8Array): Chunks {
  */
 export function checkWav(bytes: Uint8Array): Chunks {
   const c = readChunks(bytes);
-  if (c.format !== 1 && c.format !== 3 && c.format !== 0x11) throw new Error(`WAV files of encoding ${c.format} are not supported`);
+  if (c.format !== 1 && c.format !== 3 && c.format !== 0x11)
+    throw new Error(`WAV files of encoding ${c.format} are not supported`);
   if (!(c.channels > 0)) throw new Error('The WAV file has no channels');
   if (!(c.rate > 0)) throw new Error('The WAV file has no sample rate');
   if (c.format === 0x11) {
@@ -90,7 +91,8 @@ function decodePcm(c: Chunks): Float32Array {
   const { data, channels, bits, format } = c;
   const bytesPer = bits / 8;
   const frame = bytesPer * channels;
-  if (!frame || ![8, 16, 24, 32].includes(bits)) throw new Error(`WAV files of ${bits}-bit samples are not supported`);
+  if (!frame || ![8, 16, 24, 32].includes(bits))
+    throw new Error(`WAV files of ${bits}-bit samples are not supported`);
   const n = Math.floor(data.length / frame);
   const out = new Float32Array(n);
   const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
@@ -123,7 +125,7 @@ function decodeImaAdpcm(c: Chunks): Float32Array {
   let w = 0;
   for (let b = 0; b < blocks; b++) {
     let p = b * blockAlign;
-    let sample = (data[p] | (data[p + 1] << 8)) << 16 >> 16;
+    let sample = ((data[p] | (data[p + 1] << 8)) << 16) >> 16;
     let index = Math.min(88, data[p + 2]);
     p += 4;
     out[w++] = sample / 32768;

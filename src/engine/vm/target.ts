@@ -50,7 +50,15 @@ export interface Comment {
 export type RotationStyle = 'all around' | 'left-right' | "don't rotate";
 export const ROTATION_STYLES: readonly RotationStyle[] = ['all around', 'left-right', "don't rotate"];
 
-export const EFFECT_NAMES: readonly EffectName[] = ['color', 'fisheye', 'whirl', 'pixelate', 'mosaic', 'brightness', 'ghost'];
+export const EFFECT_NAMES: readonly EffectName[] = [
+  'color',
+  'fisheye',
+  'whirl',
+  'pixelate',
+  'mosaic',
+  'brightness',
+  'ghost',
+];
 
 /** What the original and its clones share: name, costumes, sounds and scripts. */
 export class Sprite {
@@ -97,7 +105,15 @@ export class Target {
   /** Variables, lists and broadcasts by id. */
   variables: Record<string, Variable> = Object.create(null);
   comments: Record<string, Comment> = Object.create(null);
-  effects: Record<EffectName, number> = { color: 0, fisheye: 0, whirl: 0, pixelate: 0, mosaic: 0, brightness: 0, ghost: 0 };
+  effects: Record<EffectName, number> = {
+    color: 0,
+    fisheye: 0,
+    whirl: 0,
+    pixelate: 0,
+    mosaic: 0,
+    brightness: 0,
+    ghost: 0,
+  };
   /** Renderer drawable; -1 when nothing is drawn (headless). */
   drawableID = -1;
   /** Per-target state of extensions and blocks (pen, music, sound effects …), by key. */
@@ -299,14 +315,20 @@ export class Target {
 
   /** A variable of this target, else of the stage. */
   findVariable(id: string): Variable | undefined {
-    return this.variables[id] ?? (this.isStage ? undefined : this.runtime?.getTargetForStage()?.variables[id]);
+    return (
+      this.variables[id] ?? (this.isStage ? undefined : this.runtime?.getTargetForStage()?.variables[id])
+    );
   }
 
   lookupVariableById(id: string): Variable | undefined {
     return this.findVariable(id);
   }
 
-  lookupVariableByNameAndType(name: string, type: VariableType = SCALAR_TYPE, skipStage = false): Variable | undefined {
+  lookupVariableByNameAndType(
+    name: string,
+    type: VariableType = SCALAR_TYPE,
+    skipStage = false,
+  ): Variable | undefined {
     for (const id in this.variables) {
       const v = this.variables[id];
       if (v.name === name && v.type === type) return v;
@@ -351,7 +373,8 @@ export class Target {
 
   getAllVariableNamesInScopeByType(type: VariableType, skipStage = false): string[] {
     const names: string[] = [];
-    for (const id in this.variables) if (this.variables[id].type === type) names.push(this.variables[id].name);
+    for (const id in this.variables)
+      if (this.variables[id].type === type) names.push(this.variables[id].name);
     if (!skipStage && !this.isStage) {
       const stage = this.runtime?.getTargetForStage();
       if (stage) names.push(...stage.getAllVariableNamesInScopeByType(type, true));

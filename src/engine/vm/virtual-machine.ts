@@ -1,4 +1,11 @@
-import { Asset, AssetType, assetTypeForFormat, md5Hex as md5, type AssetStore, type AssetTypeInfo } from '../storage';
+import {
+  Asset,
+  AssetType,
+  assetTypeForFormat,
+  md5Hex as md5,
+  type AssetStore,
+  type AssetTypeInfo,
+} from '../storage';
 import { readArchive, isZip, writeArchive, writeArchiveBlob } from './archive';
 import { completeCostume, completeSound, newSoundId, pictureSize, wavInfo } from './assets';
 import { cloneBlock, uid, type Block } from './blocks';
@@ -9,7 +16,15 @@ import type { AudioInterface, DecodedSound, RenderInterface } from './interfaces
 import type { MonitorChanges, MonitorRecord } from './monitors';
 import { encodePNG } from './png';
 import { Runtime } from './runtime';
-import { LIMITS, parseJSONText, validateProject, validateSprite, validateTarget, type ProjectJSON, type TargetJSON } from './schema';
+import {
+  LIMITS,
+  parseJSONText,
+  validateProject,
+  validateSprite,
+  validateTarget,
+  type ProjectJSON,
+  type TargetJSON,
+} from './schema';
 import {
   deserializeMonitors,
   deserializeTarget,
@@ -160,7 +175,10 @@ function checkPictureSize(asset: Asset, name: string): void {
   if (asset.dataFormat === 'svg') return;
   const size = pictureSize(asset.data, asset.dataFormat);
   if (size && size[0] * size[1] > LIMITS.imagePixels) {
-    throw new ProjectFileError('tooBig', `The costume "${name}" is a picture too large to draw (${size[0]} × ${size[1]} pixels)`);
+    throw new ProjectFileError(
+      'tooBig',
+      `The costume "${name}" is a picture too large to draw (${size[0]} × ${size[1]} pixels)`,
+    );
   }
 }
 
@@ -194,8 +212,10 @@ export class VirtualMachine extends EventEmitter {
 
   // Stable identities: the code area takes them off and puts them back around each load.
   readonly blockListener = (event: WorkspaceEvent): void => this.workspace?.blockListener?.(event);
-  readonly flyoutBlockListener = (event: WorkspaceEvent): void => this.workspace?.flyoutBlockListener?.(event);
-  readonly monitorBlockListener = (event: WorkspaceEvent): void => this.workspace?.monitorBlockListener?.(event);
+  readonly flyoutBlockListener = (event: WorkspaceEvent): void =>
+    this.workspace?.flyoutBlockListener?.(event);
+  readonly monitorBlockListener = (event: WorkspaceEvent): void =>
+    this.workspace?.monitorBlockListener?.(event);
 
   constructor() {
     super();
@@ -339,10 +359,14 @@ export class VirtualMachine extends EventEmitter {
     }
   }
 
-  private async loadProjectInput(input: ArrayBuffer | Uint8Array | string | object, serial: number): Promise<void> {
+  private async loadProjectInput(
+    input: ArrayBuffer | Uint8Array | string | object,
+    serial: number,
+  ): Promise<void> {
     const { json, files } = this.readProjectInput(input);
     for (const id of json.extensions ?? []) {
-      if (!isKnownExtension(id)) throw new ProjectFileError('unsupported', `The project uses an unknown extension "${id}"`);
+      if (!isKnownExtension(id))
+        throw new ProjectFileError('unsupported', `The project uses an unknown extension "${id}"`);
     }
     // one target at a time: each is checked, then read; the schema changes no value, so the
     // checked copy can go at once and the reader takes the parsed target itself
@@ -352,11 +376,14 @@ export class VirtualMachine extends EventEmitter {
     });
     const stages = loaded.filter((l) => l.target.isStage);
     if (stages.length !== 1 || !loaded[0].target.isStage) {
-      throw new Error('The project does not follow the project format: the first target must be the only stage');
+      throw new Error(
+        'The project does not follow the project format: the first target must be the only stage',
+      );
     }
     const missing: MissingAsset[] = [];
     await this.resolveAssets(loaded, files, missing);
-    if (serial !== this.loadSerial) throw new ProjectFileError('superseded', 'Another project was opened meanwhile');
+    if (serial !== this.loadSerial)
+      throw new ProjectFileError('superseded', 'Another project was opened meanwhile');
     // everything that can fail is done before the open project is replaced, so a failure
     // leaves it as it was and nothing of the new one shows before all of it is ready
     const xml = this.workspaceXml(loaded[1]?.target ?? loaded[0].target, loaded[0].target);
@@ -383,14 +410,21 @@ export class VirtualMachine extends EventEmitter {
       if (isZip(bytes)) {
         files = readArchive(bytes);
         const text = files.get('project.json');
-        if (!text) throw new ProjectFileError('notProject', 'The archive holds no project.json, so it is not a project');
+        if (!text)
+          throw new ProjectFileError(
+            'notProject',
+            'The archive holds no project.json, so it is not a project',
+          );
         value = parseJSONText(new TextDecoder().decode(text), 'The project.json');
       } else if (oldFormat(bytes)) {
         throw new ProjectFileError('unsupported', UNSUPPORTED);
       } else {
         const text = new TextDecoder().decode(bytes.subarray(0, 64)).trim();
         if (!text.startsWith('{')) {
-          throw new ProjectFileError('notProject', 'The file is not a project (neither a project archive nor project JSON)');
+          throw new ProjectFileError(
+            'notProject',
+            'The file is not a project (neither a project archive nor project JSON)',
+          );
         }
         value = parseJSONText(new TextDecoder().decode(bytes).trim(), 'The project');
       }
@@ -445,9 +479,15 @@ export class VirtualMachine extends EventEmitter {
           find(p.assetId, p.dataFormat, type).then((asset) => {
             if (asset) checkPictureSize(asset, p.json.name);
             costumes[i] = completeCostume(p, asset, storage);
-            const report: MissingAsset = { kind: 'costume', targetName: l.target.getName(), name: p.json.name, md5: costumes[i].md5 };
+            const report: MissingAsset = {
+              kind: 'costume',
+              targetName: l.target.getName(),
+              name: p.json.name,
+              md5: costumes[i].md5,
+            };
             if (!asset) missing.push(report);
-            else if (asset.dataFormat !== 'svg' && !pictureSize(asset.data, asset.dataFormat)) missing.push({ ...report, unreadable: true });
+            else if (asset.dataFormat !== 'svg' && !pictureSize(asset.data, asset.dataFormat))
+              missing.push({ ...report, unreadable: true });
           }),
         );
       });
@@ -456,7 +496,12 @@ export class VirtualMachine extends EventEmitter {
           find(p.assetId, p.dataFormat, AssetType.Sound).then(async (asset) => {
             const sound = completeSound(p, asset, storage);
             sounds[i] = sound;
-            const report: MissingAsset = { kind: 'sound', targetName: l.target.getName(), name: p.json.name, md5: sound.md5 };
+            const report: MissingAsset = {
+              kind: 'sound',
+              targetName: l.target.getName(),
+              name: p.json.name,
+              md5: sound.md5,
+            };
             if (!asset) missing.push(report);
             else if (!(await this.soundReadable(sound))) missing.push({ ...report, unreadable: true });
           }),
@@ -565,7 +610,10 @@ export class VirtualMachine extends EventEmitter {
   private projectFiles(): Map<string, Uint8Array> {
     const entries = new Map<string, Uint8Array>();
     entries.set('project.json', new TextEncoder().encode(JSON.stringify(this.projectJSON())));
-    this.addAssetFiles(entries, this.runtime.targets.filter((t) => t.isOriginal));
+    this.addAssetFiles(
+      entries,
+      this.runtime.targets.filter((t) => t.isOriginal),
+    );
     return entries;
   }
 
@@ -627,7 +675,10 @@ export class VirtualMachine extends EventEmitter {
   /** Adds a sprite to the project in front, named uniquely, and makes it the editing target. */
   private placeNewSprite(target: Target, name: string): void {
     const rt = this.runtime;
-    target.sprite.name = unusedName(name, rt.getSprites().map((s) => s.getName()));
+    target.sprite.name = unusedName(
+      name,
+      rt.getSprites().map((s) => s.getName()),
+    );
     // broadcasts of a sprite file live on the stage
     const stage = rt.getTargetForStage();
     for (const id in target.variables) {
@@ -679,7 +730,10 @@ export class VirtualMachine extends EventEmitter {
     }
     const editing = this.editingTarget;
     const rt = this.runtime;
-    copy.sprite.name = unusedName(original.getName(), rt.getSprites().map((s) => s.getName()));
+    copy.sprite.name = unusedName(
+      original.getName(),
+      rt.getSprites().map((s) => s.getName()),
+    );
     // somewhere else on the stage, so the copy is seen
     copy.x = Math.floor(Math.random() * 200 - 100);
     copy.y = Math.floor(Math.random() * 150 - 75);
@@ -713,7 +767,10 @@ export class VirtualMachine extends EventEmitter {
     return () => {
       if (restored) return Promise.resolve();
       restored = true;
-      original.sprite.name = unusedName(original.getName(), rt.getSprites().map((s) => s.getName()));
+      original.sprite.name = unusedName(
+        original.getName(),
+        rt.getSprites().map((s) => s.getName()),
+      );
       rt.addTarget(original);
       // back to its list position and its layer
       const list = rt.targets.filter((t) => t !== original);
@@ -737,7 +794,10 @@ export class VirtualMachine extends EventEmitter {
     if (!target || target.isStage || !target.isOriginal) return;
     const clean = String(name ?? '').trim();
     if (!clean || clean === target.getName()) return;
-    const others = this.runtime.getSprites().filter((s) => s !== target).map((s) => s.getName());
+    const others = this.runtime
+      .getSprites()
+      .filter((s) => s !== target)
+      .map((s) => s.getName());
     const old = target.getName();
     target.sprite.name = unusedName(clean, others);
     // menus of other targets that name this sprite follow the rename
@@ -748,7 +808,8 @@ export class VirtualMachine extends EventEmitter {
         if (field && b.fields[field]?.value === old) b.fields[field].value = target.sprite.name;
       }
     }
-    for (const m of this.runtime.monitors.values()) if (m.targetId === target.id) m.spriteName = target.sprite.name;
+    for (const m of this.runtime.monitors.values())
+      if (m.targetId === target.id) m.spriteName = target.sprite.name;
     this.emitTargetsUpdate();
   }
 
@@ -796,7 +857,8 @@ export class VirtualMachine extends EventEmitter {
     if (!target) return;
     target.dragging = false;
     if (this.dragTarget === target) this.dragTarget = null;
-    if (!target.isStage) this.setEditingTarget(target.isOriginal ? target.id : (target.parent?.id ?? target.id));
+    if (!target.isStage)
+      this.setEditingTarget(target.isOriginal ? target.id : (target.parent?.id ?? target.id));
     this.emitTargetsUpdate();
   }
 
@@ -812,7 +874,10 @@ export class VirtualMachine extends EventEmitter {
     if (typeof info.size === 'number') target.setSize(info.size);
     if (typeof info.visible === 'boolean') target.setVisible(info.visible);
     if (typeof info.draggable === 'boolean') target.setDraggable(info.draggable);
-    if (typeof info.rotationStyle === 'string' && (ROTATION_STYLES as readonly string[]).includes(info.rotationStyle)) {
+    if (
+      typeof info.rotationStyle === 'string' &&
+      (ROTATION_STYLES as readonly string[]).includes(info.rotationStyle)
+    ) {
       target.setRotationStyle(info.rotationStyle);
     }
     this.emitTargetsUpdate();
@@ -827,7 +892,11 @@ export class VirtualMachine extends EventEmitter {
   }
 
   /** Finds the asset of a partial costume or sound record. */
-  private async assetFor(md5: string | undefined, rec: { asset?: Asset; dataFormat?: string; assetId?: string }, kind: 'costume' | 'sound'): Promise<Asset> {
+  private async assetFor(
+    md5: string | undefined,
+    rec: { asset?: Asset; dataFormat?: string; assetId?: string },
+    kind: 'costume' | 'sound',
+  ): Promise<Asset> {
     if (rec.asset instanceof Asset) return rec.asset;
     const parts = splitMd5(md5) ?? splitMd5(rec.assetId);
     if (!parts) throw new Error(`The ${kind} names no asset`);
@@ -839,7 +908,9 @@ export class VirtualMachine extends EventEmitter {
     if (!storage) throw new Error('No asset store is attached');
     if (ext) return storage.load(type, parts.id, ext);
     if (kind === 'sound') return storage.load(AssetType.Sound, parts.id);
-    return storage.load(AssetType.ImageVector, parts.id).catch(() => storage.load(AssetType.ImageBitmap, parts.id));
+    return storage
+      .load(AssetType.ImageVector, parts.id)
+      .catch(() => storage.load(AssetType.ImageBitmap, parts.id));
   }
 
   private async makeCostume(md5: string | undefined, rec: CostumeInput): Promise<Costume> {
@@ -867,7 +938,10 @@ export class VirtualMachine extends EventEmitter {
 
   private insertCostume(target: Target, costume: Costume, index: number, makeCurrent: boolean): void {
     const list = target.sprite.costumes;
-    costume.name = unusedName(costume.name || (target.isStage ? 'backdrop1' : 'costume1'), list.map((c) => c.name));
+    costume.name = unusedName(
+      costume.name || (target.isStage ? 'backdrop1' : 'costume1'),
+      list.map((c) => c.name),
+    );
     const i = Math.max(0, Math.min(list.length, index));
     const current = list[target.currentCostume];
     list.splice(i, 0, costume);
@@ -907,11 +981,24 @@ export class VirtualMachine extends EventEmitter {
     if (!target || !c) return;
     const clean = String(name ?? '').trim();
     if (!clean) return;
-    c.name = unusedName(clean, target.getCostumes().filter((x) => x !== c).map((x) => x.name));
+    c.name = unusedName(
+      clean,
+      target
+        .getCostumes()
+        .filter((x) => x !== c)
+        .map((x) => x.name),
+    );
     this.emitTargetsUpdate();
   }
 
-  private replaceCostumeAsset(index: number, asset: Asset, rcx: number, rcy: number, res: number, size: [number, number] | null): void {
+  private replaceCostumeAsset(
+    index: number,
+    asset: Asset,
+    rcx: number,
+    rcy: number,
+    res: number,
+    size: [number, number] | null,
+  ): void {
     const target = this.editingTarget;
     const c = target?.getCostumes()[index];
     if (!target || !c) return;
@@ -932,7 +1019,9 @@ export class VirtualMachine extends EventEmitter {
     const c = target?.getCostumes()[index];
     if (!target || !c) return;
     const data = new TextEncoder().encode(svg);
-    const asset = storage ? storage.createAsset(AssetType.ImageVector, 'svg', data) : new Asset(AssetType.ImageVector, md5(data), 'svg', data);
+    const asset = storage
+      ? storage.createAsset(AssetType.ImageVector, 'svg', data)
+      : new Asset(AssetType.ImageVector, md5(data), 'svg', data);
     this.replaceCostumeAsset(index, asset, rotationCenterX, rotationCenterY, 1, pictureSize(data, 'svg'));
     const r = this.runtime.renderer;
     if (r) {
@@ -944,15 +1033,26 @@ export class VirtualMachine extends EventEmitter {
     this.emitTargetsUpdate();
   }
 
-  updateBitmap(index: number, image: ImageData, rotationCenterX: number, rotationCenterY: number, bitmapResolution: number): void {
+  updateBitmap(
+    index: number,
+    image: ImageData,
+    rotationCenterX: number,
+    rotationCenterY: number,
+    bitmapResolution: number,
+  ): void {
     const storage = this.storage;
     const target = this.editingTarget;
     const c = target?.getCostumes()[index];
     if (!target || !c || !image) return;
     const data = encodePNG(image.width, image.height, image.data);
-    const asset = storage ? storage.createAsset(AssetType.ImageBitmap, 'png', data) : new Asset(AssetType.ImageBitmap, md5(data), 'png', data);
+    const asset = storage
+      ? storage.createAsset(AssetType.ImageBitmap, 'png', data)
+      : new Asset(AssetType.ImageBitmap, md5(data), 'png', data);
     const res = bitmapResolution > 0 ? bitmapResolution : 2;
-    this.replaceCostumeAsset(index, asset, rotationCenterX, rotationCenterY, res, [image.width, image.height]);
+    this.replaceCostumeAsset(index, asset, rotationCenterX, rotationCenterY, res, [
+      image.width,
+      image.height,
+    ]);
     const r = this.runtime.renderer;
     if (r) {
       if (c.skinId != null) r.updateBitmapSkin(c.skinId, image, res, [rotationCenterX, rotationCenterY]);
@@ -987,7 +1087,10 @@ export class VirtualMachine extends EventEmitter {
       if (undone || !this.runtime.targets.includes(target)) return;
       undone = true;
       const shown = list[target.currentCostume];
-      removed.name = unusedName(removed.name, list.map((x) => x.name));
+      removed.name = unusedName(
+        removed.name,
+        list.map((x) => x.name),
+      );
       list.splice(Math.min(index, list.length), 0, removed);
       target.currentCostume = list.indexOf(shown);
       this.emitTargetsUpdate();
@@ -1085,7 +1188,10 @@ export class VirtualMachine extends EventEmitter {
       }
     }
     if (!this.runtime.targets.includes(target)) throw new Error('The target is gone');
-    record.name = unusedName(record.name || 'sound1', target.getSounds().map((s) => s.name));
+    record.name = unusedName(
+      record.name || 'sound1',
+      target.getSounds().map((s) => s.name),
+    );
     target.sprite.sounds.push(record);
     this.emitTargetsUpdate();
   }
@@ -1110,7 +1216,10 @@ export class VirtualMachine extends EventEmitter {
       }
     } else {
       // no audio engine to decode MP3: silence of the sound's length
-      decoded = new SoundBuffer(s.rate || 22050, new Float32Array(Math.max(0, Math.min(s.sampleCount, 10_000_000))));
+      decoded = new SoundBuffer(
+        s.rate || 22050,
+        new Float32Array(Math.max(0, Math.min(s.sampleCount, 10_000_000))),
+      );
     }
     this.runtime.soundBuffers.set(s, decoded);
     return decoded;
@@ -1121,7 +1230,10 @@ export class VirtualMachine extends EventEmitter {
     const s = target?.getSounds()[index];
     if (!target || !s) throw new Error('There is no such sound');
     const copy: Sound = { ...s, soundId: newSoundId() };
-    copy.name = unusedName(s.name, target.getSounds().map((x) => x.name));
+    copy.name = unusedName(
+      s.name,
+      target.getSounds().map((x) => x.name),
+    );
     const buffer = this.runtime.soundBuffers.get(s);
     if (buffer) this.runtime.soundBuffers.set(copy, buffer);
     target.sprite.sounds.splice(index + 1, 0, copy);
@@ -1139,7 +1251,10 @@ export class VirtualMachine extends EventEmitter {
     return () => {
       if (undone || !this.runtime.targets.includes(target)) return;
       undone = true;
-      removed.name = unusedName(removed.name, list.map((x) => x.name));
+      removed.name = unusedName(
+        removed.name,
+        list.map((x) => x.name),
+      );
       list.splice(Math.min(index, list.length), 0, removed);
       this.emitTargetsUpdate();
     };
@@ -1161,20 +1276,34 @@ export class VirtualMachine extends EventEmitter {
     if (!target || !s) return;
     const clean = String(name ?? '').trim();
     if (!clean) return;
-    s.name = unusedName(clean, target.getSounds().filter((x) => x !== s).map((x) => x.name));
+    s.name = unusedName(
+      clean,
+      target
+        .getSounds()
+        .filter((x) => x !== s)
+        .map((x) => x.name),
+    );
     this.emitTargetsUpdate();
   }
 
   /** Stores new samples in a sound of the editing target (the WAV bytes come encoded). */
   /** `wavMd5`, the md5 of `wav` where the caller has found it already, saves hashing the file again here. */
-  updateSoundSamples(index: number, samples: Float32Array, sampleRate: number, wav: Uint8Array, wavMd5?: string): void {
+  updateSoundSamples(
+    index: number,
+    samples: Float32Array,
+    sampleRate: number,
+    wav: Uint8Array,
+    wavMd5?: string,
+  ): void {
     const target = this.editingTarget;
     const s = target?.getSounds()[index];
     if (!target || !s) return;
     const storage = this.storage;
     let asset: Asset;
     if (wavMd5 === undefined) {
-      asset = storage ? storage.createAsset(AssetType.Sound, 'wav', wav) : new Asset(AssetType.Sound, md5(wav), 'wav', wav);
+      asset = storage
+        ? storage.createAsset(AssetType.Sound, 'wav', wav)
+        : new Asset(AssetType.Sound, md5(wav), 'wav', wav);
     } else {
       asset = new Asset(AssetType.Sound, wavMd5, 'wav', wav);
       asset.clean = false;
@@ -1197,7 +1326,10 @@ export class VirtualMachine extends EventEmitter {
     const target = this.runtime.getTargetById(targetId);
     if (!s || !target) throw new Error('There is no such sound or target');
     const copy: Sound = { ...s, soundId: newSoundId() };
-    copy.name = unusedName(s.name, target.getSounds().map((x) => x.name));
+    copy.name = unusedName(
+      s.name,
+      target.getSounds().map((x) => x.name),
+    );
     const buffer = this.runtime.soundBuffers.get(s);
     if (buffer) this.runtime.soundBuffers.set(copy, buffer);
     target.sprite.sounds.push(copy);
@@ -1232,7 +1364,12 @@ export class VirtualMachine extends EventEmitter {
       for (const k in c.fields) {
         const f = c.fields[k];
         if (f.id == null || f.variableType === undefined) continue;
-        const type = f.variableType === 'broadcast_msg' ? BROADCAST_TYPE : f.variableType === LIST_TYPE ? LIST_TYPE : SCALAR_TYPE;
+        const type =
+          f.variableType === 'broadcast_msg'
+            ? BROADCAST_TYPE
+            : f.variableType === LIST_TYPE
+              ? LIST_TYPE
+              : SCALAR_TYPE;
         if (target.findVariable(f.id)) continue;
         const byName = target.lookupVariableByNameAndType(String(f.value), type);
         if (byName) {
@@ -1240,8 +1377,16 @@ export class VirtualMachine extends EventEmitter {
           continue;
         }
         const original = source?.findVariable(f.id);
-        const home = type === BROADCAST_TYPE || target.isStage || !original || source?.isStage ? (stage ?? target) : target;
-        const nv = new Variable(f.id, String(f.value), type, original ? (Array.isArray(original.value) ? [...original.value] : original.value) : undefined);
+        const home =
+          type === BROADCAST_TYPE || target.isStage || !original || source?.isStage
+            ? (stage ?? target)
+            : target;
+        const nv = new Variable(
+          f.id,
+          String(f.value),
+          type,
+          original ? (Array.isArray(original.value) ? [...original.value] : original.value) : undefined,
+        );
         if (!home.variables[f.id]) home.variables[f.id] = nv;
       }
     }
@@ -1274,7 +1419,17 @@ export class VirtualMachine extends EventEmitter {
 
   updateMonitor(id: string, changes: MonitorChanges): void {
     if (!changes) return;
-    const allowed: Array<keyof MonitorChanges> = ['mode', 'min', 'max', 'isDiscrete', 'x', 'y', 'width', 'height', 'visible'];
+    const allowed: Array<keyof MonitorChanges> = [
+      'mode',
+      'min',
+      'max',
+      'isDiscrete',
+      'x',
+      'y',
+      'width',
+      'height',
+      'visible',
+    ];
     const clean: Partial<MonitorRecord> = {};
     for (const k of allowed) if (changes[k] !== undefined) (clean as Record<string, unknown>)[k] = changes[k];
     if (!this.runtime.monitors.has(id)) return;

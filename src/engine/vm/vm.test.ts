@@ -19,7 +19,14 @@ describe('loading project JSON', () => {
     expect(rt.executableTargets.map((t) => t.getName())).toEqual(['Stage', 'Ball', 'Cat']);
     expect(vm.editingTarget?.getName()).toBe('Cat');
     const cat = rt.getSpriteTargetByName('Cat')!;
-    expect([cat.x, cat.y, cat.direction, cat.size, cat.rotationStyle, cat.currentCostume]).toEqual([12, -34, -45, 90, 'left-right', 1]);
+    expect([cat.x, cat.y, cat.direction, cat.size, cat.rotationStyle, cat.currentCostume]).toEqual([
+      12,
+      -34,
+      -45,
+      90,
+      'left-right',
+      1,
+    ]);
     expect(cat.findVariable('vGlobal')?.name).toBe('score');
     expect(updates.at(-1).targetList.map((t: any) => t.name)).toEqual(['Stage', 'Cat', 'Ball']);
     expect(updates.at(-1).editingTarget).toBe(cat.id);
@@ -37,14 +44,25 @@ describe('workspace XML', () => {
     vm.refreshWorkspace();
     const doc = new DOMParser().parseFromString(xml, 'text/xml');
     expect(doc.querySelector('parsererror')).toBeNull();
-    const vars = [...doc.querySelectorAll('variables > variable')].map((v) => [v.getAttribute('id'), v.textContent, v.getAttribute('islocal')]);
+    const vars = [...doc.querySelectorAll('variables > variable')].map((v) => [
+      v.getAttribute('id'),
+      v.textContent,
+      v.getAttribute('islocal'),
+    ]);
     expect(vars).toContainEqual(['vLocal', 'a<b & "c"', 'true']);
     expect(vars).toContainEqual(['vGlobal', 'score', 'false']);
-    const tops = [...doc.documentElement.children].filter((e) => e.tagName === 'block').map((e) => e.getAttribute('id'));
+    const tops = [...doc.documentElement.children]
+      .filter((e) => e.tagName === 'block')
+      .map((e) => e.getAttribute('id'));
     expect(tops).toEqual(['hat', 'def', 'loose', 'looseList']);
     const move = doc.querySelector('block[id="move"]')!;
-    expect(move.querySelector(':scope > value[name="STEPS"] > shadow[type="math_number"] > field[name="NUM"]')?.textContent).toBe('10');
+    expect(
+      move.querySelector(':scope > value[name="STEPS"] > shadow[type="math_number"] > field[name="NUM"]')
+        ?.textContent,
+    ).toBe('10');
     expect(doc.querySelector('block[id="hat"] > comment')?.textContent).toBe('start <here>');
-    expect(doc.querySelector('shadow[type="procedures_prototype"] > mutation')?.getAttribute('proccode')).toBe('jump %s %b');
+    expect(
+      doc.querySelector('shadow[type="procedures_prototype"] > mutation')?.getAttribute('proccode'),
+    ).toBe('jump %s %b');
   });
 });

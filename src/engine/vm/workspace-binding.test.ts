@@ -9,9 +9,9 @@ import { domToBlocks, type VMBlock } from './workspace-xml';
 // Workspace events go out after an animation frame and a timer; wait for both, twice.
 const frame = () =>
   new Promise<void>((r) =>
-    (typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (f: () => void) => setTimeout(f, 0))(() =>
-      setTimeout(r, 0),
-    ),
+    (typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame
+      : (f: () => void) => setTimeout(f, 0))(() => setTimeout(r, 0)),
   );
 const flush = async () => {
   await frame();
@@ -23,7 +23,9 @@ function shape(list: VMBlock[]) {
   for (const b of list) {
     const inputs: Record<string, unknown> = {};
     for (const [k, i] of Object.entries(b.inputs)) if (i.block || i.shadow) inputs[k] = [i.block, i.shadow];
-    const fields = Object.fromEntries(Object.entries(b.fields).map(([k, f]) => [k, [String(f.value), f.id ?? null]]));
+    const fields = Object.fromEntries(
+      Object.entries(b.fields).map(([k, f]) => [k, [String(f.value), f.id ?? null]]),
+    );
     out[b.id] = [b.opcode, b.parent, b.next, b.shadow, b.topLevel, inputs, fields];
   }
   return out;
@@ -42,22 +44,32 @@ async function bound() {
   ns.Xml.clearWorkspaceAndLoadFromXml(ns.Xml.textToDom(xml), ws);
   ws.addChangeListener(vm.blockListener);
   const emitted: Array<[string, unknown[]]> = [];
-  for (const name of ['BLOCK_DRAG_UPDATE', 'BLOCK_DRAG_END']) vm.on(name, (...args: unknown[]) => emitted.push([name, args]));
+  for (const name of ['BLOCK_DRAG_UPDATE', 'BLOCK_DRAG_END'])
+    vm.on(name, (...args: unknown[]) => emitted.push([name, args]));
   return { ns, vm, cat, ws, emitted };
 }
 
 describe('the VM bound to a workspace', () => {
   it("loads the editing target's scripts and follows edits made in the workspace", async () => {
     const { vm, cat, ws } = await bound();
-    expect(shape(domToBlocks(Blockly.Xml.workspaceToDom(ws)).blocks)).toEqual(shape([...cat.blocks.all()] as VMBlock[]));
+    expect(shape(domToBlocks(Blockly.Xml.workspaceToDom(ws)).blocks)).toEqual(
+      shape([...cat.blocks.all()] as VMBlock[]),
+    );
     Blockly.serialization.blocks.append(
-      { type: 'motion_movesteps', x: 10, y: 10, inputs: { STEPS: { shadow: { type: 'math_number', fields: { NUM: '10' } } } } },
+      {
+        type: 'motion_movesteps',
+        x: 10,
+        y: 10,
+        inputs: { STEPS: { shadow: { type: 'math_number', fields: { NUM: '10' } } } },
+      },
       ws,
     );
     const top = ws.getTopBlocks(false).find((b) => b.type !== 'motion_movesteps');
     top?.dispose(false);
     await flush();
-    expect(shape([...cat.blocks.all()] as VMBlock[])).toEqual(shape(domToBlocks(Blockly.Xml.workspaceToDom(ws)).blocks));
+    expect(shape([...cat.blocks.all()] as VMBlock[])).toEqual(
+      shape(domToBlocks(Blockly.Xml.workspaceToDom(ws)).blocks),
+    );
     expect([...cat.blocks.all()].some((b) => b.opcode === 'motion_movesteps')).toBe(true);
     vm.removeListener('workspaceUpdate', () => {});
   });
@@ -100,6 +112,11 @@ describe('the VM bound to a workspace', () => {
     const [blocks, topId] = emitted[2][1] as [VMBlock[], string];
     expect(topId).toBe(top);
     expect(blocks[0]).toMatchObject({ id: top, parent: null, topLevel: true });
-    expect(blocks.map((b) => b.id).sort()).toEqual(cat.blocks.getTree(top).map((b) => b.id).sort());
+    expect(blocks.map((b) => b.id).sort()).toEqual(
+      cat.blocks
+        .getTree(top)
+        .map((b) => b.id)
+        .sort(),
+    );
   });
 });

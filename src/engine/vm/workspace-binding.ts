@@ -119,7 +119,16 @@ export function installWorkspaceBinding(vm: VirtualMachine): void {
         return;
       }
       const id = uid();
-      t.comments[id] = { id, blockId, x: (block.x ?? 0) + 200, y: block.y ?? 0, width: 200, height: 200, minimized: false, text };
+      t.comments[id] = {
+        id,
+        blockId,
+        x: (block.x ?? 0) + 200,
+        y: block.y ?? 0,
+        width: 200,
+        height: 200,
+        minimized: false,
+        text,
+      };
       block.comment = id;
     },
     toggleScript: (topBlockId, fromFlyout) => {
@@ -128,7 +137,11 @@ export function installWorkspaceBinding(vm: VirtualMachine): void {
       };
       // The flyout's blocks were just made again from the clicked stack: its compiled code is stale.
       if (fromFlyout) vm.runtime.emit('BLOCKS_CHANGED', flyout, null);
-      runtime.toggleScript?.(topBlockId, { target: editing(), stackClick: true, ...(fromFlyout ? { blocks: flyout } : {}) });
+      runtime.toggleScript?.(topBlockId, {
+        target: editing(),
+        stackClick: true,
+        ...(fromFlyout ? { blocks: flyout } : {}),
+      });
     },
     setMonitorVisible: (blockId, visible, block) => {
       const id = monitorId(blockId, block);
@@ -138,7 +151,10 @@ export function installWorkspaceBinding(vm: VirtualMachine): void {
         return;
       }
       const target = editing();
-      const local = id !== monitorIdFor(block.opcode, null, monitorParams(block)) || block.fields.VARIABLE || block.fields.LIST;
+      const local =
+        id !== monitorIdFor(block.opcode, null, monitorParams(block)) ||
+        block.fields.VARIABLE ||
+        block.fields.LIST;
       const owner = block.fields.VARIABLE?.id ?? block.fields.LIST?.id;
       const ownerTarget = owner ? ownerOf(owner) : local ? target : null;
       vm.runtime.addMonitor(

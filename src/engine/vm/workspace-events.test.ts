@@ -164,7 +164,13 @@ function fixture(): VMBlockMap {
       fields: {},
       shadow: false,
       topLevel: false,
-      mutation: { tagName: 'mutation', children: [], proccode: 'jump %s', argumentids: '["arg1"]', warp: 'false' },
+      mutation: {
+        tagName: 'mutation',
+        children: [],
+        proccode: 'jump %s',
+        argumentids: '["arg1"]',
+        warp: 'false',
+      },
     },
     {
       id: 'callarg',
@@ -192,7 +198,13 @@ function canonical(blocks: VMBlockMap | VMBlock[]) {
     const fields: Record<string, unknown> = {};
     for (const [name, f] of Object.entries(b.fields)) fields[name] = [String(f.value), f.id ?? null];
     const mutation = b.mutation
-      ? Object.fromEntries(Object.entries(b.mutation).filter(([k]) => !['children', 'tagName', 'argumentnames', 'argumentdefaults'].includes(k) || b.opcode !== 'procedures_call'))
+      ? Object.fromEntries(
+          Object.entries(b.mutation).filter(
+            ([k]) =>
+              !['children', 'tagName', 'argumentnames', 'argumentdefaults'].includes(k) ||
+              b.opcode !== 'procedures_call',
+          ),
+        )
       : undefined;
     out[b.id] = {
       opcode: b.opcode,
@@ -216,9 +228,9 @@ function workspaceBlocks(ws: Blockly.Workspace): VMBlock[] {
 // Workspace events go out after an animation frame and a timer; wait for both, twice.
 const frame = () =>
   new Promise<void>((r) =>
-    (typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (f: () => void) => setTimeout(f, 0))(() =>
-      setTimeout(r, 0),
-    ),
+    (typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame
+      : (f: () => void) => setTimeout(f, 0))(() => setTimeout(r, 0)),
   );
 async function flush() {
   await frame();
@@ -241,7 +253,9 @@ describe('workspace XML from the VM', () => {
     const blocks = fixture();
     blocks.bad = { ...blocks.loose, id: 'bad', opcode: 'no_such_block', inputs: {}, y: 900 };
     const ws = new Blockly.Workspace();
-    expect(() => ns.Xml.clearWorkspaceAndLoadFromXml(ns.Xml.textToDom(blocksToXml(blocks, variables)), ws)).toThrow();
+    expect(() =>
+      ns.Xml.clearWorkspaceAndLoadFromXml(ns.Xml.textToDom(blocksToXml(blocks, variables)), ws),
+    ).toThrow();
     expect(ws.getBlockById('hat')).toBeTruthy();
     expect(ws.getBlockById('def')).toBeTruthy();
     ws.dispose();
@@ -387,7 +401,9 @@ describe('the declaration block', () => {
     const ws = bareWorkspace();
     const block = ws.newBlock('procedures_declaration') as unknown as Record<string, any>;
     block.domToMutation(
-      ns.Xml.textToDom('<mutation proccode="jump %s" argumentids=\'["a"]\' argumentnames=\'["height"]\' argumentdefaults=\'[""]\' warp="false"></mutation>'),
+      ns.Xml.textToDom(
+        '<mutation proccode="jump %s" argumentids=\'["a"]\' argumentnames=\'["height"]\' argumentdefaults=\'[""]\' warp="false"></mutation>',
+      ),
     );
     block.initSvg();
     block.render();

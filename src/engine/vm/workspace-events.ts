@@ -112,7 +112,13 @@ function stackRecords(ops: BlockOps, topId: string): VMBlock[] {
   return out;
 }
 
-function createFrom(ops: BlockOps, host: WorkspaceHost, xml: unknown, json: any, shadows?: ShadowDeletes): boolean {
+function createFrom(
+  ops: BlockOps,
+  host: WorkspaceHost,
+  xml: unknown,
+  json: any,
+  shadows?: ShadowDeletes,
+): boolean {
   let element: Element | null = null;
   if (xml && typeof xml === 'object' && 'tagName' in (xml as object)) element = xml as Element;
   else if (typeof xml === 'string') element = parseXml(xml);
@@ -340,7 +346,8 @@ export function makeWorkspaceListeners(host: WorkspaceHost): WorkspaceListeners 
           overGui = false;
           host.emit('BLOCK_DRAG_UPDATE', false);
         }
-        if (e.isOutside && ops && e.blockId) host.emit('BLOCK_DRAG_END', stackRecords(ops, e.blockId), e.blockId);
+        if (e.isOutside && ops && e.blockId)
+          host.emit('BLOCK_DRAG_END', stackRecords(ops, e.blockId), e.blockId);
         return;
       case 'click':
         if (e.targetType === 'block' && e.blockId && ops?.getBlock(e.blockId)) {

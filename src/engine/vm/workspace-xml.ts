@@ -56,12 +56,21 @@ export interface VMComment {
   text: string;
 }
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' };
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&apos;',
+};
 
 export function escapeXml(text: unknown): string {
   // Control characters other than tab and newlines are not allowed in XML 1.0 at all.
-  // eslint-disable-next-line no-control-regex
-  return String(text ?? '').replace(/[&<>"']|[\u0000-\u0008\u000b\u000c\u000e-\u001f]/g, (c) => ESCAPES[c] ?? '');
+  return String(text ?? '').replace(
+    // eslint-disable-next-line no-control-regex
+    /[&<>"']|[\u0000-\u0008\u000b\u000c\u000e-\u001f]/g,
+    (c) => ESCAPES[c] ?? '',
+  );
 }
 
 function attrs(values: Record<string, unknown>): string {
@@ -105,7 +114,12 @@ const fieldType = (type: string) => (type === 'broadcast' ? 'broadcast_msg' : ty
  * length (a file may hold thousands of blocks in one script) cannot overflow the call stack.
  * Each block is claimed when it is first met, so a block reached twice is written once.
  */
-function blockToXml(blocks: VMBlockMap, topId: string, comments: Map<string, VMComment>, seen: Set<string>): string {
+function blockToXml(
+  blocks: VMBlockMap,
+  topId: string,
+  comments: Map<string, VMComment>,
+  seen: Set<string>,
+): string {
   const claim = (id: string | null): boolean => {
     if (!id || !blocks[id] || seen.has(id)) return false;
     seen.add(id);
@@ -138,7 +152,8 @@ function blockToXml(blocks: VMBlockMap, topId: string, comments: Map<string, VMC
     for (const input of Object.values(block.inputs)) {
       const tagName = /^SUBSTACK\d*$/.test(input.name) ? 'statement' : 'value';
       const inner: Array<{ id: string }> = [];
-      if (input.shadow && input.shadow !== input.block && claim(input.shadow)) inner.push({ id: input.shadow });
+      if (input.shadow && input.shadow !== input.block && claim(input.shadow))
+        inner.push({ id: input.shadow });
       if (input.block && claim(input.block)) inner.push({ id: input.block });
       if (inner.length) parts.push(`<${tagName}${attrs({ name: input.name })}>`, ...inner, `</${tagName}>`);
     }
@@ -150,7 +165,11 @@ function blockToXml(blocks: VMBlockMap, topId: string, comments: Map<string, VMC
 }
 
 /** The workspace XML of one target: its variables, its scripts and its comments. */
-export function blocksToXml(blocks: VMBlockMap, variables: VMVariableInfo[] = [], comments: VMComment[] = []): string {
+export function blocksToXml(
+  blocks: VMBlockMap,
+  variables: VMVariableInfo[] = [],
+  comments: VMComment[] = [],
+): string {
   const blockComments = new Map<string, VMComment>();
   const free: VMComment[] = [];
   for (const comment of comments) {
@@ -185,7 +204,8 @@ function tagOf(element: Element): string {
 
 function domToMutation(element: Element): VMMutation {
   const mutation: VMMutation = { tagName: element.tagName.toLowerCase(), children: [] };
-  for (const attr of Array.from(element.attributes)) if (attr.name !== 'xmlns') mutation[attr.name] = attr.value;
+  for (const attr of Array.from(element.attributes))
+    if (attr.name !== 'xmlns') mutation[attr.name] = attr.value;
   mutation.children = elementChildren(element).map(domToMutation);
   return mutation;
 }
@@ -207,9 +227,12 @@ function parseBlock(
   nextId: () => string,
 ): string {
   let topId = '';
-  const work: Array<{ element: Element; parent: string | null; topLevel: boolean; place: (id: string) => void }> = [
-    { element, parent, topLevel, place: (id) => (topId = id) },
-  ];
+  const work: Array<{
+    element: Element;
+    parent: string | null;
+    topLevel: boolean;
+    place: (id: string) => void;
+  }> = [{ element, parent, topLevel, place: (id) => (topId = id) }];
   while (work.length) {
     const item = work.pop()!;
     const el = item.element;
@@ -259,7 +282,13 @@ function parseBlock(
         block.inputs[name] = input;
       } else if (tag === 'next') {
         const inner = elementChildren(child).find((e) => tagOf(e) === 'block' || tagOf(e) === 'shadow');
-        if (inner) children.push({ element: inner, parent: id, topLevel: false, place: (childId) => (block.next = childId) });
+        if (inner)
+          children.push({
+            element: inner,
+            parent: id,
+            topLevel: false,
+            place: (childId) => (block.next = childId),
+          });
       } else if (tag === 'mutation') {
         block.mutation = domToMutation(child);
       } else if (tag === 'comment') {

@@ -1,6 +1,13 @@
 // The workspace XML of a target: its variables (with the stage's), its scripts and its comments.
 import type { Target } from './target';
-import { blocksToXml, escapeXml, type VMBlock, type VMBlockMap, type VMComment, type VMVariableInfo } from './workspace-xml';
+import {
+  blocksToXml,
+  escapeXml,
+  type VMBlock,
+  type VMBlockMap,
+  type VMComment,
+  type VMVariableInfo,
+} from './workspace-xml';
 
 export const escapeXML = escapeXml;
 
@@ -21,7 +28,10 @@ function variableInfos(target: Target, stage: Target | undefined): VMVariableInf
  * The XML the code area loads for `target`. `stage` is the project's stage, given apart so the
  * XML of a project still being loaded can be made before that project replaces the open one.
  */
-export function targetToXML(target: Target, stage: Target | undefined = target.isStage ? undefined : target.runtime?.getTargetForStage()): string {
+export function targetToXML(
+  target: Target,
+  stage: Target | undefined = target.isStage ? undefined : target.runtime?.getTargetForStage(),
+): string {
   const map: VMBlockMap = {};
   for (const block of target.blocks.all()) map[block.id] = block as VMBlock;
   return blocksToXml(map, variableInfos(target, stage), Object.values(target.comments) as VMComment[]);

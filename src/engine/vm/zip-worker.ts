@@ -22,7 +22,10 @@ scope.onmessage = (event) => {
   }
   pending.delete(message.id);
   try {
-    scope.postMessage({ id: message.id, blob: new Blob([zipSync(files) as BlobPart], { type: 'application/zip' }) });
+    scope.postMessage({
+      id: message.id,
+      blob: new Blob([zipSync(files) as BlobPart], { type: 'application/zip' }),
+    });
   } catch (e) {
     scope.postMessage({ id: message.id, error: (e as Error).message ?? String(e) });
   }

@@ -109,6 +109,11 @@ describe('workerJobs', () => {
       },
       read: () => null,
     });
-    await expect(run(() => 'here', () => {})).resolves.toBe('here');
+    await expect(
+      run(
+        () => 'here',
+        () => {},
+      ),
+    ).resolves.toBe('here');
   });
 });

@@ -228,7 +228,8 @@ export function cullOffscreen(workspace: Blockly.WorkspaceSvg, setAside = false)
     observer.disconnect();
     window.removeEventListener('resize', queue);
     window.removeEventListener('pointerdown', press, true);
-    for (const type of ['pointerup', 'pointercancel'] as const) window.removeEventListener(type, release, true);
+    for (const type of ['pointerup', 'pointercancel'] as const)
+      window.removeEventListener(type, release, true);
     ownDispose();
   };
   queue();

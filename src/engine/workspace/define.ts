@@ -40,10 +40,23 @@ export function resolve<T>(value: T): T {
   return value;
 }
 
-const OWN_KEYS = ['tobbleCategory', 'tobbleShape', 'checkboxInFlyout', 'tobbleVariableGetter', 'category', 'colourSecondary', 'colourTertiary', 'colourQuaternary'];
+const OWN_KEYS = [
+  'tobbleCategory',
+  'tobbleShape',
+  'checkboxInFlyout',
+  'tobbleVariableGetter',
+  'category',
+  'colourSecondary',
+  'colourTertiary',
+  'colourQuaternary',
+];
 
 /** The library's JSON from ours: shapes, category colours, and hats. */
-export function normalize(json: Record<string, any>): { json: Record<string, any>; hat: boolean; checkbox: boolean } {
+export function normalize(json: Record<string, any>): {
+  json: Record<string, any>;
+  hat: boolean;
+  checkbox: boolean;
+} {
   const out: Record<string, any> = { ...json };
   const shape = json.tobbleShape as string | undefined;
   let hat = false;

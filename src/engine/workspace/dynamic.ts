@@ -27,7 +27,11 @@ export function defineDynamicBlock(
   const colour = categoryInfo.color1 ?? colourOf(categoryInfo.id).primary;
   return {
     init(this: Blockly.Block & { blockInfoText?: string }) {
-      const base: Record<string, any> = { ...(entry.json ?? {}), type: extendedOpcode, colour: entry.json?.colour ?? colour };
+      const base: Record<string, any> = {
+        ...(entry.json ?? {}),
+        type: extendedOpcode,
+        colour: entry.json?.colour ?? colour,
+      };
       this.jsonInit(resolve(normalize(base).json));
       this.blockInfoText = '{}';
     },

@@ -97,7 +97,12 @@ export class FieldTobbleNumber extends Blockly.FieldTextInput {
 
   protected override widgetCreate_(): HTMLInputElement | HTMLTextAreaElement {
     const input = super.widgetCreate_();
-    input.setAttribute('inputmode', this.numberType === 'math_whole_number' || this.numberType === 'math_positive_number' ? 'numeric' : 'decimal');
+    input.setAttribute(
+      'inputmode',
+      this.numberType === 'math_whole_number' || this.numberType === 'math_positive_number'
+        ? 'numeric'
+        : 'decimal',
+    );
     return input;
   }
 }
@@ -126,7 +131,8 @@ export class FieldTobbleMenu extends Blockly.FieldDropdown {
       const current = field?.getValue();
       const list: MenuOptions = options.length ? [...options] : [['', '']];
       // A value from a project that no option carries any more still shows as itself.
-      if (current != null && current !== '' && !list.some(([, v]) => v === current)) list.unshift([current, current]);
+      if (current != null && current !== '' && !list.some(([, v]) => v === current))
+        list.unshift([current, current]);
       return list;
     });
     self.field = this;
@@ -305,7 +311,9 @@ export class FieldTobbleVariable extends Blockly.FieldVariable {
   static override fromJson(options: Record<string, any>): FieldTobbleVariable {
     const type = options.defaultType ?? options.variableTypes?.[0] ?? '';
     const name =
-      options.variable ?? (type === 'broadcast' ? Blockly.Msg.DEFAULT_BROADCAST_MESSAGE_NAME : undefined) ?? null;
+      options.variable ??
+      (type === 'broadcast' ? Blockly.Msg.DEFAULT_BROADCAST_MESSAGE_NAME : undefined) ??
+      null;
     return new FieldTobbleVariable(name, undefined, options.variableTypes, type);
   }
 
@@ -315,7 +323,11 @@ export class FieldTobbleVariable extends Blockly.FieldVariable {
     const variable = this.getVariable();
     if (!workspace || !ns) return super.onItemSelected_(menu, menuItem);
     if (id === 'TOBBLE_NEW_MESSAGE') {
-      ns.Variables.createVariable(workspace as Blockly.WorkspaceSvg, (newId) => newId && this.setValue(newId), 'broadcast');
+      ns.Variables.createVariable(
+        workspace as Blockly.WorkspaceSvg,
+        (newId) => newId && this.setValue(newId),
+        'broadcast',
+      );
       return;
     }
     if (id === 'RENAME_VARIABLE_ID' && variable) {
@@ -337,7 +349,9 @@ export class FieldTobbleVariable extends Blockly.FieldVariable {
       ] as Blockly.MenuOption[];
     }
     if (type === 'list' && Blockly.Msg.RENAME_LIST) {
-      return options.map((o) => (isEntry(o, 'RENAME_VARIABLE_ID') ? [Blockly.Msg.RENAME_LIST, 'RENAME_VARIABLE_ID'] : o)) as Blockly.MenuOption[];
+      return options.map((o) =>
+        isEntry(o, 'RENAME_VARIABLE_ID') ? [Blockly.Msg.RENAME_LIST, 'RENAME_VARIABLE_ID'] : o,
+      ) as Blockly.MenuOption[];
     }
     return options;
   }
@@ -368,7 +382,10 @@ export class FieldVariableGetter extends FieldTobbleVariable {
 export function registerFields(): void {
   const fields: Array<[string, Blockly.fieldRegistry.RegistrableField]> = [
     ['field_label', FieldTobbleLabel as unknown as Blockly.fieldRegistry.RegistrableField],
-    ['field_label_serializable', FieldTobbleLabelSerializable as unknown as Blockly.fieldRegistry.RegistrableField],
+    [
+      'field_label_serializable',
+      FieldTobbleLabelSerializable as unknown as Blockly.fieldRegistry.RegistrableField,
+    ],
     ['field_input', FieldTobbleText as unknown as Blockly.fieldRegistry.RegistrableField],
     ['field_tobble_number', FieldTobbleNumber as unknown as Blockly.fieldRegistry.RegistrableField],
     ['field_tobble_menu', FieldTobbleMenu as unknown as Blockly.fieldRegistry.RegistrableField],

@@ -21,7 +21,8 @@ export function glowStack(workspace: Blockly.WorkspaceSvg, id: string, on: boole
 
 /** Re-applies glows after the workspace was loaded again, e.g. for another sprite and back. */
 export function reapplyGlows(workspace: Blockly.WorkspaceSvg): void {
-  for (const id of glowing.get(workspace) ?? []) rootOf(workspace, id)?.getSvgRoot()?.classList.add('tobbleGlowingStack');
+  for (const id of glowing.get(workspace) ?? [])
+    rootOf(workspace, id)?.getSvgRoot()?.classList.add('tobbleGlowingStack');
 }
 
 export function glowBlock(workspace: Blockly.WorkspaceSvg, id: string, on: boolean): void {
@@ -41,7 +42,8 @@ function hideBubble() {
 
 /** As the blocks show values: numbers with at most six decimals, so 0.1 + 0.2 reads 0.3. */
 export function formatValue(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(Number(value.toFixed(6))) : String(value);
+  if (typeof value === 'number')
+    return Number.isFinite(value) ? String(Number(value.toFixed(6))) : String(value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (value === null || value === undefined) return '';
   if (Array.isArray(value)) return value.map(formatValue).join(' ');

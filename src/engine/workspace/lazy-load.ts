@@ -83,7 +83,15 @@ function scriptsOf(xml: Element, rtlWidth: number | null): { head: Element[]; sc
     const blocks = 1 + element.getElementsByTagName('block').length;
     const left = rtlWidth === null ? x : rtlWidth - x - SCRIPT_WIDTH;
     const defines = element.getAttribute('type') === 'procedures_definition';
-    scripts.push({ element, defines, left, top: y, right: left + SCRIPT_WIDTH, bottom: y + blocks * BLOCK_HEIGHT, blocks });
+    scripts.push({
+      element,
+      defines,
+      left,
+      top: y,
+      right: left + SCRIPT_WIDTH,
+      bottom: y + blocks * BLOCK_HEIGHT,
+      blocks,
+    });
   }
   return { head, scripts };
 }
@@ -91,7 +99,10 @@ function scriptsOf(xml: Element, rtlWidth: number | null): { head: Element[]; sc
 /** Loads the scripts (with the head elements first), long stacks in pieces. */
 function build(workspace: Blockly.Workspace, elements: Element[], load: Loader): void {
   if (!elements.length) return;
-  const xml = (elements[0].ownerDocument ?? document).createElementNS((elements[0].parentNode as Element | null)?.namespaceURI ?? null, 'xml');
+  const xml = (elements[0].ownerDocument ?? document).createElementNS(
+    (elements[0].parentNode as Element | null)?.namespaceURI ?? null,
+    'xml',
+  );
   for (const element of elements) xml.appendChild(element);
   const joins = cutLongStacks(xml);
   try {
@@ -105,12 +116,20 @@ function build(workspace: Blockly.Workspace, elements: Element[], load: Loader):
  * Later scripts, in one load; when one fails, what the load left is taken away and each is
  * loaded alone. Returns the new top blocks.
  */
-function buildLater(workspace: Blockly.Workspace, elements: Element[], onError: (error: unknown) => void): Blockly.Block[] {
+function buildLater(
+  workspace: Blockly.Workspace,
+  elements: Element[],
+  onError: (error: unknown) => void,
+): Blockly.Block[] {
   const before = new Set(workspace.getTopBlocks(false));
   const added = () => workspace.getTopBlocks(false).filter((b) => !before.has(b));
   const domToWorkspace: Loader = (xml, ws) => Blockly.Xml.domToWorkspace(xml, ws);
   try {
-    build(workspace, elements.map((e) => e.cloneNode(true) as Element), domToWorkspace);
+    build(
+      workspace,
+      elements.map((e) => e.cloneNode(true) as Element),
+      domToWorkspace,
+    );
     return added();
   } catch {
     for (const block of added()) block.dispose(false);
@@ -195,7 +214,7 @@ export function loadInView(
     withoutEvents(() => {
       while (later.length && !enough()) {
         const batch: Element[] = [];
-        for (let count = 0; later.length && count < blocksPerLoad; ) {
+        for (let count = 0; later.length && count < blocksPerLoad;) {
           const script = later.pop()!;
           batch.push(script.element);
           count += script.blocks;

@@ -13,10 +13,16 @@ const serialize = (node: Node) => new XMLSerializer().serializeToString(node);
 
 describe('reading deep XML', () => {
   it.each([
-    ['entities in text and attributes', '<xml><field name="a&amp;b &quot;c&quot;">1 &lt; 2 &gt; 0 &apos;x&apos; &#65;&#x42;</field></xml>'],
+    [
+      'entities in text and attributes',
+      '<xml><field name="a&amp;b &quot;c&quot;">1 &lt; 2 &gt; 0 &apos;x&apos; &#65;&#x42;</field></xml>',
+    ],
     ['self-closing and single-quoted', "<xml><mutation proccode='say %s' warp='false'/><next></next></xml>"],
     ['declaration and comment', '<?xml version="1.0"?><!-- made here --><xml><block type="a" id="1"/></xml>'],
-    ['an inherited namespace', '<xml xmlns="http://www.w3.org/1999/xhtml"><block type="a"><field name="N">3</field></block></xml>'],
+    [
+      'an inherited namespace',
+      '<xml xmlns="http://www.w3.org/1999/xhtml"><block type="a"><field name="N">3</field></block></xml>',
+    ],
   ])('reads %s as the page does', (_name, text) => {
     const page = new DOMParser().parseFromString(text, 'text/xml').documentElement;
     expect(serialize(readDeepXml(text))).toBe(serialize(page));

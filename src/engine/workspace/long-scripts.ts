@@ -122,7 +122,8 @@ export function cutLongStacks(xml: Element, piece = PIECE): Join[] {
       if (child.nodeType !== 1) continue;
       const name = (child as Element).nodeName;
       if (name === 'next') {
-        const next = Array.from(child.childNodes).find((n) => isBlock(n) && n.nodeName === 'block') as Element | undefined;
+        const next = Array.from(child.childNodes).find((n) => isBlock(n) && n.nodeName === 'block') as
+          Element | undefined;
         if (!next) continue;
         const parentId = block.getAttribute('id');
         const childId = next.getAttribute('id');

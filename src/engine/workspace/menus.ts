@@ -68,7 +68,9 @@ function spriteProperties(vm: WorkspaceVM | null, objectName: string): MenuOptio
       ...same(vars),
     ];
   }
-  const sprite = (vm?.runtime?.targets ?? []).find((t) => !t.isStage && t.isOriginal !== false && nameOf(t) === objectName);
+  const sprite = (vm?.runtime?.targets ?? []).find(
+    (t) => !t.isStage && t.isOriginal !== false && nameOf(t) === objectName,
+  );
   const vars = Object.values(sprite?.variables ?? {})
     .filter((v) => v.type === '')
     .map((v) => v.name);
@@ -115,7 +117,9 @@ export function menuOptions(vm: WorkspaceVM | null, menu: string, field?: Blockl
       ];
     case 'clone':
       return [
-        ...(editing && !editing.isStage ? ([[m('CONTROL_CREATECLONEOF_MYSELF', 'myself'), '_myself_']] as MenuOptions) : []),
+        ...(editing && !editing.isStage
+          ? ([[m('CONTROL_CREATECLONEOF_MYSELF', 'myself'), '_myself_']] as MenuOptions)
+          : []),
         ...same(sprites),
       ];
     case 'touching':

@@ -39,9 +39,15 @@ export class TobbleMetricsManager extends Blockly.MetricsManager {
     if (aside) layers.push(aside);
     this.watcher ??= new MutationObserver((records) => {
       // a layer itself moving is the scroll or a zoom: the blocks stay where they are
-      if (records.some((r) => r.type !== 'attributes' || !layers.includes(r.target as Element))) this.kept = null;
+      if (records.some((r) => r.type !== 'attributes' || !layers.includes(r.target as Element)))
+        this.kept = null;
     });
-    const options = { subtree: true, childList: true, characterData: true, attributeFilter: ['transform', 'd', 'x', 'y', 'width', 'height'] };
+    const options = {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributeFilter: ['transform', 'd', 'x', 'y', 'width', 'height'],
+    };
     for (const layer of layers) this.watcher.observe(layer, options);
   }
 

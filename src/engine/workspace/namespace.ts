@@ -54,7 +54,13 @@ class DragOutside extends Blockly.Events.UiBase {
   }
 }
 
-const UNWANTED_MENU_ITEMS = ['blockInline', 'blockHelp', 'blockDisable', 'blockCollapseExpand', 'workspaceCollapseExpand'];
+const UNWANTED_MENU_ITEMS = [
+  'blockInline',
+  'blockHelp',
+  'blockDisable',
+  'blockCollapseExpand',
+  'workspaceCollapseExpand',
+];
 
 let setupDone = false;
 function setupOnce(ns: Namespace) {
@@ -129,7 +135,12 @@ function libraryOptions(ns: Namespace, options: Record<string, any>): Blockly.Bl
     },
     move: { scrollbars: true, drag: true, wheel: !options.zoom?.wheel },
     grid: options.grid
-      ? { spacing: options.grid.spacing, length: options.grid.length, colour: options.grid.colour, snap: false }
+      ? {
+          spacing: options.grid.spacing,
+          length: options.grid.length,
+          colour: options.grid.colour,
+          snap: false,
+        }
       : undefined,
     plugins: {
       toolbox: TobbleToolbox,
@@ -148,7 +159,12 @@ function pointerOutside(workspace: Blockly.WorkspaceSvg, x: number, y: number): 
 }
 
 function bindDrags(workspace: Blockly.WorkspaceSvg) {
-  let tracking: { blockId: string; outside: boolean; start: Blockly.utils.Coordinate; stop: () => void } | null = null;
+  let tracking: {
+    blockId: string;
+    outside: boolean;
+    start: Blockly.utils.Coordinate;
+    stop: () => void;
+  } | null = null;
   workspace.addChangeListener((event) => {
     const e = event as Blockly.Events.BlockDrag & { isOutside?: boolean };
     if (e.type !== Blockly.Events.BLOCK_DRAG || !e.blockId) return;
@@ -244,7 +260,9 @@ function augment(ns: Namespace, workspace: Blockly.WorkspaceSvg): TobbleWorkspac
   workspace.registerToolboxCategoryCallback('PROCEDURE', procedureFlyout);
   workspace.registerButtonCallback('MAKE_A_VARIABLE', () => ns.Variables.createVariable(workspace, null, ''));
   workspace.registerButtonCallback('MAKE_A_LIST', () => ns.Variables.createVariable(workspace, null, 'list'));
-  workspace.registerButtonCallback('MAKE_A_PROCEDURE', () => ns.Procedures.createProcedureDefCallback_(workspace));
+  workspace.registerButtonCallback('MAKE_A_PROCEDURE', () =>
+    ns.Procedures.createProcedureDefCallback_(workspace),
+  );
   // The toolbox was drawn during the injection, before our dynamic categories existed.
   (ws as { tobbleReady?: boolean }).tobbleReady = true;
   (workspace.getToolbox() as TobbleToolbox | null)?.fillFlyout();
@@ -255,7 +273,8 @@ function augment(ns: Namespace, workspace: Blockly.WorkspaceSvg): TobbleWorkspac
     if (refreshTimer) return;
     refreshTimer = setTimeout(() => {
       refreshTimer = null;
-      if (!(workspace as unknown as { disposed?: boolean }).disposed && ws.toolboxRefreshEnabled_) ws.refreshToolboxSelection_();
+      if (!(workspace as unknown as { disposed?: boolean }).disposed && ws.toolboxRefreshEnabled_)
+        ws.refreshToolboxSelection_();
     }, 0);
   });
 
@@ -275,7 +294,8 @@ function augment(ns: Namespace, workspace: Blockly.WorkspaceSvg): TobbleWorkspac
   bindDrags(workspace);
   // whatever a child does next may need every script: the rest of a load is built first
   const finish = () => finishLoad(workspace);
-  for (const type of ['pointerdown', 'keydown', 'contextmenu', 'wheel']) workspace.getInjectionDiv().addEventListener(type, finish, true);
+  for (const type of ['pointerdown', 'keydown', 'contextmenu', 'wheel'])
+    workspace.getInjectionDiv().addEventListener(type, finish, true);
   watchArgumentPresses(workspace);
   replaceZoomControls(workspace);
   dropStaleCreates(workspace);
@@ -413,7 +433,8 @@ function makeNamespace(): Namespace {
     },
     Variables,
     Procedures: {
-      externalProcedureDefCallback: (_mutator: Element, callback: (mutation?: Element | null) => void) => callback(null),
+      externalProcedureDefCallback: (_mutator: Element, callback: (mutation?: Element | null) => void) =>
+        callback(null),
       createProcedureDefCallback_(workspace: Blockly.WorkspaceSvg) {
         const mutation = writeMutation({
           proccode: Blockly.Msg.PROCEDURES_DEFAULT_NAME ?? 'block name',

@@ -61,7 +61,12 @@ export function tokenize(proccode: string): Token[] {
 const PROC_COLOUR = colourOf('more').primary;
 
 /** A shadow made in one step, so that its creation event already says it is a shadow. */
-export function newShadow(workspace: Blockly.Workspace, type: string, field: string, value: string): Blockly.Block {
+export function newShadow(
+  workspace: Blockly.Workspace,
+  type: string,
+  field: string,
+  value: string,
+): Blockly.Block {
   const xml = Blockly.utils.xml.createElement('shadow');
   xml.setAttribute('type', type);
   const f = Blockly.utils.xml.createElement('field');
@@ -217,7 +222,12 @@ export function registerProcedureBlocks(ns: Namespace): void {
           input.connection?.connect(old.outputConnection!);
           kept.delete(id);
         } else if (token.type === 's' && !this.isInsertionMarker()) {
-          const shadow = newShadow(this.workspace, 'text', 'TEXT', this.proc.argumentdefaults[token.index] ?? '');
+          const shadow = newShadow(
+            this.workspace,
+            'text',
+            'TEXT',
+            this.proc.argumentdefaults[token.index] ?? '',
+          );
           input.connection?.connect(shadow.outputConnection!);
         }
       }
@@ -283,7 +293,13 @@ function registerDeclaration() {
     },
     mutationToDom(this: DeclarationBlock): Element {
       this.syncItems_();
-      const m: ProcMutation = { proccode: '', argumentids: [], argumentnames: [], argumentdefaults: [], warp: this.warp };
+      const m: ProcMutation = {
+        proccode: '',
+        argumentids: [],
+        argumentnames: [],
+        argumentdefaults: [],
+        warp: this.warp,
+      };
       const parts: string[] = [];
       for (const item of this.items) {
         if (item.kind === 'label') parts.push(item.text.replace(/%/g, '%%'));
@@ -336,7 +352,10 @@ function registerDeclaration() {
       }
       this.items.forEach((item, i) => {
         if (item.kind === 'label') {
-          this.appendDummyInput(`LABELINPUT_${i}`).appendField(new Blockly.FieldTextInput(item.text), `LABEL_${i}`);
+          this.appendDummyInput(`LABELINPUT_${i}`).appendField(
+            new Blockly.FieldTextInput(item.text),
+            `LABEL_${i}`,
+          );
           return;
         }
         const input = this.appendValueInput(item.id);
@@ -459,7 +478,11 @@ function fireMutation(block: Blockly.Block, before: string) {
 }
 
 /** Applies an edited declaration to its prototype and every call of the old block. */
-export function applyDeclaration(workspace: Blockly.Workspace, prototype: Blockly.Block, mutation: Element): void {
+export function applyDeclaration(
+  workspace: Blockly.Workspace,
+  prototype: Blockly.Block,
+  mutation: Element,
+): void {
   const oldCode = (prototype as unknown as ProcBlock).proc.proccode;
   const m = readMutation(mutation);
   if (!m.proccode.trim()) return;
@@ -469,7 +492,8 @@ export function applyDeclaration(workspace: Blockly.Workspace, prototype: Blockl
     prototype.domToMutation!(writeMutation(m));
     fireMutation(prototype, before);
     for (const call of workspace.getAllBlocks(false)) {
-      if (call.type !== 'procedures_call' || (call as unknown as ProcBlock).proc.proccode !== oldCode) continue;
+      if (call.type !== 'procedures_call' || (call as unknown as ProcBlock).proc.proccode !== oldCode)
+        continue;
       const callBefore = Blockly.Xml.domToText(call.mutationToDom!());
       call.domToMutation!(writeMutation(m));
       fireMutation(call, callBefore);
@@ -482,13 +506,16 @@ export function applyDeclaration(workspace: Blockly.Workspace, prototype: Blockl
 
 export function findPrototype(workspace: Blockly.Workspace, block: Blockly.Block): Blockly.Block | null {
   if (block.type === 'procedures_prototype') return block;
-  if (block.type === 'procedures_definition') return block.getInput('custom_block')?.connection?.targetBlock() ?? null;
+  if (block.type === 'procedures_definition')
+    return block.getInput('custom_block')?.connection?.targetBlock() ?? null;
   if (block.type === 'procedures_call') {
     const code = (block as unknown as ProcBlock).proc.proccode;
     return (
       workspace
         .getAllBlocks(false)
-        .find((b) => b.type === 'procedures_prototype' && (b as unknown as ProcBlock).proc.proccode === code) ?? null
+        .find(
+          (b) => b.type === 'procedures_prototype' && (b as unknown as ProcBlock).proc.proccode === code,
+        ) ?? null
     );
   }
   return null;

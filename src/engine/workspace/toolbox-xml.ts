@@ -20,7 +20,8 @@ const menuShadow = (name: string, type: string, field: string, value: string) =>
 const field = (name: string, value: string) => `<field name="${name}">${escapeXml(value)}</field>`;
 const colour = (name: string, value: string) =>
   `<value name="${name}"><shadow type="colour_picker"><field name="COLOUR">${value}</field></shadow></value>`;
-const b = (type: string, inner = '', id?: string) => `<block type="${type}"${id ? ` id="${id}"` : ''}>${inner}</block>`;
+const b = (type: string, inner = '', id?: string) =>
+  `<block type="${type}"${id ? ` id="${id}"` : ''}>${inner}</block>`;
 const sep = (gap = 36) => `<sep gap="${gap}"/>`;
 
 function category(name: CategoryName, id: string, label: string, body: string, extra = ''): string {
@@ -29,7 +30,8 @@ function category(name: CategoryName, id: string, label: string, body: string, e
 }
 
 function motion(t: ToolboxTarget): string {
-  if (t.isStage) return category('motion', 'motion', 'CATEGORY_MOTION', `<label text="%{BKY_MOTION_STAGE_SELECTED}"/>`);
+  if (t.isStage)
+    return category('motion', 'motion', 'CATEGORY_MOTION', `<label text="%{BKY_MOTION_STAGE_SELECTED}"/>`);
   const id = t.targetId ?? '';
   return category(
     'motion',
@@ -43,7 +45,10 @@ function motion(t: ToolboxTarget): string {
       b('motion_goto', menuShadow('TO', 'motion_goto_menu', 'TO', '_random_')),
       b('motion_gotoxy', num('X', 0, 'math_number', 'movex') + num('Y', 0, 'math_number', 'movey')),
       b('motion_glideto', num('SECS', 1) + menuShadow('TO', 'motion_glideto_menu', 'TO', '_random_')),
-      b('motion_glidesecstoxy', num('SECS', 1) + num('X', 0, 'math_number', 'glidex') + num('Y', 0, 'math_number', 'glidey')),
+      b(
+        'motion_glidesecstoxy',
+        num('SECS', 1) + num('X', 0, 'math_number', 'glidex') + num('Y', 0, 'math_number', 'glidey'),
+      ),
       sep(),
       b('motion_pointindirection', num('DIRECTION', 90, 'math_angle')),
       b('motion_pointtowards', menuShadow('TOWARDS', 'motion_pointtowards_menu', 'TOWARDS', '_mouse_')),
@@ -90,7 +95,9 @@ function looks(t: ToolboxTarget): string {
       ...(t.isStage ? [b('looks_switchbackdroptoandwait', backdrop)] : []),
       b('looks_nextbackdrop'),
       sep(),
-      ...(t.isStage ? [] : [b('looks_changesizeby', num('CHANGE', 10)), b('looks_setsizeto', num('SIZE', 100)), sep()]),
+      ...(t.isStage
+        ? []
+        : [b('looks_changesizeby', num('CHANGE', 10)), b('looks_setsizeto', num('SIZE', 100)), sep()]),
       b('looks_changeeffectby', num('CHANGE', 25)),
       b('looks_seteffectto', num('VALUE', 0)),
       b('looks_cleargraphiceffects'),
@@ -176,10 +183,18 @@ function control(t: ToolboxTarget): string {
       b('control_stop'),
       sep(),
       ...(t.isStage
-        ? [b('control_create_clone_of', menuShadow('CLONE_OPTION', 'control_create_clone_of_menu', 'CLONE_OPTION', ''))]
+        ? [
+            b(
+              'control_create_clone_of',
+              menuShadow('CLONE_OPTION', 'control_create_clone_of_menu', 'CLONE_OPTION', ''),
+            ),
+          ]
         : [
             b('control_start_as_clone'),
-            b('control_create_clone_of', menuShadow('CLONE_OPTION', 'control_create_clone_of_menu', 'CLONE_OPTION', '_myself_')),
+            b(
+              'control_create_clone_of',
+              menuShadow('CLONE_OPTION', 'control_create_clone_of_menu', 'CLONE_OPTION', '_myself_'),
+            ),
             b('control_delete_this_clone'),
           ]),
     ].join(''),
@@ -190,10 +205,16 @@ function sensing(t: ToolboxTarget): string {
   const sprite = t.isStage
     ? []
     : [
-        b('sensing_touchingobject', menuShadow('TOUCHINGOBJECTMENU', 'sensing_touchingobjectmenu', 'TOUCHINGOBJECTMENU', '_mouse_')),
+        b(
+          'sensing_touchingobject',
+          menuShadow('TOUCHINGOBJECTMENU', 'sensing_touchingobjectmenu', 'TOUCHINGOBJECTMENU', '_mouse_'),
+        ),
         b('sensing_touchingcolor', colour('COLOR', '#3ab5e3')),
         b('sensing_coloristouchingcolor', colour('COLOR', '#9a66f0') + colour('COLOR2', '#4ebe55')),
-        b('sensing_distanceto', menuShadow('DISTANCETOMENU', 'sensing_distancetomenu', 'DISTANCETOMENU', '_mouse_')),
+        b(
+          'sensing_distanceto',
+          menuShadow('DISTANCETOMENU', 'sensing_distancetomenu', 'DISTANCETOMENU', '_mouse_'),
+        ),
         sep(),
       ];
   return category(
@@ -216,7 +237,10 @@ function sensing(t: ToolboxTarget): string {
       b('sensing_timer', '', 'timer'),
       b('sensing_resettimer'),
       sep(),
-      b('sensing_of', field('PROPERTY', 'backdrop #') + menuShadow('OBJECT', 'sensing_of_object_menu', 'OBJECT', '_stage_')),
+      b(
+        'sensing_of',
+        field('PROPERTY', 'backdrop #') + menuShadow('OBJECT', 'sensing_of_object_menu', 'OBJECT', '_stage_'),
+      ),
       sep(),
       b('sensing_current', '', 'current'),
       b('sensing_dayssince2000'),
@@ -249,8 +273,14 @@ function operators(): string {
       b('operator_or'),
       b('operator_not'),
       sep(),
-      b('operator_join', t2('STRING1', '%{BKY_OPERATORS_JOIN_APPLE}', 'STRING2', '%{BKY_OPERATORS_JOIN_BANANA}')),
-      b('operator_letter_of', num('LETTER', 1, 'math_whole_number') + txt('STRING', '%{BKY_OPERATORS_JOIN_APPLE}')),
+      b(
+        'operator_join',
+        t2('STRING1', '%{BKY_OPERATORS_JOIN_APPLE}', 'STRING2', '%{BKY_OPERATORS_JOIN_BANANA}'),
+      ),
+      b(
+        'operator_letter_of',
+        num('LETTER', 1, 'math_whole_number') + txt('STRING', '%{BKY_OPERATORS_JOIN_APPLE}'),
+      ),
       b('operator_length', txt('STRING', '%{BKY_OPERATORS_JOIN_APPLE}')),
       b('operator_contains', t2('STRING1', '%{BKY_OPERATORS_JOIN_APPLE}', 'STRING2', 'a')),
       sep(),

@@ -271,7 +271,9 @@ export class TobbleFlyout extends Blockly.VerticalFlyout {
         element.moveBy(right - box.getWidth() - box.left, 0);
       }
     }
-    const labels = contents.filter((c) => c.getType() === 'label').map((c) => c.getElement() as Blockly.FlyoutButton);
+    const labels = contents
+      .filter((c) => c.getType() === 'label')
+      .map((c) => c.getElement() as Blockly.FlyoutButton);
     this.sections = this.pendingSections.map((s, i) => ({
       id: s.id,
       start: labels[i]?.getPosition().y ?? 0,
@@ -412,11 +414,16 @@ export class TobbleFlyout extends Blockly.VerticalFlyout {
 
 /** Category rows with a round colour bubble (or an extension's icon) over the name. */
 export class TobbleCategory extends Blockly.ToolboxCategory {
-  constructor(def: Blockly.utils.toolbox.CategoryInfo, toolbox: Blockly.IToolbox, parent?: Blockly.ICollapsibleToolboxItem) {
+  constructor(
+    def: Blockly.utils.toolbox.CategoryInfo,
+    toolbox: Blockly.IToolbox,
+    parent?: Blockly.ICollapsibleToolboxItem,
+  ) {
     super(def, toolbox, parent);
     // Toolbox XML names categories with `id`; the library only reads its own attribute.
     const id = (def as unknown as Record<string, unknown>).id;
-    if (typeof id === 'string' && id && !(def as unknown as Record<string, unknown>).toolboxitemid) this.id_ = id;
+    if (typeof id === 'string' && id && !(def as unknown as Record<string, unknown>).toolboxitemid)
+      this.id_ = id;
   }
 
   protected override createIconDom_(): Element {
@@ -449,7 +456,8 @@ export class TobbleCategory extends Blockly.ToolboxCategory {
     };
     return (
       look(category) === look(this.toolboxItemDef_ as Blockly.utils.toolbox.CategoryInfo) &&
-      Blockly.utils.parsing.replaceMessageReferences(String((category as { name?: string }).name ?? '')) === this.name_ &&
+      Blockly.utils.parsing.replaceMessageReferences(String((category as { name?: string }).name ?? '')) ===
+        this.name_ &&
       this.getColour_(category) === this.colour_
     );
   }
@@ -529,7 +537,10 @@ export class TobbleToolbox extends Blockly.Toolbox {
         items = Blockly.utils.toolbox.convertFlyoutDefToJsonArray(made);
       }
       const id = category.getId();
-      const status = String(def?.showstatusbutton ?? def?.showStatusButton) === 'true' || DEVICE_CATEGORIES.has(id) || !!ns?.vm?.peripherals?.has(id);
+      const status =
+        String(def?.showstatusbutton ?? def?.showStatusButton) === 'true' ||
+        DEVICE_CATEGORIES.has(id) ||
+        !!ns?.vm?.peripherals?.has(id);
       sections.push({ id, status });
       contents.push({ kind: 'label', text: category.getName(), 'web-class': 'tobbleCategoryLabel' } as any);
       contents.push(...(items as Blockly.utils.toolbox.FlyoutItemInfoArray));
@@ -640,5 +651,10 @@ let registered = false;
 export function registerToolbox(): void {
   if (registered) return;
   registered = true;
-  Blockly.registry.register(Blockly.registry.Type.TOOLBOX_ITEM, Blockly.ToolboxCategory.registrationName, TobbleCategory, true);
+  Blockly.registry.register(
+    Blockly.registry.Type.TOOLBOX_ITEM,
+    Blockly.ToolboxCategory.registrationName,
+    TobbleCategory,
+    true,
+  );
 }

@@ -61,8 +61,15 @@ export interface Namespace {
     domToWorkspace(element: Element, workspace: Blockly.Workspace): string[];
   };
   Variables: {
-    createVariable(workspace: Blockly.Workspace, callback: ((id?: string) => void) | null, type?: string): void;
-    renameVariable(workspace: Blockly.Workspace, variable: Blockly.IVariableModel<Blockly.IVariableState>): void;
+    createVariable(
+      workspace: Blockly.Workspace,
+      callback: ((id?: string) => void) | null,
+      type?: string,
+    ): void;
+    renameVariable(
+      workspace: Blockly.Workspace,
+      variable: Blockly.IVariableModel<Blockly.IVariableState>,
+    ): void;
   };
   Procedures: {
     createProcedureDefCallback_(workspace: Blockly.WorkspaceSvg): void;

@@ -6,7 +6,9 @@ import type { Namespace } from './types';
 type Info = Blockly.utils.toolbox.FlyoutItemInfoArray;
 
 function blockXml(type: string, inner = ''): Element {
-  return Blockly.utils.xml.textToDom(`<block xmlns="https://developers.google.com/blockly/xml" type="${type}">${inner}</block>`);
+  return Blockly.utils.xml.textToDom(
+    `<block xmlns="https://developers.google.com/blockly/xml" type="${type}">${inner}</block>`,
+  );
 }
 
 function esc(text: string): string {
@@ -20,8 +22,10 @@ function varField(name: string, v: Blockly.IVariableModel<Blockly.IVariableState
 const shadow = (input: string, type: string, field: string, value: string) =>
   `<value name="${input}"><shadow type="${type}"><field name="${field}">${esc(value)}</field></shadow></value>`;
 
-const byName = (a: Blockly.IVariableModel<Blockly.IVariableState>, b: Blockly.IVariableModel<Blockly.IVariableState>) =>
-  a.getName().localeCompare(b.getName(), undefined, { sensitivity: 'base', numeric: true });
+const byName = (
+  a: Blockly.IVariableModel<Blockly.IVariableState>,
+  b: Blockly.IVariableModel<Blockly.IVariableState>,
+) => a.getName().localeCompare(b.getName(), undefined, { sensitivity: 'base', numeric: true });
 
 export function variablesFlyout(workspace: Blockly.WorkspaceSvg): Info {
   const target = (workspace.isFlyout ? workspace.targetWorkspace : workspace) ?? workspace;
@@ -42,7 +46,12 @@ export function variablesFlyout(workspace: Blockly.WorkspaceSvg): Info {
     const first = scalars[0];
     items.push({ kind: 'sep', gap: 24 } as any);
     add(blockXml('data_setvariableto', varField('VARIABLE', first) + shadow('VALUE', 'text', 'TEXT', '0')));
-    add(blockXml('data_changevariableby', varField('VARIABLE', first) + shadow('VALUE', 'math_number', 'NUM', '1')));
+    add(
+      blockXml(
+        'data_changevariableby',
+        varField('VARIABLE', first) + shadow('VALUE', 'math_number', 'NUM', '1'),
+      ),
+    );
     add(blockXml('data_showvariable', varField('VARIABLE', first)));
     add(blockXml('data_hidevariable', varField('VARIABLE', first)));
   }
@@ -60,8 +69,18 @@ export function variablesFlyout(workspace: Blockly.WorkspaceSvg): Info {
     add(blockXml('data_addtolist', first + shadow('ITEM', 'text', 'TEXT', thing)));
     add(blockXml('data_deleteoflist', first + shadow('INDEX', 'math_integer', 'NUM', '1')));
     add(blockXml('data_deletealloflist', first));
-    add(blockXml('data_insertatlist', first + shadow('ITEM', 'text', 'TEXT', thing) + shadow('INDEX', 'math_integer', 'NUM', '1')));
-    add(blockXml('data_replaceitemoflist', first + shadow('INDEX', 'math_integer', 'NUM', '1') + shadow('ITEM', 'text', 'TEXT', thing)));
+    add(
+      blockXml(
+        'data_insertatlist',
+        first + shadow('ITEM', 'text', 'TEXT', thing) + shadow('INDEX', 'math_integer', 'NUM', '1'),
+      ),
+    );
+    add(
+      blockXml(
+        'data_replaceitemoflist',
+        first + shadow('INDEX', 'math_integer', 'NUM', '1') + shadow('ITEM', 'text', 'TEXT', thing),
+      ),
+    );
     add(blockXml('data_itemoflist', first + shadow('INDEX', 'math_integer', 'NUM', '1')));
     add(blockXml('data_itemnumoflist', first + shadow('ITEM', 'text', 'TEXT', thing)));
     add(blockXml('data_lengthoflist', first));
@@ -91,7 +110,10 @@ function createWithScope(
   }
   if (wasEnabled) {
     const CreateEvent = Blockly.Events.get(Blockly.Events.VAR_CREATE);
-    const event = new CreateEvent(variable) as Blockly.Events.Abstract & { isLocal?: boolean; isCloud?: boolean };
+    const event = new CreateEvent(variable) as Blockly.Events.Abstract & {
+      isLocal?: boolean;
+      isCloud?: boolean;
+    };
     event.isLocal = isLocal;
     event.isCloud = isCloud;
     Blockly.Events.fire(event);
@@ -113,9 +135,11 @@ export function makeVariableApi(ns: Namespace): Namespace['Variables'] {
   return {
     createVariable(workspace, callback, type = '') {
       const [messageKey, titleKey] = titles[type] ?? titles[''];
-      const target = ((workspace as Blockly.WorkspaceSvg).isFlyout
-        ? (workspace as Blockly.WorkspaceSvg).targetWorkspace
-        : workspace) as Blockly.Workspace;
+      const target = (
+        (workspace as Blockly.WorkspaceSvg).isFlyout
+          ? (workspace as Blockly.WorkspaceSvg).targetWorkspace
+          : workspace
+      ) as Blockly.Workspace;
       ns.prompt(
         Blockly.Msg[messageKey] ?? '',
         '',
@@ -147,7 +171,10 @@ export function makeVariableApi(ns: Namespace): Namespace['Variables'] {
     renameVariable(workspace, variable) {
       const type = variable.getType();
       const isList = type === 'list';
-      const message = (Blockly.Msg[isList ? 'RENAME_LIST_TITLE' : 'RENAME_VARIABLE_TITLE'] ?? '').replace('%1', variable.getName());
+      const message = (Blockly.Msg[isList ? 'RENAME_LIST_TITLE' : 'RENAME_VARIABLE_TITLE'] ?? '').replace(
+        '%1',
+        variable.getName(),
+      );
       const title = Blockly.Msg[isList ? 'RENAME_LIST_MODAL_TITLE' : 'RENAME_VARIABLE_MODAL_TITLE'] ?? '';
       ns.prompt(
         message,
@@ -157,7 +184,12 @@ export function makeVariableApi(ns: Namespace): Namespace['Variables'] {
           if (!name || name === variable.getName()) return;
           const taken = new Set((namesOfType ?? []).map((n) => n.toLowerCase()));
           if (workspace.getVariableMap().getVariable(name, type) || taken.has(name.toLowerCase())) {
-            Blockly.dialog.alert((Blockly.Msg[isList ? 'LIST_ALREADY_EXISTS' : 'VARIABLE_ALREADY_EXISTS'] ?? '').replace('%1', name));
+            Blockly.dialog.alert(
+              (Blockly.Msg[isList ? 'LIST_ALREADY_EXISTS' : 'VARIABLE_ALREADY_EXISTS'] ?? '').replace(
+                '%1',
+                name,
+              ),
+            );
             return;
           }
           workspace.getVariableMap().renameVariable(variable, name);

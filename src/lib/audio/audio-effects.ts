@@ -48,7 +48,8 @@ async function render(
   return { samples, sampleRate: outputRate };
 }
 
-const withGain = (level: (gain: GainNode, context: OfflineAudioContext) => void) =>
+const withGain =
+  (level: (gain: GainNode, context: OfflineAudioContext) => void) =>
   (context: OfflineAudioContext, source: AudioBufferSourceNode) => {
     const gain = context.createGain();
     level(gain, context);
@@ -77,7 +78,11 @@ export async function applyEffect(input: SoundBuffer, effect: EffectName): Promi
     case 'louder':
     case 'softer': {
       const g = effect === 'louder' ? LOUDNESS_RATIO : 1 / LOUDNESS_RATIO;
-      const out = await render(input, n, withGain((gain) => (gain.gain.value = g)));
+      const out = await render(
+        input,
+        n,
+        withGain((gain) => (gain.gain.value = g)),
+      );
       return { samples: clip(out.samples), sampleRate: out.sampleRate };
     }
     case 'mute':

@@ -62,7 +62,13 @@ export class AudioRecorder {
     this.recording = true;
   }
 
-  stop(): { samples: Float32Array; sampleRate: number; levels: number[]; trimStart: number; trimEnd: number } {
+  stop(): {
+    samples: Float32Array;
+    sampleRate: number;
+    levels: number[];
+    trimStart: number;
+    trimEnd: number;
+  } {
     this.recording = false;
     const total = this.chunks.reduce((n, c) => n + c.length, 0);
     const samples = new Float32Array(total);

@@ -102,7 +102,14 @@ describe('encodeAndAddSoundToVM', () => {
   it('reports a failed add instead of calling back', async () => {
     const vm = new VirtualMachine();
     const failed = await new Promise<unknown>((resolve) =>
-      encodeAndAddSoundToVM(vm, new Float32Array(4), 22050, 'recording1', () => resolve('called back'), resolve),
+      encodeAndAddSoundToVM(
+        vm,
+        new Float32Array(4),
+        22050,
+        'recording1',
+        () => resolve('called back'),
+        resolve,
+      ),
     );
     expect(failed).toBeInstanceOf(Error);
   });

@@ -27,7 +27,8 @@ export function computeRMS(samples: Float32Array, start = 0, end = samples.lengt
 export function computeChunkedRMS(samples: Float32Array, chunkSize = CHUNK_SIZE): number[] {
   const size = Math.max(chunkSize, Math.ceil(samples.length / 1000));
   const levels: number[] = [];
-  for (let i = 0; i < samples.length; i += size) levels.push(computeRMS(samples, i, Math.min(samples.length, i + size)));
+  for (let i = 0; i < samples.length; i += size)
+    levels.push(computeRMS(samples, i, Math.min(samples.length, i + size)));
   return levels;
 }
 
@@ -61,7 +62,8 @@ export function encodeAndAddSoundToVM(
 export function downsampleIfNeeded(buffer: SoundBuffer, resampler: Resampler): Promise<SoundBuffer> {
   const n = buffer.samples.length;
   const duration = n / buffer.sampleRate;
-  if (n * 2 < SOUND_BYTE_LIMIT) return Promise.resolve({ samples: buffer.samples, sampleRate: buffer.sampleRate });
+  if (n * 2 < SOUND_BYTE_LIMIT)
+    return Promise.resolve({ samples: buffer.samples, sampleRate: buffer.sampleRate });
   if (duration * 22050 * 2 < SOUND_BYTE_LIMIT) {
     return resampler({ samples: buffer.samples, sampleRate: buffer.sampleRate }, 22050);
   }

@@ -78,7 +78,11 @@ describe('backdrop and costume catalogues', () => {
       expect(ascending(names) && ascendingIgnoringCase(names)).toBe(true);
     }
     expect(glyphs.every((r) => ext(r.md5) === 'svg' && r.tags.length === 2)).toBe(true);
-    expect(countBy(glyphs, (r) => (r.tags.includes('numbers') ? 'digit' : r.tags.includes('letters') ? 'letter' : 'other'))).toEqual({
+    expect(
+      countBy(glyphs, (r) =>
+        r.tags.includes('numbers') ? 'digit' : r.tags.includes('letters') ? 'letter' : 'other',
+      ),
+    ).toEqual({
       letter: 130,
       digit: 10,
     });
@@ -101,7 +105,10 @@ describe('backdrop and costume catalogues', () => {
       }
     }
     const bitmaps = list.filter((r) => ext(r.md5) === 'png');
-    expect([bitmaps.filter((r) => r.info[0] % 2).length, bitmaps.filter((r) => r.info[1] % 2).length]).toEqual([4, 1]);
+    expect([
+      bitmaps.filter((r) => r.info[0] % 2).length,
+      bitmaps.filter((r) => r.info[1] % 2).length,
+    ]).toEqual([4, 1]);
     const symbols = list.flatMap((r) => r.tags).filter((t) => t.length === 1 && t.charCodeAt(0) > 127);
     expect(new Set(symbols).size).toBe(1);
     const shared = Object.values(countBy(list, (r) => r.md5)).filter((n) => n > 1);
@@ -113,7 +120,11 @@ describe('backdrop and costume catalogues', () => {
   });
 
   it('a vector centre is the middle of its picture, rounded down', () => {
-    const sizeOf = (svg: string) => svg.match(/viewBox="0 0 ([\d.]+) ([\d.]+)"/)!.slice(1).map(Number);
+    const sizeOf = (svg: string) =>
+      svg
+        .match(/viewBox="0 0 ([\d.]+) ([\d.]+)"/)!
+        .slice(1)
+        .map(Number);
     for (const r of (costumes as Picture[]).filter((c) => ext(c.md5) === 'svg' && c.info[1] >= 0)) {
       const [w, h] = sizeOf(fileOf(r.md5).toString('utf8'));
       expect([r.info[0], r.info[1]], r.name).toEqual([Math.floor(w / 2), Math.floor(h / 2)]);
@@ -163,7 +174,8 @@ describe('sound catalogue', () => {
     for (const r of list) byFile.set(r.md5, [...(byFile.get(r.md5) ?? []), r]);
     const twins = [...byFile.values()].filter((rs) => rs.length > 1);
     expect(twins.map((t) => t.length)).toEqual([2, 2, 2]);
-    for (const [a, b] of twins) expect([a.sampleCount, a.rate, a.format]).toEqual([b.sampleCount, b.rate, b.format]);
+    for (const [a, b] of twins)
+      expect([a.sampleCount, a.rate, a.format]).toEqual([b.sampleCount, b.rate, b.format]);
   });
 
   it('"Pop" and "Meow" are the default project\'s files', () => {
@@ -171,7 +183,12 @@ describe('sound catalogue', () => {
     for (const name of ['Pop', 'Meow']) {
       const own = sprite.sounds.find((s) => s.name === name)!;
       const rec = list.find((r) => r.name === name)!;
-      expect([rec.md5, rec.sampleCount, rec.rate, rec.format]).toEqual([own.md5ext, own.sampleCount, own.rate, own.format]);
+      expect([rec.md5, rec.sampleCount, rec.rate, rec.format]).toEqual([
+        own.md5ext,
+        own.sampleCount,
+        own.rate,
+        own.format,
+      ]);
     }
   });
 
@@ -183,8 +200,23 @@ describe('sound catalogue', () => {
   });
 });
 
-type SpriteCostume = Record<string, unknown> & { assetId: string; md5ext: string; dataFormat: string; name: string; bitmapResolution: number; rotationCenterX: number; rotationCenterY: number };
-type SpriteSound = Record<string, unknown> & { assetId: string; md5ext: string; name: string; format: string; rate: number; sampleCount: number };
+type SpriteCostume = Record<string, unknown> & {
+  assetId: string;
+  md5ext: string;
+  dataFormat: string;
+  name: string;
+  bitmapResolution: number;
+  rotationCenterX: number;
+  rotationCenterY: number;
+};
+type SpriteSound = Record<string, unknown> & {
+  assetId: string;
+  md5ext: string;
+  name: string;
+  format: string;
+  rate: number;
+  sampleCount: number;
+};
 type Sprite = {
   name: string;
   md5: string;
@@ -210,12 +242,43 @@ describe('sprite catalogue', () => {
       expect(new Set(r.tags).size).toBe(r.tags.length);
       const j = r.json;
       expect(Object.keys(j)).toEqual([
-        'isStage', 'name', 'variables', 'lists', 'broadcasts', 'blocks', 'comments', 'currentCostume', 'costumes',
-        'sounds', 'volume', 'layerOrder', 'visible', 'x', 'y', 'size', 'direction', 'draggable', 'rotationStyle', 'objName',
+        'isStage',
+        'name',
+        'variables',
+        'lists',
+        'broadcasts',
+        'blocks',
+        'comments',
+        'currentCostume',
+        'costumes',
+        'sounds',
+        'volume',
+        'layerOrder',
+        'visible',
+        'x',
+        'y',
+        'size',
+        'direction',
+        'draggable',
+        'rotationStyle',
+        'objName',
       ]);
       expect(j).toMatchObject({
-        isStage: false, name: r.name, variables: {}, lists: {}, broadcasts: {}, blocks: {}, comments: {}, currentCostume: 0,
-        volume: 100, visible: true, size: 100, direction: 90, draggable: false, rotationStyle: 'all around', objName: r.name,
+        isStage: false,
+        name: r.name,
+        variables: {},
+        lists: {},
+        broadcasts: {},
+        blocks: {},
+        comments: {},
+        currentCostume: 0,
+        volume: 100,
+        visible: true,
+        size: 100,
+        direction: 90,
+        draggable: false,
+        rotationStyle: 'all around',
+        objName: r.name,
       });
       expect(j.layerOrder as number).toBeGreaterThanOrEqual(1);
       expect(j.layerOrder as number).toBeLessThanOrEqual(53);
@@ -229,7 +292,15 @@ describe('sprite catalogue', () => {
       expect(j.sounds.length).toBeGreaterThanOrEqual(1);
       expect(j.sounds.length).toBeLessThanOrEqual(9);
       for (const c of j.costumes) {
-        expect(Object.keys(c)).toEqual(['assetId', 'name', 'bitmapResolution', 'md5ext', 'dataFormat', 'rotationCenterX', 'rotationCenterY']);
+        expect(Object.keys(c)).toEqual([
+          'assetId',
+          'name',
+          'bitmapResolution',
+          'md5ext',
+          'dataFormat',
+          'rotationCenterX',
+          'rotationCenterY',
+        ]);
         expect(c.md5ext).toBe(`${c.assetId}.${c.dataFormat}`);
         expect(c.bitmapResolution).toBe(c.dataFormat === 'svg' ? 1 : 2);
         expect(c.dataFormat).toBe(j.costumes[0].dataFormat);
@@ -241,7 +312,15 @@ describe('sprite catalogue', () => {
         expect(c.rotationCenterY).toBeLessThanOrEqual(306);
       }
       for (const s of j.sounds) {
-        expect(Object.keys(s)).toEqual(['assetId', 'name', 'dataFormat', 'format', 'rate', 'sampleCount', 'md5ext']);
+        expect(Object.keys(s)).toEqual([
+          'assetId',
+          'name',
+          'dataFormat',
+          'format',
+          'rate',
+          'sampleCount',
+          'md5ext',
+        ]);
         expect(s.md5ext).toBe(`${s.assetId}.wav`);
         expect(`${s.rate}/${s.format}`).toMatch(/^(44100\/|22050\/adpcm|48000\/)$/);
         expect(s.name.length).toBeGreaterThanOrEqual(3);
@@ -257,7 +336,7 @@ describe('sprite catalogue', () => {
     expect(ascending(list.map((r) => r.name))).toBe(true);
   });
 
-  it('the first 175 hold the library\'s figures', () => {
+  it("the first 175 hold the library's figures", () => {
     expect(first[0].name[0]).toBe('A');
     expect(first[174].name[0]).toBe('P');
     const costumesOf = first.flatMap((r) => r.json.costumes);
@@ -282,9 +361,10 @@ describe('sprite catalogue', () => {
     expect(listed).toHaveLength(540);
     for (const c of listed) {
       const rec = costumeOf.get(c.md5ext)!;
-      const want = c.dataFormat === 'svg'
-        ? [Math.floor(c.rotationCenterX), Math.floor(c.rotationCenterY)]
-        : [c.rotationCenterX * 2, c.rotationCenterY * 2];
+      const want =
+        c.dataFormat === 'svg'
+          ? [Math.floor(c.rotationCenterX), Math.floor(c.rotationCenterY)]
+          : [c.rotationCenterX * 2, c.rotationCenterY * 2];
       expect(rec.info.slice(0, 2), c.name).toEqual(want);
     }
     const soundsOf = first.flatMap((r) => r.json.sounds);
@@ -295,7 +375,8 @@ describe('sprite catalogue', () => {
       return rec.sampleCount === s.sampleCount && rec.rate === s.rate && rec.format === s.format;
     });
     expect(same).toHaveLength(239);
-    for (const s of soundsOf.filter((x) => x.rate === 48000)) expect(s.sampleCount / 48000).toBeCloseTo(soundOf.get(s.md5ext)!.sampleCount / 44100, 3);
+    for (const s of soundsOf.filter((x) => x.rate === 48000))
+      expect(s.sampleCount / 48000).toBeCloseTo(soundOf.get(s.md5ext)!.sampleCount / 44100, 3);
   });
 
   it('every costume and sound of every sprite reads back as its record says', () => {
@@ -304,7 +385,8 @@ describe('sprite catalogue', () => {
         const decoded = decodeWav(new Uint8Array(fileOf(s.md5ext)));
         expect([decoded.length, decoded.sampleRate], `${r.name}/${s.name}`).toEqual([s.sampleCount, s.rate]);
       }
-      for (const c of r.json.costumes) expect(existsSync(join(ASSETS, c.md5ext)), `${r.name}/${c.name}`).toBe(true);
+      for (const c of r.json.costumes)
+        expect(existsSync(join(ASSETS, c.md5ext)), `${r.name}/${c.name}`).toBe(true);
     }
   });
 });
@@ -315,7 +397,9 @@ describe('files and tags', () => {
       ...(backdrops as Picture[]).map((r) => r.md5),
       ...(costumes as Picture[]).map((r) => r.md5),
       ...(sounds as Sound[]).map((r) => r.md5),
-      ...(sprites as unknown as Sprite[]).flatMap((r) => [...r.json.costumes, ...r.json.sounds].map((a) => a.md5ext)),
+      ...(sprites as unknown as Sprite[]).flatMap((r) =>
+        [...r.json.costumes, ...r.json.sounds].map((a) => a.md5ext),
+      ),
     ]);
     for (const md5ext of named) {
       const digest = createHash('md5').update(fileOf(md5ext)).digest('hex');
@@ -329,7 +413,10 @@ describe('files and tags', () => {
     ['sound', soundTags, sounds as Sound[]],
   ])('each %s tag button finds records', (_kind, entries, records) => {
     for (const { tag } of entries.filter((e) => e.tag !== 'all')) {
-      expect(records.some((r: { tags: string[] }) => r.tags.includes(tag)), tag).toBe(true);
+      expect(
+        records.some((r: { tags: string[] }) => r.tags.includes(tag)),
+        tag,
+      ).toBe(true);
     }
   });
 });

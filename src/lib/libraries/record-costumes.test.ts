@@ -1,9 +1,26 @@
 import { describe, expect, test } from 'vitest';
 
-import { backdropFromRecord, costumeFromRecord, type LibraryBackdrop, type LibraryCostume } from './catalogues';
+import {
+  backdropFromRecord,
+  costumeFromRecord,
+  type LibraryBackdrop,
+  type LibraryCostume,
+} from './catalogues';
 
-const costume = (md5: string, info: number[]): LibraryCostume => ({ name: 'Ball', md5, type: 'costume', tags: [], info });
-const backdrop = (md5: string, info: number[]): LibraryBackdrop => ({ name: 'Sky', md5, type: 'backdrop', tags: [], info });
+const costume = (md5: string, info: number[]): LibraryCostume => ({
+  name: 'Ball',
+  md5,
+  type: 'costume',
+  tags: [],
+  info,
+});
+const backdrop = (md5: string, info: number[]): LibraryBackdrop => ({
+  name: 'Sky',
+  md5,
+  type: 'backdrop',
+  tags: [],
+  info,
+});
 
 describe('library records as costumes', () => {
   test.each<[string, LibraryCostume, [number, number, number]]>([

@@ -20,8 +20,16 @@ export async function projectVM({ variables = {}, lists = {}, monitors = [] }: P
   const storage = new AssetStore();
   vm.attachStorage(storage);
   const backdrop = storage.createAsset(AssetType.ImageVector, 'svg', BACKDROP);
-  const stage = stageJSON([costumeJSON({ id: backdrop.assetId }, 'backdrop1', 'svg', 1, [240, 180])], { variables, lists });
+  const stage = stageJSON([costumeJSON({ id: backdrop.assetId }, 'backdrop1', 'svg', 1, [240, 180])], {
+    variables,
+    lists,
+  });
   await vm.loadProject(projectJSON([stage], { monitors }));
   const stageVar = (id: string) => vm.runtime.getTargetForStage()!.findVariable(id)!;
-  return { vm, asStageVM: vm as unknown as StageVM, stageVar, spy: (name: keyof StageVM) => vi.spyOn(vm as any, name) };
+  return {
+    vm,
+    asStageVM: vm as unknown as StageVM,
+    stageVar,
+    spy: (name: keyof StageVM) => vi.spyOn(vm as any, name),
+  };
 }

@@ -94,7 +94,9 @@ export function makeRecordingVM(sprites: TestSprite[] = []) {
     greenFlag: vi.fn(),
     stopAll: vi.fn(),
     setTurboMode: vi.fn(),
-    getTargetIdForDrawableId: vi.fn((d: number): string | null => sprites.find((s) => s.drawableID === d)?.id ?? null),
+    getTargetIdForDrawableId: vi.fn(
+      (d: number): string | null => sprites.find((s) => s.drawableID === d)?.id ?? null,
+    ),
     setEditingTarget: vi.fn(),
     startDrag: vi.fn(),
     stopDrag: vi.fn(),

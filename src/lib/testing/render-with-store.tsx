@@ -20,7 +20,9 @@ export function renderWithStore(ui: ReactElement, state: Record<string, unknown>
   };
   const root = combineReducers({ locales: localesReducer, tobbleGui: guiReducer });
   const reducer = (s: ReturnType<typeof root> | undefined, action: UnknownAction) =>
-    action.type === SET ? { ...s!, tobbleGui: { ...s!.tobbleGui, ...(action.state as object) } } : root(s, action);
+    action.type === SET
+      ? { ...s!, tobbleGui: { ...s!.tobbleGui, ...(action.state as object) } }
+      : root(s, action);
   const store = createStore(
     reducer,
     { locales: localesInitialState, tobbleGui: { ...guiInitialState, ...state } } as ReturnType<typeof root>,
@@ -33,5 +35,11 @@ export function renderWithStore(ui: ReactElement, state: Record<string, unknown>
   );
   const result = render(wrap(ui));
   const setState = (patch: Record<string, unknown>) => store.dispatch({ type: SET, state: patch });
-  return { ...result, rerender: (node: ReactElement) => result.rerender(wrap(node)), store, actions, setState };
+  return {
+    ...result,
+    rerender: (node: ReactElement) => result.rerender(wrap(node)),
+    store,
+    actions,
+    setState,
+  };
 }

@@ -18,7 +18,11 @@ function fakeCamera() {
     return new Promise<MediaStream>((resolve) => pending.push(() => resolve(stream(id))));
   });
   Object.defineProperty(navigator, 'mediaDevices', { value: { getUserMedia }, configurable: true });
-  return { stopped, asked: () => asked, answer: () => pending.splice(0).forEach((r) => r(undefined as never)) };
+  return {
+    stopped,
+    asked: () => asked,
+    answer: () => pending.splice(0).forEach((r) => r(undefined as never)),
+  };
 }
 
 afterEach(() => {
@@ -33,7 +37,11 @@ describe('the camera request stack', () => {
     cam.answer();
     expect(await a).toBe(await b);
     expect(cam.asked()).toBe(1);
-    expect([requestDisableVideo(), requestDisableVideo(), requestDisableVideo()]).toEqual([false, true, true]);
+    expect([requestDisableVideo(), requestDisableVideo(), requestDisableVideo()]).toEqual([
+      false,
+      true,
+      true,
+    ]);
   });
 
   it('a picture for the dialog leaves the stage video running, and the last user stops the camera', async () => {
@@ -43,7 +51,10 @@ describe('the camera request stack', () => {
     cam.answer();
     await starting;
     const dialog = new ModalVideoManager(document.createElement('canvas'));
-    dialog.enableVideo(() => undefined, () => undefined);
+    dialog.enableVideo(
+      () => undefined,
+      () => undefined,
+    );
     await Promise.resolve();
     cam.answer();
     await new Promise((r) => setTimeout(r, 0));

@@ -34,7 +34,9 @@ export default class ModalVideoManager {
           onLoaded();
         };
         video.addEventListener('loadeddata', start, { once: true });
-        Promise.resolve().then(() => video.play()).catch(() => undefined);
+        Promise.resolve()
+          .then(() => video.play())
+          .catch(() => undefined);
         if (video.readyState >= 2) start();
       },
       () => undefined,

@@ -28,7 +28,9 @@ export class VideoProvider {
     video.muted = true;
     video.playsInline = true;
     video.srcObject = stream;
-    await Promise.resolve().then(() => video.play()).catch(() => undefined);
+    await Promise.resolve()
+      .then(() => video.play())
+      .catch(() => undefined);
     this.video = video;
   }
 
@@ -42,7 +44,15 @@ export class VideoProvider {
     this.video = null;
   }
 
-  getFrame({ width, height, mirror = true }: { width: number; height: number; mirror?: boolean }): ImageData | null {
+  getFrame({
+    width,
+    height,
+    mirror = true,
+  }: {
+    width: number;
+    height: number;
+    mirror?: boolean;
+  }): ImageData | null {
     const video = this.video;
     if (!video || video.readyState < 2) return null;
     if (!this.canvas) this.canvas = document.createElement('canvas');

@@ -88,79 +88,116 @@ vm.on('VISUAL_REPORT', ({ id, value }: { id: string; value: unknown }) => worksp
 
 /** The benchmark's measurements, run inside the page. */
 async function bench(scripts: number, perScript: number) {
-        const p = window.page;
-        await p.ready;
-        const project = p.fixtureProject();
-        const sprite = project.targets.find((t: any) => !t.isStage);
-        const blocks: Record<string, unknown> = {};
-        const ops = ['motion_movesteps', 'motion_turnright', 'motion_changexby', 'looks_changesizeby'];
-        const inputs = ['STEPS', 'DEGREES', 'DX', 'CHANGE'];
-        for (let s = 0; s < scripts; s++) {
-          let prev: string | null = null;
-          for (let i = 0; i < perScript; i++) {
-            const id = `s${s}b${i}`;
-            const k = i % ops.length;
-            blocks[id] =
-              i === 0
-                ? { opcode: 'event_whenflagclicked', next: null, parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: (s % 10) * 420, y: Math.floor(s / 10) * 1100 }
-                : { opcode: ops[k], next: null, parent: prev, inputs: { [inputs[k]]: [1, [4, String(i)]] }, fields: {}, shadow: false, topLevel: false };
-            if (prev) (blocks[prev] as any).next = id;
-            prev = id;
-          }
-        }
-        sprite.blocks = blocks;
-        await p.vm.loadProject(p.fixtureArchive(project));
-        // The load of the sprite's scripts into the workspace, timed by the page.
-        const loads: number[] = [];
-        for (let i = 0; i < 3; i++) {
-          p.vm.setEditingTarget(p.vm.runtime.getTargetForStage().id);
-          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-          const target = p.vm.runtime.targets.find((t: any) => !t.isStage);
-          // Until the blocks are drawn: the library draws on the next frame.
-          const start = performance.now();
-          p.vm.setEditingTarget(target.id);
-          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-          loads.push(performance.now() - start);
-        }
-        loads.sort((a, b) => a - b);
-        const xml = p.vm.workspace.toXML(p.vm.editingTarget);
-        // The scripts alone, without the toolbox refresh that a change of sprite brings.
-        const direct: number[] = [];
-        for (let i = 0; i < 3; i++) {
-          const start = performance.now();
-          load(xml);
-          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-          direct.push(performance.now() - start);
-        }
-        direct.sort((a, b) => a - b);
-        const t0 = performance.now();
-        for (let i = 0; i < 3; i++) new DOMParser().parseFromString(xml, 'text/xml');
-        const parseMs = (performance.now() - t0) / 3;
-        const count = p.workspace.getAllBlocks(false).filter((b: any) => !b.isShadow()).length;
-        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  const p = window.page;
+  await p.ready;
+  const project = p.fixtureProject();
+  const sprite = project.targets.find((t: any) => !t.isStage);
+  const blocks: Record<string, unknown> = {};
+  const ops = ['motion_movesteps', 'motion_turnright', 'motion_changexby', 'looks_changesizeby'];
+  const inputs = ['STEPS', 'DEGREES', 'DX', 'CHANGE'];
+  for (let s = 0; s < scripts; s++) {
+    let prev: string | null = null;
+    for (let i = 0; i < perScript; i++) {
+      const id = `s${s}b${i}`;
+      const k = i % ops.length;
+      blocks[id] =
+        i === 0
+          ? {
+              opcode: 'event_whenflagclicked',
+              next: null,
+              parent: null,
+              inputs: {},
+              fields: {},
+              shadow: false,
+              topLevel: true,
+              x: (s % 10) * 420,
+              y: Math.floor(s / 10) * 1100,
+            }
+          : {
+              opcode: ops[k],
+              next: null,
+              parent: prev,
+              inputs: { [inputs[k]]: [1, [4, String(i)]] },
+              fields: {},
+              shadow: false,
+              topLevel: false,
+            };
+      if (prev) (blocks[prev] as any).next = id;
+      prev = id;
+    }
+  }
+  sprite.blocks = blocks;
+  await p.vm.loadProject(p.fixtureArchive(project));
+  // The load of the sprite's scripts into the workspace, timed by the page.
+  const loads: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    p.vm.setEditingTarget(p.vm.runtime.getTargetForStage().id);
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const target = p.vm.runtime.targets.find((t: any) => !t.isStage);
+    // Until the blocks are drawn: the library draws on the next frame.
+    const start = performance.now();
+    p.vm.setEditingTarget(target.id);
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    loads.push(performance.now() - start);
+  }
+  loads.sort((a, b) => a - b);
+  const xml = p.vm.workspace.toXML(p.vm.editingTarget);
+  // The scripts alone, without the toolbox refresh that a change of sprite brings.
+  const direct: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const start = performance.now();
+    load(xml);
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    direct.push(performance.now() - start);
+  }
+  direct.sort((a, b) => a - b);
+  const t0 = performance.now();
+  for (let i = 0; i < 3; i++) new DOMParser().parseFromString(xml, 'text/xml');
+  const parseMs = (performance.now() - t0) / 3;
+  const count = p.workspace.getAllBlocks(false).filter((b: any) => !b.isShadow()).length;
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
-        // Drag the first script by its hat with synthetic pointer events; time each move.
-        const hat = p.workspace.getBlockById('s0b0');
-        const r = hat.getSvgRoot().getBoundingClientRect();
-        const x = r.x + 20;
-        const y = r.y + 20;
-        const target = hat.getSvgRoot();
-        const fire = (type: string, cx: number, cy: number, on: EventTarget) =>
-          on.dispatchEvent(new PointerEvent(type, { clientX: cx, clientY: cy, bubbles: true, cancelable: true, pointerId: 1, isPrimary: true, pointerType: 'mouse', buttons: 1 }));
-        const before = hat.getRelativeToSurfaceXY();
-        fire('pointerdown', x, y, target);
-        const steps: number[] = [];
-        for (let i = 1; i <= 40; i++) {
-          const s0 = performance.now();
-          fire('pointermove', x + i * 6, y + i * 3, document);
-          steps.push(performance.now() - s0);
-        }
-        fire('pointerup', x + 240, y + 120, document);
-        steps.sort((a, b) => a - b);
-        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-        const after = hat.getRelativeToSurfaceXY();
-        return { loadMs: loads[1], scriptsMs: direct[1], parseMs, count, stepMs: steps[Math.floor(steps.length / 2)], worstStepMs: steps[steps.length - 1], movedBy: Math.round(after.x - before.x) };
-      }
+  // Drag the first script by its hat with synthetic pointer events; time each move.
+  const hat = p.workspace.getBlockById('s0b0');
+  const r = hat.getSvgRoot().getBoundingClientRect();
+  const x = r.x + 20;
+  const y = r.y + 20;
+  const target = hat.getSvgRoot();
+  const fire = (type: string, cx: number, cy: number, on: EventTarget) =>
+    on.dispatchEvent(
+      new PointerEvent(type, {
+        clientX: cx,
+        clientY: cy,
+        bubbles: true,
+        cancelable: true,
+        pointerId: 1,
+        isPrimary: true,
+        pointerType: 'mouse',
+        buttons: 1,
+      }),
+    );
+  const before = hat.getRelativeToSurfaceXY();
+  fire('pointerdown', x, y, target);
+  const steps: number[] = [];
+  for (let i = 1; i <= 40; i++) {
+    const s0 = performance.now();
+    fire('pointermove', x + i * 6, y + i * 3, document);
+    steps.push(performance.now() - s0);
+  }
+  fire('pointerup', x + 240, y + 120, document);
+  steps.sort((a, b) => a - b);
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  const after = hat.getRelativeToSurfaceXY();
+  return {
+    loadMs: loads[1],
+    scriptsMs: direct[1],
+    parseMs,
+    count,
+    stepMs: steps[Math.floor(steps.length / 2)],
+    worstStepMs: steps[steps.length - 1],
+    movedBy: Math.round(after.x - before.x),
+  };
+}
 
 /** The locale step of the code area: the workspace's texts, then a fresh toolbox and scripts. */
 async function setLocale(locale: string) {

@@ -142,7 +142,8 @@ export function toListIndex(index: unknown, length: number, acceptAll: boolean):
     const s = toText(index).toLowerCase();
     if (s === 'all') return acceptAll ? LIST_ALL : LIST_INVALID;
     if (s === 'last') return length > 0 ? length : LIST_INVALID;
-    if (s === 'random' || s === 'any') return length > 0 ? 1 + Math.floor(Math.random() * length) : LIST_INVALID;
+    if (s === 'random' || s === 'any')
+      return length > 0 ? 1 + Math.floor(Math.random() * length) : LIST_INVALID;
   }
   const n = Math.floor(toNumber(index));
   if (n < 1 || n > length) return LIST_INVALID;

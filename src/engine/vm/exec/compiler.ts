@@ -66,7 +66,14 @@ interface Expr {
   k?: string | number | boolean;
 }
 
-const LOOPS = new Set(['control_repeat', 'control_forever', 'control_repeat_until', 'control_wait_until', 'control_while', 'control_for_each']);
+const LOOPS = new Set([
+  'control_repeat',
+  'control_forever',
+  'control_repeat_until',
+  'control_wait_until',
+  'control_while',
+  'control_for_each',
+]);
 const WAITING = new Set([
   'control_wait',
   'motion_glideto',
@@ -133,13 +140,17 @@ function parseJSONList(text: unknown): unknown[] {
 export function readProcedure(blocks: Blocks, proccode: string): ProcRef {
   const defId = blocks.getProcedureDefinition(proccode);
   const def = blocks.getBlock(defId);
-  const proto = def ? blocks.getBlock(def.inputs.custom_block?.block ?? def.inputs.custom_block?.shadow) : undefined;
+  const proto = def
+    ? blocks.getBlock(def.inputs.custom_block?.block ?? def.inputs.custom_block?.shadow)
+    : undefined;
   const m = (proto?.mutation ?? {}) as Record<string, unknown>;
   const argIds = parseJSONList(m.argumentids).map(String);
   const argNames = parseJSONList(m.argumentnames).map(String);
   const defaults = parseJSONList(m.argumentdefaults);
   const kinds = proccode.match(/%[sbn]/g) ?? [];
-  const argDefaults = argIds.map((_, i) => (defaults[i] !== undefined ? defaults[i] : kinds[i] === '%b' ? false : ''));
+  const argDefaults = argIds.map((_, i) =>
+    defaults[i] !== undefined ? defaults[i] : kinds[i] === '%b' ? false : '',
+  );
   return {
     proccode,
     argIds,
@@ -473,7 +484,8 @@ export class Compiler {
     const helpers = this.helpers(gen);
     const unit: Unit = { vars: gen.vars, lt: null, lv: null, lg: -1 };
     const U = gen.k(unit);
-    const src = gen.constants() + `return function* script(t) {\n` + gen.preamble(U) + bindArgs + helpers + body + `};`;
+    const src =
+      gen.constants() + `return function* script(t) {\n` + gen.preamble(U) + bindArgs + helpers + body + `};`;
     const start = build(this.R, src, gen.K) as CompiledScript['start'];
     return { topId, start, unit };
   }
@@ -487,7 +499,12 @@ export class Compiler {
     const helpers = this.helpers(gen);
     const unit: Unit = { vars: gen.vars, lt: null, lv: null, lg: -1 };
     const U = gen.k(unit);
-    const src = gen.constants() + `return function reporter(t) {\n` + gen.preamble(U) + helpers + `return ${any(e)};\n};`;
+    const src =
+      gen.constants() +
+      `return function reporter(t) {\n` +
+      gen.preamble(U) +
+      helpers +
+      `return ${any(e)};\n};`;
     return { topId, evaluate: build(this.R, src, gen.K) as CompiledReporter['evaluate'], unit };
   }
 
@@ -543,7 +560,9 @@ export class Compiler {
     if (id !== null && g.stackDepth >= MAX_NESTING) {
       const name = g.name('s');
       g.pending.push({ name, id, stack: { plain: g.plain } });
-      return g.plain ? `if (${name}() === undefined) return;\n` : `if ((yield* ${name}()) === undefined) return;\n`;
+      return g.plain
+        ? `if (${name}() === undefined) return;\n`
+        : `if ((yield* ${name}()) === undefined) return;\n`;
     }
     let out = '';
     let cur = g.program.blocks.getBlock(id);
@@ -718,7 +737,10 @@ export class Compiler {
         return `for (let ${i} = Math.round(${num(I('TIMES'))}); ${i} >= 1; ${i}--) {\n${this.stack(g, inputBlockId(b, 'SUBSTACK'))}${this.loopYield(g)}}\n`;
       }
       case 'control_forever':
-        return this.warpLoop(g, b, 'forever') ?? `for (;;) {\n${this.stack(g, inputBlockId(b, 'SUBSTACK'))}${this.loopYield(g)}}\n`;
+        return (
+          this.warpLoop(g, b, 'forever') ??
+          `for (;;) {\n${this.stack(g, inputBlockId(b, 'SUBSTACK'))}${this.loopYield(g)}}\n`
+        );
       case 'control_if':
         return `if (${bool(I('CONDITION'))}) {\n${this.stack(g, inputBlockId(b, 'SUBSTACK'))}}\n`;
       case 'control_if_else':
@@ -726,13 +748,20 @@ export class Compiler {
       case 'control_wait_until':
         return `while (!${bool(I('CONDITION'))}) {\n${this.loopYield(g)}}\n`;
       case 'control_repeat_until':
-        return this.warpLoop(g, b, 'until') ?? `while (!${bool(I('CONDITION'))}) {\n${this.stack(g, inputBlockId(b, 'SUBSTACK'))}${this.loopYield(g)}}\n`;
+        return (
+          this.warpLoop(g, b, 'until') ??
+          `while (!${bool(I('CONDITION'))}) {\n${this.stack(g, inputBlockId(b, 'SUBSTACK'))}${this.loopYield(g)}}\n`
+        );
       case 'control_while':
-        return this.warpLoop(g, b, 'while') ?? `while (${bool(I('CONDITION'))}) {\n${this.stack(g, inputBlockId(b, 'SUBSTACK'))}${this.loopYield(g)}}\n`;
+        return (
+          this.warpLoop(g, b, 'while') ??
+          `while (${bool(I('CONDITION'))}) {\n${this.stack(g, inputBlockId(b, 'SUBSTACK'))}${this.loopYield(g)}}\n`
+        );
       case 'control_stop': {
         const option = F('STOP_OPTION');
         if (option === 'all') return `R.stopAll(); t.k = true; return;\n`;
-        if (option === 'other scripts in sprite' || option === 'other scripts in stage') return `R.stopOthers(t);\n`;
+        if (option === 'other scripts in sprite' || option === 'other scripts in stage')
+          return `R.stopOthers(t);\n`;
         return `return;\n`;
       }
       case 'control_create_clone_of':

@@ -11,20 +11,49 @@ describe('loops and conditions', () => {
   it.each<[string, B[], number]>([
     ['repeat rounds its count', [block('control_repeat', { TIMES: 2.5, SUBSTACK: [changeVar('n', 1)] })], 3],
     ['repeat of text counts 0', [block('control_repeat', { TIMES: 'x', SUBSTACK: [changeVar('n', 1)] })], 0],
-    ['repeat until', [block('control_repeat_until', { CONDITION: gt(v('n'), 4), SUBSTACK: [changeVar('n', 1)] })], 5],
+    [
+      'repeat until',
+      [block('control_repeat_until', { CONDITION: gt(v('n'), 4), SUBSTACK: [changeVar('n', 1)] })],
+      5,
+    ],
     [
       'if else',
-      [block('control_if_else', { CONDITION: gt(1, 2), SUBSTACK: [setVar('n', 1)], SUBSTACK2: [setVar('n', 2)] })],
+      [
+        block('control_if_else', {
+          CONDITION: gt(1, 2),
+          SUBSTACK: [setVar('n', 1)],
+          SUBSTACK2: [setVar('n', 2)],
+        }),
+      ],
       2,
     ],
     [
       'nested repeats',
-      [block('control_repeat', { TIMES: 3, SUBSTACK: [block('control_repeat', { TIMES: 4, SUBSTACK: [changeVar('n', 1)] })] })],
+      [
+        block('control_repeat', {
+          TIMES: 3,
+          SUBSTACK: [block('control_repeat', { TIMES: 4, SUBSTACK: [changeVar('n', 1)] })],
+        }),
+      ],
       12,
     ],
-    ['forever ended by stop this script', [block('control_forever', { SUBSTACK: [changeVar('n', 1), block('control_if', { CONDITION: gt(v('n'), 6), SUBSTACK: [stop('this script')] })] })], 7],
+    [
+      'forever ended by stop this script',
+      [
+        block('control_forever', {
+          SUBSTACK: [
+            changeVar('n', 1),
+            block('control_if', { CONDITION: gt(v('n'), 6), SUBSTACK: [stop('this script')] }),
+          ],
+        }),
+      ],
+      7,
+    ],
   ])('%s', async (_name, body, expected) => {
-    const h = await load({ stage: { variables: { n: 0 } }, sprites: [{ name: 'A', scripts: [flag(...body)] }] });
+    const h = await load({
+      stage: { variables: { n: 0 } },
+      sprites: [{ name: 'A', scripts: [flag(...body)] }],
+    });
     h.vm.greenFlag();
     h.runUntilIdle();
     expect(Number(h.value('n'))).toBe(expected);
@@ -33,7 +62,10 @@ describe('loops and conditions', () => {
 
   it('a loop pass ends the turn, so two scripts take turns', async () => {
     const loop = (name: string) => flag(block('control_repeat', { TIMES: 2, SUBSTACK: [log(name)] }));
-    const h = await load({ stage: { lists: { log: [] } }, sprites: [{ name: 'A', scripts: [loop('a'), loop('b')] }] });
+    const h = await load({
+      stage: { lists: { log: [] } },
+      sprites: [{ name: 'A', scripts: [loop('a'), loop('b')] }],
+    });
     h.vm.greenFlag();
     h.runUntilIdle();
     expect(h.value('log')).toEqual(['a', 'b', 'a', 'b']);
@@ -87,7 +119,9 @@ describe('clones', () => {
             flag(
               setVar('mine', 7),
               block('looks_seteffectto', { VALUE: 50 }, { EFFECT: 'GHOST' }),
-              block('control_create_clone_of', { CLONE_OPTION: block('control_create_clone_of_menu', {}, { CLONE_OPTION: '_myself_' }) }),
+              block('control_create_clone_of', {
+                CLONE_OPTION: block('control_create_clone_of_menu', {}, { CLONE_OPTION: '_myself_' }),
+              }),
             ),
           ],
         },
@@ -112,9 +146,28 @@ describe('clones', () => {
         {
           name: 'A',
           scripts: [
-            define('spawn', [], [block('control_repeat', { TIMES: 400, SUBSTACK: [block('control_create_clone_of', { CLONE_OPTION: block('control_create_clone_of_menu', {}, { CLONE_OPTION: '_myself_' }) })] })], true),
+            define(
+              'spawn',
+              [],
+              [
+                block('control_repeat', {
+                  TIMES: 400,
+                  SUBSTACK: [
+                    block('control_create_clone_of', {
+                      CLONE_OPTION: block('control_create_clone_of_menu', {}, { CLONE_OPTION: '_myself_' }),
+                    }),
+                  ],
+                }),
+              ],
+              true,
+            ),
             flag(call('spawn')),
-            [block('control_start_as_clone'), changeVar('started', 1), block('control_wait', { DURATION: 1 }), block('control_delete_this_clone')],
+            [
+              block('control_start_as_clone'),
+              changeVar('started', 1),
+              block('control_wait', { DURATION: 1 }),
+              block('control_delete_this_clone'),
+            ],
           ],
         },
       ],
@@ -131,7 +184,18 @@ describe('clones', () => {
 
   it('stop removes clones', async () => {
     const h = await load({
-      sprites: [{ name: 'A', scripts: [flag(block('control_create_clone_of', { CLONE_OPTION: block('control_create_clone_of_menu', {}, { CLONE_OPTION: '_myself_' }) }))] }],
+      sprites: [
+        {
+          name: 'A',
+          scripts: [
+            flag(
+              block('control_create_clone_of', {
+                CLONE_OPTION: block('control_create_clone_of_menu', {}, { CLONE_OPTION: '_myself_' }),
+              }),
+            ),
+          ],
+        },
+      ],
     });
     h.vm.greenFlag();
     h.steps(1);
@@ -153,7 +217,12 @@ describe('broken scripts', () => {
             flag(
               block('made_up_block', { X: 1 }),
               changeVar('n', block('operator_add', {})),
-              block('procedures_call', {}, {}, { tagName: 'mutation', children: [], proccode: 'nowhere %s', argumentids: 'not json' }),
+              block(
+                'procedures_call',
+                {},
+                {},
+                { tagName: 'mutation', children: [], proccode: 'nowhere %s', argumentids: 'not json' },
+              ),
               block('motion_movesteps', { STEPS: block('no_such_reporter') }),
               changeVar('n', 1),
             ),

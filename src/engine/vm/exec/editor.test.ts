@@ -22,29 +22,40 @@ function fakeRenderer(): { renderer: RenderInterface; calls: Array<[string, ...u
     isTouchingColor: () => false,
   };
   const renderer = new Proxy({} as RenderInterface, {
-    get: (_t, name: string) => (...args: unknown[]) => {
-      calls.push([name, ...args]);
-      if (answers[name]) return answers[name](...args);
-      return /^create/.test(name) ? next++ : undefined;
-    },
+    get:
+      (_t, name: string) =>
+      (...args: unknown[]) => {
+        calls.push([name, ...args]);
+        if (answers[name]) return answers[name](...args);
+        return /^create/.test(name) ? next++ : undefined;
+      },
   });
   return { renderer, calls };
 }
 
 describe('clicks in the code area', () => {
   it('toggleScript starts a stack with its glow and stops it on a second click', async () => {
-    const h = await load({ stage: { variables: { n: 0 } }, sprites: [{ name: 'A', scripts: [[block('control_forever', { SUBSTACK: [changeVar('n', 1)] })]] }] });
+    const h = await load({
+      stage: { variables: { n: 0 } },
+      sprites: [{ name: 'A', scripts: [[block('control_forever', { SUBSTACK: [changeVar('n', 1)] })]] }],
+    });
     const a = h.sprite('A');
     h.vm.setEditingTarget(a.id);
     const events: string[] = [];
-    for (const e of ['SCRIPT_GLOW_ON', 'SCRIPT_GLOW_OFF', 'PROJECT_RUN_START', 'PROJECT_RUN_STOP']) h.vm.on(e, (d?: { id: string }) => events.push(d ? `${e} ${d.id}` : e));
+    for (const e of ['SCRIPT_GLOW_ON', 'SCRIPT_GLOW_OFF', 'PROJECT_RUN_START', 'PROJECT_RUN_STOP'])
+      h.vm.on(e, (d?: { id: string }) => events.push(d ? `${e} ${d.id}` : e));
     const top = a.blocks.getScripts()[0];
     h.vm.runtime.toggleScript(top, { stackClick: true });
     h.steps(2);
     expect(Number(h.value('n'))).toBeGreaterThan(0);
     h.vm.runtime.toggleScript(top);
     h.steps(1);
-    expect(events).toEqual(['PROJECT_RUN_START', `SCRIPT_GLOW_ON ${top}`, `SCRIPT_GLOW_OFF ${top}`, 'PROJECT_RUN_STOP']);
+    expect(events).toEqual([
+      'PROJECT_RUN_START',
+      `SCRIPT_GLOW_ON ${top}`,
+      `SCRIPT_GLOW_OFF ${top}`,
+      'PROJECT_RUN_STOP',
+    ]);
   });
 
   it.each<[string, B, string]>([
@@ -53,9 +64,16 @@ describe('clicks in the code area', () => {
     ['a variable', v('score'), '12'],
     ['a quotient, to six decimals', block('operator_divide', { NUM1: 59, NUM2: 3 }), '19.666667'],
     ['a sum without float noise', block('operator_add', { NUM1: 0.1, NUM2: 0.2 }), '0.3'],
-    ['a joined text of digits unchanged', block('operator_join', { STRING1: '0.1000000', STRING2: '01' }), '0.100000001'],
+    [
+      'a joined text of digits unchanged',
+      block('operator_join', { STRING1: '0.1000000', STRING2: '01' }),
+      '0.100000001',
+    ],
   ])('a clicked reporter shows %s in a bubble', async (_name, reporter, shown) => {
-    const h = await load({ stage: { variables: { score: 12 } }, sprites: [{ name: 'A', scripts: [[reporter]] }] });
+    const h = await load({
+      stage: { variables: { score: 12 } },
+      sprites: [{ name: 'A', scripts: [[reporter]] }],
+    });
     const a = h.sprite('A');
     h.vm.setEditingTarget(a.id);
     const reports: unknown[] = [];
@@ -71,10 +89,55 @@ describe('reports to the editor', () => {
   it('monitors report changed values at most once a step', async () => {
     const h = await load({
       stage: { variables: { n: 0, hidden: 0 } },
-      sprites: [{ name: 'A', scripts: [flag(block('control_forever', { SUBSTACK: [changeVar('n', 1), changeVar('hidden', 1), block('motion_movesteps', { STEPS: 0 })] }))] }],
+      sprites: [
+        {
+          name: 'A',
+          scripts: [
+            flag(
+              block('control_forever', {
+                SUBSTACK: [
+                  changeVar('n', 1),
+                  changeVar('hidden', 1),
+                  block('motion_movesteps', { STEPS: 0 }),
+                ],
+              }),
+            ),
+          ],
+        },
+      ],
       monitors: [
-        { id: 'n', mode: 'default', opcode: 'data_variable', params: { VARIABLE: 'n' }, spriteName: null, value: 0, width: 0, height: 0, x: 5, y: 5, visible: true, sliderMin: 0, sliderMax: 100, isDiscrete: true },
-        { id: 'hidden', mode: 'default', opcode: 'data_variable', params: { VARIABLE: 'hidden' }, spriteName: null, value: 0, width: 0, height: 0, x: 5, y: 50, visible: false, sliderMin: 0, sliderMax: 100, isDiscrete: true },
+        {
+          id: 'n',
+          mode: 'default',
+          opcode: 'data_variable',
+          params: { VARIABLE: 'n' },
+          spriteName: null,
+          value: 0,
+          width: 0,
+          height: 0,
+          x: 5,
+          y: 5,
+          visible: true,
+          sliderMin: 0,
+          sliderMax: 100,
+          isDiscrete: true,
+        },
+        {
+          id: 'hidden',
+          mode: 'default',
+          opcode: 'data_variable',
+          params: { VARIABLE: 'hidden' },
+          spriteName: null,
+          value: 0,
+          width: 0,
+          height: 0,
+          x: 5,
+          y: 50,
+          visible: false,
+          sliderMin: 0,
+          sliderMax: 100,
+          isDiscrete: true,
+        },
       ],
     });
     const updates: Array<Array<{ id: string; value: unknown }>> = [];
@@ -93,7 +156,27 @@ describe('reports to the editor', () => {
 
   it('moving sprites send one targets update per step', async () => {
     const h = await load({
-      sprites: [{ name: 'A', scripts: [flag(block('control_forever', { SUBSTACK: [block('control_repeat', { TIMES: 5, SUBSTACK: [block('motion_changexby', { DX: 1 })] }), block('motion_changeyby', { DY: 1 })] }))] }, { name: 'B', scripts: [flag(block('control_forever', { SUBSTACK: [block('motion_turnright', { DEGREES: 5 })] }))] }],
+      sprites: [
+        {
+          name: 'A',
+          scripts: [
+            flag(
+              block('control_forever', {
+                SUBSTACK: [
+                  block('control_repeat', { TIMES: 5, SUBSTACK: [block('motion_changexby', { DX: 1 })] }),
+                  block('motion_changeyby', { DY: 1 }),
+                ],
+              }),
+            ),
+          ],
+        },
+        {
+          name: 'B',
+          scripts: [
+            flag(block('control_forever', { SUBSTACK: [block('motion_turnright', { DEGREES: 5 })] })),
+          ],
+        },
+      ],
     });
     await Promise.resolve();
     let count = 0;
@@ -108,27 +191,41 @@ describe('reports to the editor', () => {
 });
 
 describe('extensions', () => {
-  it.each(['pen', 'music', 'Rovu'])('loading %s emits its category before the load settles, and its toolbox XML', async (id) => {
-    const h = await load({});
-    const added: Array<{ id: string; blocks?: Array<{ info: { opcode: string }; json: { type: string } }> }> = [];
-    h.vm.on('EXTENSION_ADDED', (info: (typeof added)[number]) => added.push(info));
-    let seenBeforeSettle = false;
-    await h.vm.extensionManager.loadExtensionURL(id).then(() => (seenBeforeSettle = added.length === 1));
-    expect(seenBeforeSettle).toBe(true);
-    expect(added[0].id).toBe(id);
-    for (const b of added[0].blocks ?? []) expect(b.json.type).toBe(`${id}_${b.info.opcode}`);
-    const xml = h.vm.runtime.getBlocksXML(h.stage());
-    expect(xml.map((x) => x.id)).toEqual([id]);
-    expect(xml[0].xml).toMatch(new RegExp(`^<category name="[^"]+" id="${id}"`));
-    expect(h.vm.extensionManager.isExtensionLoaded(id)).toBe(true);
-  });
+  it.each(['pen', 'music', 'Rovu'])(
+    'loading %s emits its category before the load settles, and its toolbox XML',
+    async (id) => {
+      const h = await load({});
+      const added: Array<{
+        id: string;
+        blocks?: Array<{ info: { opcode: string }; json: { type: string } }>;
+      }> = [];
+      h.vm.on('EXTENSION_ADDED', (info: (typeof added)[number]) => added.push(info));
+      let seenBeforeSettle = false;
+      await h.vm.extensionManager.loadExtensionURL(id).then(() => (seenBeforeSettle = added.length === 1));
+      expect(seenBeforeSettle).toBe(true);
+      expect(added[0].id).toBe(id);
+      for (const b of added[0].blocks ?? []) expect(b.json.type).toBe(`${id}_${b.info.opcode}`);
+      const xml = h.vm.runtime.getBlocksXML(h.stage());
+      expect(xml.map((x) => x.id)).toEqual([id]);
+      expect(xml[0].xml).toMatch(new RegExp(`^<category name="[^"]+" id="${id}"`));
+      expect(h.vm.extensionManager.isExtensionLoaded(id)).toBe(true);
+    },
+  );
 
   it('pen lines follow a sprite with the pen down, and stop keeps them', async () => {
     const h = await load({
       sprites: [
         {
           name: 'A',
-          scripts: [flag(block('pen_setPenSizeTo', { SIZE: 4 }), block('pen_penDown'), block('motion_gotoxy', { X: 10, Y: 0 }), block('pen_penUp'), block('motion_gotoxy', { X: 50, Y: 0 }))],
+          scripts: [
+            flag(
+              block('pen_setPenSizeTo', { SIZE: 4 }),
+              block('pen_penDown'),
+              block('motion_gotoxy', { X: 10, Y: 0 }),
+              block('pen_penUp'),
+              block('motion_gotoxy', { X: 50, Y: 0 }),
+            ),
+          ],
         },
       ],
     });
@@ -138,7 +235,15 @@ describe('extensions', () => {
     h.runUntilIdle();
     const pen = calls.filter(([n]) => n === 'penLine' || n === 'penPoint');
     expect(pen.map(([n]) => n)).toEqual(['penPoint', 'penLine']);
-    const [, , attrs, x0, y0, x1, y1] = pen[1] as [string, number, { diameter: number }, number, number, number, number];
+    const [, , attrs, x0, y0, x1, y1] = pen[1] as [
+      string,
+      number,
+      { diameter: number },
+      number,
+      number,
+      number,
+      number,
+    ];
     expect(attrs.diameter).toBe(4);
     expect([x0, y0, x1, y1]).toEqual([0, 0, 10, 0]);
     h.vm.stopAll();
@@ -146,7 +251,9 @@ describe('extensions', () => {
   });
 
   it('say uses a text skin beside the sprite and goes away on stop', async () => {
-    const h = await load({ sprites: [{ name: 'A', scripts: [flag(block('looks_say', { MESSAGE: 'hello' }))] }] });
+    const h = await load({
+      sprites: [{ name: 'A', scripts: [flag(block('looks_say', { MESSAGE: 'hello' }))] }],
+    });
     const { renderer, calls } = fakeRenderer();
     h.vm.attachRenderer(renderer);
     h.vm.greenFlag();
@@ -178,19 +285,110 @@ describe('extensions', () => {
       }),
     });
     const a = h.sprite('A');
-    const sound = { name: 'pop', assetId: 'x', md5: 'x.wav', dataFormat: 'wav', format: '', rate: 22050, sampleCount: 8, soundId: 's', asset: null } as never;
+    const sound = {
+      name: 'pop',
+      assetId: 'x',
+      md5: 'x.wav',
+      dataFormat: 'wav',
+      format: '',
+      rate: 22050,
+      sampleCount: 8,
+      soundId: 's',
+      asset: null,
+    } as never;
     a.sprite.sounds.push(sound);
     h.vm.runtime.soundBuffers.set(sound, { sampleRate: 22050, getChannelData: () => new Float32Array(8) });
     a.blocks.createBlocks([
-      { id: 'h', opcode: 'event_whenflagclicked', next: 'e', parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true },
-      { id: 'e', opcode: 'sound_seteffectto', next: 'vol', parent: 'h', inputs: { VALUE: { name: 'VALUE', block: 'n1', shadow: 'n1' } }, fields: { EFFECT: { name: 'EFFECT', value: 'PITCH' } }, shadow: false, topLevel: false },
-      { id: 'n1', opcode: 'math_number', next: null, parent: 'e', inputs: {}, fields: { NUM: { name: 'NUM', value: 500 } }, shadow: true, topLevel: false },
-      { id: 'vol', opcode: 'sound_setvolumeto', next: 'p', parent: 'e', inputs: { VOLUME: { name: 'VOLUME', block: 'n2', shadow: 'n2' } }, fields: {}, shadow: false, topLevel: false },
-      { id: 'n2', opcode: 'math_number', next: null, parent: 'vol', inputs: {}, fields: { NUM: { name: 'NUM', value: 40 } }, shadow: true, topLevel: false },
-      { id: 'p', opcode: 'sound_playuntildone', next: 'd', parent: 'vol', inputs: { SOUND_MENU: { name: 'SOUND_MENU', block: 'm', shadow: 'm' } }, fields: {}, shadow: false, topLevel: false },
-      { id: 'm', opcode: 'sound_sounds_menu', next: null, parent: 'p', inputs: {}, fields: { SOUND_MENU: { name: 'SOUND_MENU', value: 'pop' } }, shadow: true, topLevel: false },
-      { id: 'd', opcode: 'data_setvariableto', next: null, parent: 'p', inputs: { VALUE: { name: 'VALUE', block: 't', shadow: 't' } }, fields: { VARIABLE: { name: 'VARIABLE', value: 'done', id: 'done' } }, shadow: false, topLevel: false },
-      { id: 't', opcode: 'text', next: null, parent: 'd', inputs: {}, fields: { TEXT: { name: 'TEXT', value: 'yes' } }, shadow: true, topLevel: false },
+      {
+        id: 'h',
+        opcode: 'event_whenflagclicked',
+        next: 'e',
+        parent: null,
+        inputs: {},
+        fields: {},
+        shadow: false,
+        topLevel: true,
+      },
+      {
+        id: 'e',
+        opcode: 'sound_seteffectto',
+        next: 'vol',
+        parent: 'h',
+        inputs: { VALUE: { name: 'VALUE', block: 'n1', shadow: 'n1' } },
+        fields: { EFFECT: { name: 'EFFECT', value: 'PITCH' } },
+        shadow: false,
+        topLevel: false,
+      },
+      {
+        id: 'n1',
+        opcode: 'math_number',
+        next: null,
+        parent: 'e',
+        inputs: {},
+        fields: { NUM: { name: 'NUM', value: 500 } },
+        shadow: true,
+        topLevel: false,
+      },
+      {
+        id: 'vol',
+        opcode: 'sound_setvolumeto',
+        next: 'p',
+        parent: 'e',
+        inputs: { VOLUME: { name: 'VOLUME', block: 'n2', shadow: 'n2' } },
+        fields: {},
+        shadow: false,
+        topLevel: false,
+      },
+      {
+        id: 'n2',
+        opcode: 'math_number',
+        next: null,
+        parent: 'vol',
+        inputs: {},
+        fields: { NUM: { name: 'NUM', value: 40 } },
+        shadow: true,
+        topLevel: false,
+      },
+      {
+        id: 'p',
+        opcode: 'sound_playuntildone',
+        next: 'd',
+        parent: 'vol',
+        inputs: { SOUND_MENU: { name: 'SOUND_MENU', block: 'm', shadow: 'm' } },
+        fields: {},
+        shadow: false,
+        topLevel: false,
+      },
+      {
+        id: 'm',
+        opcode: 'sound_sounds_menu',
+        next: null,
+        parent: 'p',
+        inputs: {},
+        fields: { SOUND_MENU: { name: 'SOUND_MENU', value: 'pop' } },
+        shadow: true,
+        topLevel: false,
+      },
+      {
+        id: 'd',
+        opcode: 'data_setvariableto',
+        next: null,
+        parent: 'p',
+        inputs: { VALUE: { name: 'VALUE', block: 't', shadow: 't' } },
+        fields: { VARIABLE: { name: 'VARIABLE', value: 'done', id: 'done' } },
+        shadow: false,
+        topLevel: false,
+      },
+      {
+        id: 't',
+        opcode: 'text',
+        next: null,
+        parent: 'd',
+        inputs: {},
+        fields: { TEXT: { name: 'TEXT', value: 'yes' } },
+        shadow: true,
+        topLevel: false,
+      },
     ]);
     h.vm.greenFlag();
     h.steps(3);
@@ -203,7 +401,12 @@ describe('extensions', () => {
 
 describe('setting variables from outside', () => {
   it('a value set by the editor is seen by the next step', async () => {
-    const h = await load({ stage: { variables: { n: 0, r: 0 } }, sprites: [{ name: 'A', scripts: [flag(block('control_forever', { SUBSTACK: [setVar('r', v('n'))] }))] }] });
+    const h = await load({
+      stage: { variables: { n: 0, r: 0 } },
+      sprites: [
+        { name: 'A', scripts: [flag(block('control_forever', { SUBSTACK: [setVar('r', v('n'))] }))] },
+      ],
+    });
     h.vm.greenFlag();
     h.steps(1);
     h.stage().lookupVariableById('n')!.value = 42;
@@ -213,19 +416,49 @@ describe('setting variables from outside', () => {
 });
 
 describe('clicks in the flyout', () => {
-  it('a custom block clicked in the flyout runs the editing target\'s definition', async () => {
+  it("a custom block clicked in the flyout runs the editing target's definition", async () => {
     const { Blocks } = await import('../blocks');
     const { define, call, changeVar: change } = await import('./testing');
     const h = await load({
       stage: { variables: { n: 0 } },
-      sprites: [{ name: 'A', scripts: [define('bump %s', ['by'], [change('n', block('argument_reporter_string_number', {}, { VALUE: 'by' }))])] }],
+      sprites: [
+        {
+          name: 'A',
+          scripts: [
+            define(
+              'bump %s',
+              ['by'],
+              [change('n', block('argument_reporter_string_number', {}, { VALUE: 'by' }))],
+            ),
+          ],
+        },
+      ],
     });
     const a = h.sprite('A');
     const flyout = new Blocks();
     const proto = call('bump %s', [5], ['by']);
     flyout.createBlocks([
-      { id: 'c', opcode: 'procedures_call', next: null, parent: null, inputs: { arg_by: { name: 'arg_by', block: 'five', shadow: 'five' } }, fields: {}, shadow: false, topLevel: true, mutation: proto.mutation as never },
-      { id: 'five', opcode: 'math_number', next: null, parent: 'c', inputs: {}, fields: { NUM: { name: 'NUM', value: 5 } }, shadow: true, topLevel: false },
+      {
+        id: 'c',
+        opcode: 'procedures_call',
+        next: null,
+        parent: null,
+        inputs: { arg_by: { name: 'arg_by', block: 'five', shadow: 'five' } },
+        fields: {},
+        shadow: false,
+        topLevel: true,
+        mutation: proto.mutation as never,
+      },
+      {
+        id: 'five',
+        opcode: 'math_number',
+        next: null,
+        parent: 'c',
+        inputs: {},
+        fields: { NUM: { name: 'NUM', value: 5 } },
+        shadow: true,
+        topLevel: false,
+      },
     ]);
     h.vm.runtime.toggleScript('c', { target: a, blocks: flyout });
     h.runUntilIdle();

@@ -4,9 +4,12 @@ import { block, changeVar, load, onList, setVar, v, type B } from './testing';
 
 const flag = (...body: B[]): B[] => [block('event_whenflagclicked'), ...body];
 const log = (text: B | string): B => onList('data_addtolist', 'log', { ITEM: text });
-const menu = (name: string): B => block('event_broadcast_menu', {}, { BROADCAST_OPTION: [name, `id_${name}`] });
+const menu = (name: string): B =>
+  block('event_broadcast_menu', {}, { BROADCAST_OPTION: [name, `id_${name}`] });
 const broadcast = (name: string, wait = false): B =>
-  block(wait ? 'event_broadcastandwait' : 'event_broadcast', { BROADCAST_INPUT: { ...menu(name), shadow: true } });
+  block(wait ? 'event_broadcastandwait' : 'event_broadcast', {
+    BROADCAST_INPUT: { ...menu(name), shadow: true },
+  });
 const when = (name: string, ...body: B[]): B[] => [
   block('event_whenbroadcastreceived', {}, { BROADCAST_OPTION: [name, `id_${name}`] }),
   ...body,
@@ -43,7 +46,12 @@ describe('broadcasts', () => {
       stage: { variables: { n: 0 } },
       sprites: [
         { name: 'A', scripts: [flag(broadcast('tick'), wait(0.1), broadcast('tick'))] },
-        { name: 'B', scripts: [when('tick', setVar('n', 0), block('control_forever', { SUBSTACK: [changeVar('n', 1)] }))] },
+        {
+          name: 'B',
+          scripts: [
+            when('tick', setVar('n', 0), block('control_forever', { SUBSTACK: [changeVar('n', 1)] })),
+          ],
+        },
       ],
     });
     h.vm.greenFlag();
@@ -60,7 +68,17 @@ describe('hats', () => {
   it('the green flag restarts a running script and resets the timer', async () => {
     const h = await load({
       stage: { variables: { runs: 0, t: 0 } },
-      sprites: [{ name: 'A', scripts: [flag(changeVar('runs', 1), block('control_forever', { SUBSTACK: [setVar('t', block('sensing_timer'))] }))] }],
+      sprites: [
+        {
+          name: 'A',
+          scripts: [
+            flag(
+              changeVar('runs', 1),
+              block('control_forever', { SUBSTACK: [setVar('t', block('sensing_timer'))] }),
+            ),
+          ],
+        },
+      ],
     });
     h.vm.greenFlag();
     h.steps(30);
@@ -78,7 +96,10 @@ describe('hats', () => {
     ['an arrow', 'ArrowUp', ['up arrow', 'any']],
     ['another key', 'Enter', ['any']],
   ])('key press of %s starts the matching hats', async (_name, key, expected) => {
-    const hat = (option: string): B[] => [block('event_whenkeypressed', {}, { KEY_OPTION: option }), log(option)];
+    const hat = (option: string): B[] => [
+      block('event_whenkeypressed', {}, { KEY_OPTION: option }),
+      log(option),
+    ];
     const h = await load({
       stage: { lists: { log: [] } },
       sprites: [{ name: 'A', scripts: [hat('a'), hat('space'), hat('up arrow'), hat('any')] }],
@@ -91,7 +112,25 @@ describe('hats', () => {
   it('key pressed? follows key downs and ups', async () => {
     const h = await load({
       stage: { variables: { k: '' } },
-      sprites: [{ name: 'A', scripts: [flag(block('control_forever', { SUBSTACK: [setVar('k', block('sensing_keypressed', { KEY_OPTION: block('sensing_keyoptions', {}, { KEY_OPTION: 'space' }) }))] }))] }],
+      sprites: [
+        {
+          name: 'A',
+          scripts: [
+            flag(
+              block('control_forever', {
+                SUBSTACK: [
+                  setVar(
+                    'k',
+                    block('sensing_keypressed', {
+                      KEY_OPTION: block('sensing_keyoptions', {}, { KEY_OPTION: 'space' }),
+                    }),
+                  ),
+                ],
+              }),
+            ),
+          ],
+        },
+      ],
     });
     h.vm.greenFlag();
     h.steps(1);
@@ -110,7 +149,12 @@ describe('hats', () => {
       sprites: [
         {
           name: 'A',
-          scripts: [[block('event_whengreaterthan', { VALUE: 0.5 }, { WHENGREATERTHANMENU: 'TIMER' }), changeVar('n', 1)]],
+          scripts: [
+            [
+              block('event_whengreaterthan', { VALUE: 0.5 }, { WHENGREATERTHANMENU: 'TIMER' }),
+              changeVar('n', 1),
+            ],
+          ],
         },
       ],
     });
@@ -130,7 +174,14 @@ describe('hats', () => {
     });
     const press = (x: number, y: number) => {
       h.vm.postIOData('mouse', { x, y, canvasWidth: 240, canvasHeight: 180, isDown: true });
-      h.vm.postIOData('mouse', { x, y, canvasWidth: 240, canvasHeight: 180, isDown: false, wasDragged: false });
+      h.vm.postIOData('mouse', {
+        x,
+        y,
+        canvasWidth: 240,
+        canvasHeight: 180,
+        isDown: false,
+        wasDragged: false,
+      });
     };
     press(120, 90); // the centre
     press(10, 10); // top-left corner
@@ -141,11 +192,24 @@ describe('hats', () => {
 
   it('switching the backdrop starts its hats and "and wait" waits for them', async () => {
     const h = await load({
-      stage: { costumes: 2, lists: { log: [] }, scripts: [[block('event_whenbackdropswitchesto', {}, { BACKDROP: 'backdrop2' }), wait(0.1), log('hat')]] },
+      stage: {
+        costumes: 2,
+        lists: { log: [] },
+        scripts: [
+          [block('event_whenbackdropswitchesto', {}, { BACKDROP: 'backdrop2' }), wait(0.1), log('hat')],
+        ],
+      },
       sprites: [
         {
           name: 'A',
-          scripts: [flag(block('looks_switchbackdroptoandwait', { BACKDROP: block('looks_backdrops', {}, { BACKDROP: 'backdrop2' }) }), log('after'))],
+          scripts: [
+            flag(
+              block('looks_switchbackdroptoandwait', {
+                BACKDROP: block('looks_backdrops', {}, { BACKDROP: 'backdrop2' }),
+              }),
+              log('after'),
+            ),
+          ],
         },
       ],
     });
@@ -163,7 +227,14 @@ describe('run state events', () => {
       sprites: [{ name: 'A', scripts: [flag(wait(0.1), setVar('n', v('n')))] }],
     });
     const events: string[] = [];
-    for (const e of ['PROJECT_RUN_START', 'PROJECT_RUN_STOP', 'TURBO_MODE_ON', 'TURBO_MODE_OFF', 'SCRIPT_GLOW_ON', 'SCRIPT_GLOW_OFF']) {
+    for (const e of [
+      'PROJECT_RUN_START',
+      'PROJECT_RUN_STOP',
+      'TURBO_MODE_ON',
+      'TURBO_MODE_OFF',
+      'SCRIPT_GLOW_ON',
+      'SCRIPT_GLOW_OFF',
+    ]) {
       h.vm.on(e, () => events.push(e));
     }
     h.vm.setEditingTarget(h.sprite('A').id);
@@ -172,6 +243,13 @@ describe('run state events', () => {
     h.vm.greenFlag();
     h.runUntilIdle();
     h.vm.setTurboMode(false);
-    expect(events).toEqual(['TURBO_MODE_ON', 'PROJECT_RUN_START', 'SCRIPT_GLOW_ON', 'SCRIPT_GLOW_OFF', 'PROJECT_RUN_STOP', 'TURBO_MODE_OFF']);
+    expect(events).toEqual([
+      'TURBO_MODE_ON',
+      'PROJECT_RUN_START',
+      'SCRIPT_GLOW_ON',
+      'SCRIPT_GLOW_OFF',
+      'PROJECT_RUN_STOP',
+      'TURBO_MODE_OFF',
+    ]);
   });
 });

@@ -266,8 +266,12 @@ export class Executor extends BlockOps {
         return;
       }
       // Numbers read as the blocks show them: at most six decimals, so no float noise.
-      const shown = typeof value === 'number' && Number.isFinite(value) ? String(Number(value.toFixed(6))) : value;
-      this.emitEditor('VISUAL_REPORT', { id: topId, value: typeof shown === 'boolean' ? String(shown) : toText(shown) });
+      const shown =
+        typeof value === 'number' && Number.isFinite(value) ? String(Number(value.toFixed(6))) : value;
+      this.emitEditor('VISUAL_REPORT', {
+        id: topId,
+        value: typeof shown === 'boolean' ? String(shown) : toText(shown),
+      });
       return;
     }
     const started = this.startThread(target, topId, '', blocks);
@@ -522,7 +526,8 @@ export class Executor extends BlockOps {
       if (value === undefined) continue;
       if (Array.isArray(value)) {
         const old = m.value;
-        if (Array.isArray(old) && old.length === value.length && old.every((x, i) => x === value[i])) continue;
+        if (Array.isArray(old) && old.length === value.length && old.every((x, i) => x === value[i]))
+          continue;
         rt.updateMonitor(m.id, { value: [...value] } as never);
       } else if (value !== m.value) {
         rt.updateMonitor(m.id, { value } as never);
@@ -579,7 +584,6 @@ export class Executor extends BlockOps {
         return undefined;
     }
   }
-
 }
 
 /** Reporters of the standard set (for telling a clicked reporter from a stack). */

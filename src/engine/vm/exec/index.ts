@@ -24,7 +24,9 @@ registerVMPlugin((vm: VirtualMachine) => {
   ex.emitEditor = (event, ...args) => vm.emit(event, ...args);
   installExtensionBlocks(ex);
   // the robot's blocks and the connection dialog share one link; it opens nothing until a scan
-  const link = new RovuLink((event, payload) => (payload === undefined ? vm.emit(event) : vm.emit(event, payload)));
+  const link = new RovuLink((event, payload) =>
+    payload === undefined ? vm.emit(event) : vm.emit(event, payload),
+  );
   vm.peripherals.set('Rovu', link);
   ex.rovu = link;
 });

@@ -21,7 +21,12 @@ describe('list reads', () => {
     ['item past the end is empty', ['a'], item(5), ''],
     ['item 0 is empty', ['a'], item(0), ''],
     ['item of an empty list', [], item('last'), ''],
-    ['item number of, ignoring case', ['x', 'Apple'], onList('data_itemnumoflist', 'L', { ITEM: 'apple' }), 2],
+    [
+      'item number of, ignoring case',
+      ['x', 'Apple'],
+      onList('data_itemnumoflist', 'L', { ITEM: 'apple' }),
+      2,
+    ],
     ['item number of a missing item', ['x'], onList('data_itemnumoflist', 'L', { ITEM: 'y' }), 0],
     ['length', [1, 2, 3], onList('data_lengthoflist', 'L'), 3],
     ['contains compares as values', [1, '2.0'], onList('data_listcontainsitem', 'L', { ITEM: '2' }), true],
@@ -46,11 +51,31 @@ describe('list writes', () => {
     ['delete out of range does nothing', ['a'], onList('data_deleteoflist', 'L', { INDEX: 3 }), ['a']],
     ['delete all of list', ['a', 'b'], onList('data_deletealloflist', 'L'), []],
     ['insert at 1', ['b'], onList('data_insertatlist', 'L', { ITEM: 'a', INDEX: 1 }), ['a', 'b']],
-    ['insert just past the end', ['a'], onList('data_insertatlist', 'L', { ITEM: 'b', INDEX: 2 }), ['a', 'b']],
-    ['insert far past the end does nothing', ['a'], onList('data_insertatlist', 'L', { ITEM: 'b', INDEX: 5 }), ['a']],
-    ['insert at "last" appends', ['a', 'c'], onList('data_insertatlist', 'L', { ITEM: 'b', INDEX: 'last' }), ['a', 'c', 'b']],
+    [
+      'insert just past the end',
+      ['a'],
+      onList('data_insertatlist', 'L', { ITEM: 'b', INDEX: 2 }),
+      ['a', 'b'],
+    ],
+    [
+      'insert far past the end does nothing',
+      ['a'],
+      onList('data_insertatlist', 'L', { ITEM: 'b', INDEX: 5 }),
+      ['a'],
+    ],
+    [
+      'insert at "last" appends',
+      ['a', 'c'],
+      onList('data_insertatlist', 'L', { ITEM: 'b', INDEX: 'last' }),
+      ['a', 'c', 'b'],
+    ],
     ['replace', ['a', 'b'], onList('data_replaceitemoflist', 'L', { INDEX: 1, ITEM: 'z' }), ['z', 'b']],
-    ['replace out of range does nothing', ['a'], onList('data_replaceitemoflist', 'L', { INDEX: 4, ITEM: 'z' }), ['a']],
+    [
+      'replace out of range does nothing',
+      ['a'],
+      onList('data_replaceitemoflist', 'L', { INDEX: 4, ITEM: 'z' }),
+      ['a'],
+    ],
   ])('%s', async (_name, initial, stmt, expected) => {
     expect((await runOnList(initial, [stmt])).list).toEqual(expected);
   });

@@ -273,7 +273,8 @@ export abstract class BlockOps {
   private place(t: Target, to: unknown): [number, number] | null {
     const name = toText(to);
     if (name === '_mouse_') return [this.io.x, this.io.y];
-    if (name === '_random_') return [Math.round(STAGE_W * (Math.random() - 0.5)), Math.round(STAGE_H * (Math.random() - 0.5))];
+    if (name === '_random_')
+      return [Math.round(STAGE_W * (Math.random() - 0.5)), Math.round(STAGE_H * (Math.random() - 0.5))];
     const other = this.runtime.getSpriteTargetByName(name);
     if (!other || other === t) return null;
     return [other.x, other.y];
@@ -478,7 +479,8 @@ export abstract class BlockOps {
   say(t: Target, type: 'say' | 'think', message: unknown): number {
     if (t.isStage) return 0;
     let text: string;
-    if (typeof message === 'number' && !Number.isInteger(message)) text = String(parseFloat(message.toFixed(2)));
+    if (typeof message === 'number' && !Number.isInteger(message))
+      text = String(parseFloat(message.toFixed(2)));
     else text = toText(message);
     if (text.length > 330) text = text.slice(0, 330);
     const token = ++this.bubbleToken;

@@ -15,7 +15,10 @@ const fib = (warp: boolean): B[] =>
       block('control_if_else', {
         CONDITION: op('operator_lt', arg('n'), 2),
         SUBSTACK: [changeVar('r', arg('n'))],
-        SUBSTACK2: [call('fib %s', [op('operator_subtract', arg('n'), 1)], ['n']), call('fib %s', [op('operator_subtract', arg('n'), 2)], ['n'])],
+        SUBSTACK2: [
+          call('fib %s', [op('operator_subtract', arg('n'), 1)], ['n']),
+          call('fib %s', [op('operator_subtract', arg('n'), 2)], ['n']),
+        ],
       }),
     ],
     warp,
@@ -29,7 +32,11 @@ describe('custom blocks', () => {
         {
           name: 'A',
           scripts: [
-            define('show %s %b', ['word', 'flag'], [setVar('r', block('operator_join', { STRING1: arg('word'), STRING2: argB('flag') }))]),
+            define(
+              'show %s %b',
+              ['word', 'flag'],
+              [setVar('r', block('operator_join', { STRING1: arg('word'), STRING2: argB('flag') }))],
+            ),
             flag(call('show %s %b', ['hi', op('operator_gt', 2, 1)], ['word', 'flag'])),
           ],
         },
@@ -43,7 +50,12 @@ describe('custom blocks', () => {
   it('an argument outside its definition reads as 0 (or false)', async () => {
     const h = await load({
       stage: { variables: { r: '' } },
-      sprites: [{ name: 'A', scripts: [flag(setVar('r', block('operator_join', { STRING1: arg('x'), STRING2: argB('y') })))] }],
+      sprites: [
+        {
+          name: 'A',
+          scripts: [flag(setVar('r', block('operator_join', { STRING1: arg('x'), STRING2: argB('y') })))],
+        },
+      ],
     });
     h.vm.greenFlag();
     h.runUntilIdle();
@@ -71,7 +83,15 @@ describe('custom blocks', () => {
         {
           name: 'A',
           scripts: [
-            define('early', [], [onList('data_addtolist', 'log', { ITEM: 'in' }), block('control_stop', {}, { STOP_OPTION: 'this script' }), onList('data_addtolist', 'log', { ITEM: 'never' })]),
+            define(
+              'early',
+              [],
+              [
+                onList('data_addtolist', 'log', { ITEM: 'in' }),
+                block('control_stop', {}, { STOP_OPTION: 'this script' }),
+                onList('data_addtolist', 'log', { ITEM: 'never' }),
+              ],
+            ),
             flag(call('early'), onList('data_addtolist', 'log', { ITEM: 'back' })),
           ],
         },
@@ -83,12 +103,18 @@ describe('custom blocks', () => {
   });
 
   it('a warp loop runs to the end without yielding, a plain loop yields each pass', async () => {
-    const loop = block('control_repeat', { TIMES: 100, SUBSTACK: [changeVar('n', 1), block('motion_movesteps', { STEPS: 0 })] });
+    const loop = block('control_repeat', {
+      TIMES: 100,
+      SUBSTACK: [changeVar('n', 1), block('motion_movesteps', { STEPS: 0 })],
+    });
     for (const [warp, steps] of [
       [true, 1],
       [false, 101],
     ] as const) {
-      const h = await load({ stage: { variables: { n: 0 } }, sprites: [{ name: 'A', scripts: [define('go', [], [loop], warp), flag(call('go'))] }] });
+      const h = await load({
+        stage: { variables: { n: 0 } },
+        sprites: [{ name: 'A', scripts: [define('go', [], [loop], warp), flag(call('go'))] }],
+      });
       h.vm.greenFlag();
       expect(h.runUntilIdle()).toBe(steps);
       expect(h.value('n')).toBe(100);
@@ -103,7 +129,24 @@ describe('custom blocks', () => {
         {
           name: 'A',
           scripts: [
-            define('count', [], [block('control_repeat', { TIMES: 1000, SUBSTACK: [changeVar('n', 1), block('control_if', { CONDITION: gt(v('n'), 9), SUBSTACK: [block('control_stop', {}, { STOP_OPTION: 'this script' })] })] }), onList('data_addtolist', 'log', { ITEM: 'never' })], true),
+            define(
+              'count',
+              [],
+              [
+                block('control_repeat', {
+                  TIMES: 1000,
+                  SUBSTACK: [
+                    changeVar('n', 1),
+                    block('control_if', {
+                      CONDITION: gt(v('n'), 9),
+                      SUBSTACK: [block('control_stop', {}, { STOP_OPTION: 'this script' })],
+                    }),
+                  ],
+                }),
+                onList('data_addtolist', 'log', { ITEM: 'never' }),
+              ],
+              true,
+            ),
             flag(call('count'), onList('data_addtolist', 'log', { ITEM: 'back' })),
           ],
         },
@@ -118,7 +161,15 @@ describe('custom blocks', () => {
   it('a runaway warp loop yields after 500 ms so the page lives', async () => {
     const h = await load({
       stage: { variables: { n: 0 } },
-      sprites: [{ name: 'A', scripts: [define('spin', [], [block('control_forever', { SUBSTACK: [changeVar('n', 1)] })], true), flag(call('spin'))] }],
+      sprites: [
+        {
+          name: 'A',
+          scripts: [
+            define('spin', [], [block('control_forever', { SUBSTACK: [changeVar('n', 1)] })], true),
+            flag(call('spin')),
+          ],
+        },
+      ],
     });
     h.vm.greenFlag();
     const t0 = performance.now();
@@ -155,7 +206,13 @@ describe('custom blocks', () => {
   it('uses variables by id, local before global', async () => {
     const h = await load({
       stage: { variables: { score: 1 } },
-      sprites: [{ name: 'A', variables: { mine: 10 }, scripts: [flag(setVar('score', op('operator_add', v('mine'), v('score'))))] }],
+      sprites: [
+        {
+          name: 'A',
+          variables: { mine: 10 },
+          scripts: [flag(setVar('score', op('operator_add', v('mine'), v('score'))))],
+        },
+      ],
     });
     h.vm.greenFlag();
     h.runUntilIdle();

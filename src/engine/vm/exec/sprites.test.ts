@@ -18,17 +18,48 @@ async function runA(body: B[], r?: In) {
   return { h, a: h.sprite('A'), r: h.value('r') };
 }
 
-const menu = (op: string, field: string, value: string): B => ({ ...block(op, {}, { [field]: value }), shadow: true });
+const menu = (op: string, field: string, value: string): B => ({
+  ...block(op, {}, { [field]: value }),
+  shadow: true,
+});
 
 describe('motion', () => {
   it.each<[string, B[], [number, number, number]]>([
-    ['move along the direction', [block('motion_pointindirection', { DIRECTION: 0 }), block('motion_movesteps', { STEPS: 10 })], [0, 10, 0]],
+    [
+      'move along the direction',
+      [block('motion_pointindirection', { DIRECTION: 0 }), block('motion_movesteps', { STEPS: 10 })],
+      [0, 10, 0],
+    ],
     ['turns wrap into (-180, 180]', [block('motion_turnright', { DEGREES: 270 })], [0, 0, 0]],
-    ['turn left past -180', [block('motion_pointindirection', { DIRECTION: -170 }), block('motion_turnleft', { DEGREES: 20 })], [0, 0, 170]],
-    ['change and set x and y', [block('motion_setx', { X: 5 }), block('motion_changeyby', { DY: -7 }), block('motion_changexby', { DX: 1 })], [6, -7, 90]],
-    ['go to another sprite', [block('motion_goto', { TO: menu('motion_goto_menu', 'TO', 'B') })], [100, 0, 90]],
-    ['point towards another sprite', [block('motion_pointtowards', { TOWARDS: menu('motion_pointtowards_menu', 'TOWARDS', 'B') })], [0, 0, 90]],
-    ['fenced at the right edge: 15 pixels stay visible', [block('motion_gotoxy', { X: 1000, Y: 0 })], [240 - 15 + 20, 0, 90]],
+    [
+      'turn left past -180',
+      [block('motion_pointindirection', { DIRECTION: -170 }), block('motion_turnleft', { DEGREES: 20 })],
+      [0, 0, 170],
+    ],
+    [
+      'change and set x and y',
+      [
+        block('motion_setx', { X: 5 }),
+        block('motion_changeyby', { DY: -7 }),
+        block('motion_changexby', { DX: 1 }),
+      ],
+      [6, -7, 90],
+    ],
+    [
+      'go to another sprite',
+      [block('motion_goto', { TO: menu('motion_goto_menu', 'TO', 'B') })],
+      [100, 0, 90],
+    ],
+    [
+      'point towards another sprite',
+      [block('motion_pointtowards', { TOWARDS: menu('motion_pointtowards_menu', 'TOWARDS', 'B') })],
+      [0, 0, 90],
+    ],
+    [
+      'fenced at the right edge: 15 pixels stay visible',
+      [block('motion_gotoxy', { X: 1000, Y: 0 })],
+      [240 - 15 + 20, 0, 90],
+    ],
     ['fenced at the bottom edge', [block('motion_gotoxy', { X: 0, Y: -1000 })], [0, -180 + 15 - 15, 90]],
   ])('%s', async (_name, body, [x, y, dir]) => {
     const { a } = await runA(body);
@@ -46,10 +77,18 @@ describe('motion', () => {
 
 describe('looks', () => {
   it.each<[string, B[], number]>([
-    ['costume by name', [block('looks_switchcostumeto', { COSTUME: menu('looks_costume', 'COSTUME', 'costume3') })], 2],
+    [
+      'costume by name',
+      [block('looks_switchcostumeto', { COSTUME: menu('looks_costume', 'COSTUME', 'costume3') })],
+      2,
+    ],
     ['costume by number', [block('looks_switchcostumeto', { COSTUME: 2 })], 1],
     ['costume number wraps', [block('looks_switchcostumeto', { COSTUME: 5 })], 1],
-    ['empty text does nothing', [block('looks_nextcostume'), block('looks_switchcostumeto', { COSTUME: '' })], 1],
+    [
+      'empty text does nothing',
+      [block('looks_nextcostume'), block('looks_switchcostumeto', { COSTUME: '' })],
+      1,
+    ],
     ['next costume wraps', [block('looks_switchcostumeto', { COSTUME: 3 }), block('looks_nextcostume')], 0],
   ])('%s', async (_name, body, index) => {
     const { a } = await runA(body);
@@ -95,16 +134,79 @@ describe('looks', () => {
 
 describe('sensing', () => {
   it.each<[string, B[], In, unknown]>([
-    ['x position of another sprite', [], block('sensing_of', { OBJECT: menu('sensing_of_object_menu', 'OBJECT', 'B') }, { PROPERTY: 'x position' }), 100],
-    ['a local variable of another sprite', [], block('sensing_of', { OBJECT: menu('sensing_of_object_menu', 'OBJECT', 'B') }, { PROPERTY: 'secret' }), 'hi'],
-    ['the backdrop name', [], block('sensing_of', { OBJECT: menu('sensing_of_object_menu', 'OBJECT', '_stage_') }, { PROPERTY: 'backdrop name' }), 'backdrop1'],
-    ['of a sprite that is not there', [], block('sensing_of', { OBJECT: menu('sensing_of_object_menu', 'OBJECT', 'Nobody') }, { PROPERTY: 'x position' }), 0],
-    ['distance to a sprite', [], block('sensing_distanceto', { DISTANCETOMENU: menu('sensing_distancetomenu', 'DISTANCETOMENU', 'B') }), 100],
-    ['touching a sprite far away', [], block('sensing_touchingobject', { TOUCHINGOBJECTMENU: menu('sensing_touchingobjectmenu', 'TOUCHINGOBJECTMENU', 'B') }), false],
-    ['touching a sprite nearby', [block('motion_setx', { X: 70 })], block('sensing_touchingobject', { TOUCHINGOBJECTMENU: menu('sensing_touchingobjectmenu', 'TOUCHINGOBJECTMENU', 'B') }), true],
-    ['touching the edge', [block('motion_setx', { X: 1000 })], block('sensing_touchingobject', { TOUCHINGOBJECTMENU: menu('sensing_touchingobjectmenu', 'TOUCHINGOBJECTMENU', '_edge_') }), true],
+    [
+      'x position of another sprite',
+      [],
+      block(
+        'sensing_of',
+        { OBJECT: menu('sensing_of_object_menu', 'OBJECT', 'B') },
+        { PROPERTY: 'x position' },
+      ),
+      100,
+    ],
+    [
+      'a local variable of another sprite',
+      [],
+      block('sensing_of', { OBJECT: menu('sensing_of_object_menu', 'OBJECT', 'B') }, { PROPERTY: 'secret' }),
+      'hi',
+    ],
+    [
+      'the backdrop name',
+      [],
+      block(
+        'sensing_of',
+        { OBJECT: menu('sensing_of_object_menu', 'OBJECT', '_stage_') },
+        { PROPERTY: 'backdrop name' },
+      ),
+      'backdrop1',
+    ],
+    [
+      'of a sprite that is not there',
+      [],
+      block(
+        'sensing_of',
+        { OBJECT: menu('sensing_of_object_menu', 'OBJECT', 'Nobody') },
+        { PROPERTY: 'x position' },
+      ),
+      0,
+    ],
+    [
+      'distance to a sprite',
+      [],
+      block('sensing_distanceto', { DISTANCETOMENU: menu('sensing_distancetomenu', 'DISTANCETOMENU', 'B') }),
+      100,
+    ],
+    [
+      'touching a sprite far away',
+      [],
+      block('sensing_touchingobject', {
+        TOUCHINGOBJECTMENU: menu('sensing_touchingobjectmenu', 'TOUCHINGOBJECTMENU', 'B'),
+      }),
+      false,
+    ],
+    [
+      'touching a sprite nearby',
+      [block('motion_setx', { X: 70 })],
+      block('sensing_touchingobject', {
+        TOUCHINGOBJECTMENU: menu('sensing_touchingobjectmenu', 'TOUCHINGOBJECTMENU', 'B'),
+      }),
+      true,
+    ],
+    [
+      'touching the edge',
+      [block('motion_setx', { X: 1000 })],
+      block('sensing_touchingobject', {
+        TOUCHINGOBJECTMENU: menu('sensing_touchingobjectmenu', 'TOUCHINGOBJECTMENU', '_edge_'),
+      }),
+      true,
+    ],
     ['touching a colour without a renderer', [], block('sensing_touchingcolor', { COLOR: '#ff0000' }), false],
-    ['backdrop number', [block('looks_switchbackdropto', { BACKDROP: menu('looks_backdrops', 'BACKDROP', 'next backdrop') })], block('looks_backdropnumbername', {}, { NUMBER_NAME: 'number' }), 2],
+    [
+      'backdrop number',
+      [block('looks_switchbackdropto', { BACKDROP: menu('looks_backdrops', 'BACKDROP', 'next backdrop') })],
+      block('looks_backdropnumbername', {}, { NUMBER_NAME: 'number' }),
+      2,
+    ],
   ])('%s', async (_name, body, reporter, expected) => {
     expect((await runA(body, reporter)).r).toBe(expected);
   });

@@ -17,14 +17,21 @@ export interface B {
 export type In = number | string | B | B[] | { text: string } | null;
 
 /** `block("motion_movesteps", {STEPS: 10})` */
-export function block(op: string, inputs: Record<string, In> = {}, fields: B['fields'] = {}, mutation?: B['mutation']): B {
+export function block(
+  op: string,
+  inputs: Record<string, In> = {},
+  fields: B['fields'] = {},
+  mutation?: B['mutation'],
+): B {
   return { op, inputs, fields, mutation };
 }
 
 /** A variable reporter. */
 export const v = (name: string): B => block('data_variable', {}, { VARIABLE: [name, name] });
-export const setVar = (name: string, value: In): B => block('data_setvariableto', { VALUE: value }, { VARIABLE: [name, name] });
-export const changeVar = (name: string, value: In): B => block('data_changevariableby', { VALUE: value }, { VARIABLE: [name, name] });
+export const setVar = (name: string, value: In): B =>
+  block('data_setvariableto', { VALUE: value }, { VARIABLE: [name, name] });
+export const changeVar = (name: string, value: In): B =>
+  block('data_changevariableby', { VALUE: value }, { VARIABLE: [name, name] });
 /** A block on a list (field LIST). */
 export const onList = (op: string, list: string, inputs: Record<string, In> = {}): B =>
   block(op, inputs, { LIST: [list, list] });
@@ -62,13 +69,18 @@ export function call(proccode: string, args: In[] = [], argNames?: string[]): B 
   const ids = names.map((n) => `arg_${n}`);
   const inputs: Record<string, In> = {};
   ids.forEach((id, i) => (inputs[id] = args[i]));
-  return block('procedures_call', inputs, {}, {
-    tagName: 'mutation',
-    children: [],
-    proccode,
-    argumentids: JSON.stringify(ids),
-    warp: 'false',
-  });
+  return block(
+    'procedures_call',
+    inputs,
+    {},
+    {
+      tagName: 'mutation',
+      children: [],
+      proccode,
+      argumentids: JSON.stringify(ids),
+      warp: 'false',
+    },
+  );
 }
 
 export interface SpriteSpec {
@@ -109,7 +121,14 @@ class Ids {
 
 type Flat = Record<string, Record<string, unknown>>;
 
-function emitStack(stack: B[], parent: string | null, out: Flat, ids: Ids, top: boolean, pos: number): string | null {
+function emitStack(
+  stack: B[],
+  parent: string | null,
+  out: Flat,
+  ids: Ids,
+  top: boolean,
+  pos: number,
+): string | null {
   let first: string | null = null;
   let prev: string | null = null;
   stack.forEach((b, i) => {
@@ -188,7 +207,8 @@ function targetJSON(spec: SpriteSpec, isStage: boolean, ids: Ids, assetId: strin
     volume: 100,
     layerOrder: 0,
   };
-  if (isStage) Object.assign(base, { tempo: 60, videoTransparency: 50, videoState: 'on', textToSpeechLanguage: null });
+  if (isStage)
+    Object.assign(base, { tempo: 60, videoTransparency: 50, videoState: 'on', textToSpeechLanguage: null });
   else
     Object.assign(base, {
       visible: spec.visible ?? true,
@@ -210,7 +230,12 @@ export function projectJSON(spec: ProjectSpec, assetId: string): Record<string, 
     t.layerOrder = i + 1;
     targets.push(t);
   });
-  return { targets, monitors: spec.monitors ?? [], extensions: spec.extensions ?? [], meta: { semver: '3.0.0' } };
+  return {
+    targets,
+    monitors: spec.monitors ?? [],
+    extensions: spec.extensions ?? [],
+    meta: { semver: '3.0.0' },
+  };
 }
 
 /** A clock moved by hand. */

@@ -10,7 +10,10 @@ describe('timing on a simulated clock', () => {
     [1, 30],
     [0, 1],
   ])('wait %s spans about %s steps', async (secs, steps) => {
-    const h = await load({ stage: { variables: { done: 0 } }, sprites: [{ name: 'A', scripts: [flag(block('control_wait', { DURATION: secs }), setVar('done', 1))] }] });
+    const h = await load({
+      stage: { variables: { done: 0 } },
+      sprites: [{ name: 'A', scripts: [flag(block('control_wait', { DURATION: secs }), setVar('done', 1))] }],
+    });
     h.vm.greenFlag();
     const took = h.runUntilIdle();
     expect(Math.abs(took - steps)).toBeLessThanOrEqual(2);
@@ -30,7 +33,9 @@ describe('timing on a simulated clock', () => {
   });
 
   it('say for secs shows and then removes the bubble', async () => {
-    const h = await load({ sprites: [{ name: 'A', scripts: [flag(block('looks_sayforsecs', { MESSAGE: 'hi', SECS: 0.5 }))] }] });
+    const h = await load({
+      sprites: [{ name: 'A', scripts: [flag(block('looks_sayforsecs', { MESSAGE: 'hi', SECS: 0.5 }))] }],
+    });
     h.vm.greenFlag();
     h.steps(2);
     const a = h.sprite('A');
@@ -44,7 +49,13 @@ describe('timing on a simulated clock', () => {
       sprites: [
         {
           name: 'A',
-          scripts: [flag(block('music_setTempo', { TEMPO: 120 }), block('music_restForBeats', { BEATS: 1 }), block('music_playNoteForBeats', { NOTE: 60, BEATS: 0.5 }))],
+          scripts: [
+            flag(
+              block('music_setTempo', { TEMPO: 120 }),
+              block('music_restForBeats', { BEATS: 1 }),
+              block('music_playNoteForBeats', { NOTE: 60, BEATS: 0.5 }),
+            ),
+          ],
         },
       ],
     });
@@ -59,8 +70,26 @@ describe('timing on a simulated clock', () => {
 describe('questions', () => {
   it('queue, show in the bubble or the ask box, and take answers in order', async () => {
     const h = await load({
-      stage: { lists: { log: [] }, scripts: [flag(block('sensing_askandwait', { QUESTION: 'stage?' }), onList('data_addtolist', 'log', { ITEM: block('sensing_answer') }))] },
-      sprites: [{ name: 'A', scripts: [flag(block('sensing_askandwait', { QUESTION: 'sprite?' }), onList('data_addtolist', 'log', { ITEM: block('sensing_answer') }))] }],
+      stage: {
+        lists: { log: [] },
+        scripts: [
+          flag(
+            block('sensing_askandwait', { QUESTION: 'stage?' }),
+            onList('data_addtolist', 'log', { ITEM: block('sensing_answer') }),
+          ),
+        ],
+      },
+      sprites: [
+        {
+          name: 'A',
+          scripts: [
+            flag(
+              block('sensing_askandwait', { QUESTION: 'sprite?' }),
+              onList('data_addtolist', 'log', { ITEM: block('sensing_answer') }),
+            ),
+          ],
+        },
+      ],
     });
     const questions: Array<string | null> = [];
     h.vm.runtime.on('QUESTION', (q: string | null) => questions.push(q));

@@ -17,7 +17,16 @@ async function evaluate(expr: In): Promise<unknown> {
 const op = (opcode: string, a: In, b?: In): B =>
   opcode === 'operator_not' || opcode === 'operator_round' || opcode === 'operator_length'
     ? block(opcode, { OPERAND: a, NUM: a, STRING: a })
-    : block(opcode, { NUM1: a, NUM2: b ?? '', OPERAND1: a, OPERAND2: b ?? '', STRING1: a, STRING2: b ?? '', LETTER: a, STRING: b ?? '' });
+    : block(opcode, {
+        NUM1: a,
+        NUM2: b ?? '',
+        OPERAND1: a,
+        OPERAND2: b ?? '',
+        STRING1: a,
+        STRING2: b ?? '',
+        LETTER: a,
+        STRING: b ?? '',
+      });
 const mathop = (name: string, n: In): B => block('operator_mathop', { NUM: n }, { OPERATOR: name });
 
 describe('casting', () => {

@@ -42,7 +42,9 @@ export function block(
 }
 
 const number = (type: string, name = 'NUM') =>
-  block(type, 'operators', 'shadow', '%1', [{ type: 'field_tobble_number', name, value: '0', numberType: type }]);
+  block(type, 'operators', 'shadow', '%1', [
+    { type: 'field_tobble_number', name, value: '0', numberType: type },
+  ]);
 
 /** Shadow blocks behind inputs: numbers, text, colours. */
 const shadows: BlockJson[] = [
@@ -52,18 +54,32 @@ const shadows: BlockJson[] = [
   number('math_integer'),
   number('math_angle'),
   block('text', 'operators', 'shadow', '%1', [{ type: 'field_input', name: 'TEXT', text: '' }]),
-  block('colour_picker', 'operators', 'shadow', '%1', [{ type: 'field_tobble_colour', name: 'COLOUR', colour: '#3f8cf2' }]),
-  block('note', 'music', 'shadow', '%1', [{ type: 'field_tobble_number', name: 'NOTE', value: '60', numberType: 'note' }]),
+  block('colour_picker', 'operators', 'shadow', '%1', [
+    { type: 'field_tobble_colour', name: 'COLOUR', colour: '#3f8cf2' },
+  ]),
+  block('note', 'music', 'shadow', '%1', [
+    { type: 'field_tobble_number', name: 'NOTE', value: '60', numberType: 'note' },
+  ]),
 ];
 
 const motion: BlockJson[] = [
   block('motion_movesteps', 'motion', 'stack', msg('MOTION_MOVESTEPS'), [value('STEPS')]),
-  block('motion_turnright', 'motion', 'stack', msg('MOTION_TURNRIGHT'), [image('rotate-right.svg'), value('DEGREES')]),
-  block('motion_turnleft', 'motion', 'stack', msg('MOTION_TURNLEFT'), [image('rotate-left.svg'), value('DEGREES')]),
+  block('motion_turnright', 'motion', 'stack', msg('MOTION_TURNRIGHT'), [
+    image('rotate-right.svg'),
+    value('DEGREES'),
+  ]),
+  block('motion_turnleft', 'motion', 'stack', msg('MOTION_TURNLEFT'), [
+    image('rotate-left.svg'),
+    value('DEGREES'),
+  ]),
   block('motion_goto', 'motion', 'stack', msg('MOTION_GOTO'), [value('TO')]),
   block('motion_goto_menu', 'motion', 'shadow', '%1', [menu('TO', 'goto')]),
   block('motion_gotoxy', 'motion', 'stack', msg('MOTION_GOTOXY'), [value('X'), value('Y')]),
-  block('motion_glidesecstoxy', 'motion', 'stack', msg('MOTION_GLIDESECSTOXY'), [value('SECS'), value('X'), value('Y')]),
+  block('motion_glidesecstoxy', 'motion', 'stack', msg('MOTION_GLIDESECSTOXY'), [
+    value('SECS'),
+    value('X'),
+    value('Y'),
+  ]),
   block('motion_glideto', 'motion', 'stack', msg('MOTION_GLIDETO'), [value('SECS'), value('TO')]),
   block('motion_glideto_menu', 'motion', 'shadow', '%1', [menu('TO', 'goto')]),
   block('motion_pointindirection', 'motion', 'stack', msg('MOTION_POINTINDIRECTION'), [value('DIRECTION')]),
@@ -87,7 +103,10 @@ const motion: BlockJson[] = [
 ];
 
 const effects = (prefix: string): Array<[string, string]> =>
-  ['COLOR', 'FISHEYE', 'WHIRL', 'PIXELATE', 'MOSAIC', 'BRIGHTNESS', 'GHOST'].map((e) => [`${prefix}_${e}`, e]);
+  ['COLOR', 'FISHEYE', 'WHIRL', 'PIXELATE', 'MOSAIC', 'BRIGHTNESS', 'GHOST'].map((e) => [
+    `${prefix}_${e}`,
+    e,
+  ]);
 
 const looks: BlockJson[] = [
   block('looks_sayforsecs', 'looks', 'stack', msg('LOOKS_SAYFORSECS'), [value('MESSAGE'), value('SECS')]),
@@ -98,7 +117,9 @@ const looks: BlockJson[] = [
   block('looks_costume', 'looks', 'shadow', '%1', [menu('COSTUME', 'costumes')]),
   block('looks_nextcostume', 'looks', 'stack', msg('LOOKS_NEXTCOSTUME')),
   block('looks_switchbackdropto', 'looks', 'stack', msg('LOOKS_SWITCHBACKDROPTO'), [value('BACKDROP')]),
-  block('looks_switchbackdroptoandwait', 'looks', 'stack', msg('LOOKS_SWITCHBACKDROPTOANDWAIT'), [value('BACKDROP')]),
+  block('looks_switchbackdroptoandwait', 'looks', 'stack', msg('LOOKS_SWITCHBACKDROPTOANDWAIT'), [
+    value('BACKDROP'),
+  ]),
   block('looks_backdrops', 'looks', 'shadow', '%1', [menu('BACKDROP', 'backdrops')]),
   block('looks_nextbackdrop', 'looks', 'stack', msg('LOOKS_NEXTBACKDROP')),
   block('looks_changesizeby', 'looks', 'stack', msg('LOOKS_CHANGESIZEBY'), [value('CHANGE')]),
@@ -202,7 +223,9 @@ const events: BlockJson[] = [
     variable('BROADCAST_OPTION', 'broadcast'),
   ]),
   block('event_broadcast', 'events', 'stack', msg('EVENT_BROADCAST'), [value('BROADCAST_INPUT')]),
-  block('event_broadcastandwait', 'events', 'stack', msg('EVENT_BROADCASTANDWAIT'), [value('BROADCAST_INPUT')]),
+  block('event_broadcastandwait', 'events', 'stack', msg('EVENT_BROADCASTANDWAIT'), [
+    value('BROADCAST_INPUT'),
+  ]),
   block('event_broadcast_menu', 'events', 'shadow', '%1', [variable('BROADCAST_OPTION', 'broadcast')]),
 ];
 
@@ -255,7 +278,9 @@ const control: BlockJson[] = [
 ];
 
 const sensing: BlockJson[] = [
-  block('sensing_touchingobject', 'sensing', 'boolean', msg('SENSING_TOUCHINGOBJECT'), [value('TOUCHINGOBJECTMENU')]),
+  block('sensing_touchingobject', 'sensing', 'boolean', msg('SENSING_TOUCHINGOBJECT'), [
+    value('TOUCHINGOBJECTMENU'),
+  ]),
   block('sensing_touchingobjectmenu', 'sensing', 'shadow', '%1', [menu('TOUCHINGOBJECTMENU', 'touching')]),
   block('sensing_touchingcolor', 'sensing', 'boolean', msg('SENSING_TOUCHINGCOLOR'), [value('COLOR')]),
   block('sensing_coloristouchingcolor', 'sensing', 'boolean', msg('SENSING_COLORISTOUCHINGCOLOR'), [
@@ -280,7 +305,10 @@ const sensing: BlockJson[] = [
   block('sensing_loudness', 'sensing', 'reporter', msg('SENSING_LOUDNESS'), [], { checkboxInFlyout: true }),
   block('sensing_timer', 'sensing', 'reporter', msg('SENSING_TIMER'), [], { checkboxInFlyout: true }),
   block('sensing_resettimer', 'sensing', 'stack', msg('SENSING_RESETTIMER')),
-  block('sensing_of', 'sensing', 'reporter', msg('SENSING_OF'), [menu('PROPERTY', 'property'), value('OBJECT')]),
+  block('sensing_of', 'sensing', 'reporter', msg('SENSING_OF'), [
+    menu('PROPERTY', 'property'),
+    value('OBJECT'),
+  ]),
   block('sensing_of_object_menu', 'sensing', 'shadow', '%1', [menu('OBJECT', 'object')]),
   block(
     'sensing_current',
@@ -290,7 +318,10 @@ const sensing: BlockJson[] = [
     [
       drop(
         'CURRENTMENU',
-        ['YEAR', 'MONTH', 'DATE', 'DAYOFWEEK', 'HOUR', 'MINUTE', 'SECOND'].map((k) => [`SENSING_CURRENT_${k}`, k]),
+        ['YEAR', 'MONTH', 'DATE', 'DAYOFWEEK', 'HOUR', 'MINUTE', 'SECOND'].map((k) => [
+          `SENSING_CURRENT_${k}`,
+          k,
+        ]),
       ),
     ],
     { checkboxInFlyout: true },
@@ -349,12 +380,25 @@ const operators: BlockJson[] = [
 const listField = () => variable('LIST', 'list');
 
 const data: BlockJson[] = [
-  block('data_variable', 'data', 'reporter', '%1', [{ type: 'field_variable_getter', name: 'VARIABLE', variableType: '' }], {
-    checkboxInFlyout: true,
-    tobbleVariableGetter: true,
-  }),
-  block('data_setvariableto', 'data', 'stack', msg('DATA_SETVARIABLETO'), [variable('VARIABLE', ''), value('VALUE')]),
-  block('data_changevariableby', 'data', 'stack', msg('DATA_CHANGEVARIABLEBY'), [variable('VARIABLE', ''), value('VALUE')]),
+  block(
+    'data_variable',
+    'data',
+    'reporter',
+    '%1',
+    [{ type: 'field_variable_getter', name: 'VARIABLE', variableType: '' }],
+    {
+      checkboxInFlyout: true,
+      tobbleVariableGetter: true,
+    },
+  ),
+  block('data_setvariableto', 'data', 'stack', msg('DATA_SETVARIABLETO'), [
+    variable('VARIABLE', ''),
+    value('VALUE'),
+  ]),
+  block('data_changevariableby', 'data', 'stack', msg('DATA_CHANGEVARIABLEBY'), [
+    variable('VARIABLE', ''),
+    value('VALUE'),
+  ]),
   block('data_showvariable', 'data', 'stack', msg('DATA_SHOWVARIABLE'), [variable('VARIABLE', '')]),
   block('data_hidevariable', 'data', 'stack', msg('DATA_HIDEVARIABLE'), [variable('VARIABLE', '')]),
   block(
@@ -368,16 +412,26 @@ const data: BlockJson[] = [
   block('data_addtolist', 'data_lists', 'stack', msg('DATA_ADDTOLIST'), [value('ITEM'), listField()]),
   block('data_deleteoflist', 'data_lists', 'stack', msg('DATA_DELETEOFLIST'), [value('INDEX'), listField()]),
   block('data_deletealloflist', 'data_lists', 'stack', msg('DATA_DELETEALLOFLIST'), [listField()]),
-  block('data_insertatlist', 'data_lists', 'stack', msg('DATA_INSERTATLIST'), [value('ITEM'), value('INDEX'), listField()]),
+  block('data_insertatlist', 'data_lists', 'stack', msg('DATA_INSERTATLIST'), [
+    value('ITEM'),
+    value('INDEX'),
+    listField(),
+  ]),
   block('data_replaceitemoflist', 'data_lists', 'stack', msg('DATA_REPLACEITEMOFLIST'), [
     value('INDEX'),
     listField(),
     value('ITEM'),
   ]),
   block('data_itemoflist', 'data_lists', 'reporter', msg('DATA_ITEMOFLIST'), [value('INDEX'), listField()]),
-  block('data_itemnumoflist', 'data_lists', 'reporter', msg('DATA_ITEMNUMOFLIST'), [value('ITEM'), listField()]),
+  block('data_itemnumoflist', 'data_lists', 'reporter', msg('DATA_ITEMNUMOFLIST'), [
+    value('ITEM'),
+    listField(),
+  ]),
   block('data_lengthoflist', 'data_lists', 'reporter', msg('DATA_LENGTHOFLIST'), [listField()]),
-  block('data_listcontainsitem', 'data_lists', 'boolean', msg('DATA_LISTCONTAINSITEM'), [listField(), value('ITEM')]),
+  block('data_listcontainsitem', 'data_lists', 'boolean', msg('DATA_LISTCONTAINSITEM'), [
+    listField(),
+    value('ITEM'),
+  ]),
   block('data_showlist', 'data_lists', 'stack', msg('DATA_SHOWLIST'), [listField()]),
   block('data_hidelist', 'data_lists', 'stack', msg('DATA_HIDELIST'), [listField()]),
 ];
@@ -389,13 +443,20 @@ const pen: BlockJson[] = [
   block('pen_stamp', 'pen', 'stack', msg('PEN_STAMP'), [image('extensions/pen.svg')]),
   block('pen_penDown', 'pen', 'stack', msg('PEN_PENDOWN'), [image('extensions/pen.svg')]),
   block('pen_penUp', 'pen', 'stack', msg('PEN_PENUP'), [image('extensions/pen.svg')]),
-  block('pen_setPenColorToColor', 'pen', 'stack', msg('PEN_SETCOLOR'), [image('extensions/pen.svg'), value('COLOR')]),
+  block('pen_setPenColorToColor', 'pen', 'stack', msg('PEN_SETCOLOR'), [
+    image('extensions/pen.svg'),
+    value('COLOR'),
+  ]),
   block('pen_changePenColorParamBy', 'pen', 'stack', msg('PEN_CHANGEPARAM'), [
     image('extensions/pen.svg'),
     value('COLOR_PARAM'),
     value('VALUE'),
   ]),
-  block('pen_setPenColorParamTo', 'pen', 'stack', msg('PEN_SETPARAM'), [image('extensions/pen.svg'), value('COLOR_PARAM'), value('VALUE')]),
+  block('pen_setPenColorParamTo', 'pen', 'stack', msg('PEN_SETPARAM'), [
+    image('extensions/pen.svg'),
+    value('COLOR_PARAM'),
+    value('VALUE'),
+  ]),
   block('pen_menu_colorParam', 'pen', 'shadow', '%1', [
     drop('colorParam', [
       ['PEN_PARAM_COLOR', 'color'],
@@ -404,7 +465,10 @@ const pen: BlockJson[] = [
       ['PEN_PARAM_TRANSPARENCY', 'transparency'],
     ]),
   ]),
-  block('pen_changePenSizeBy', 'pen', 'stack', msg('PEN_CHANGESIZE'), [image('extensions/pen.svg'), value('SIZE')]),
+  block('pen_changePenSizeBy', 'pen', 'stack', msg('PEN_CHANGESIZE'), [
+    image('extensions/pen.svg'),
+    value('SIZE'),
+  ]),
   block('pen_setPenSizeTo', 'pen', 'stack', msg('PEN_SETSIZE'), [image('extensions/pen.svg'), value('SIZE')]),
 ];
 
@@ -412,15 +476,39 @@ const numbered = (count: number, key: string): Array<[string, string]> =>
   Array.from({ length: count }, (_, i) => [`${key}_${i + 1}`, String(i + 1)]);
 
 const music: BlockJson[] = [
-  block('music_playDrumForBeats', 'music', 'stack', msg('MUSIC_PLAYDRUM'), [image('extensions/music.svg'), value('DRUM'), value('BEATS')]),
+  block('music_playDrumForBeats', 'music', 'stack', msg('MUSIC_PLAYDRUM'), [
+    image('extensions/music.svg'),
+    value('DRUM'),
+    value('BEATS'),
+  ]),
   block('music_menu_DRUM', 'music', 'shadow', '%1', [drop('DRUM', numbered(18, 'MUSIC_DRUM'))]),
-  block('music_restForBeats', 'music', 'stack', msg('MUSIC_REST'), [image('extensions/music.svg'), value('BEATS')]),
-  block('music_playNoteForBeats', 'music', 'stack', msg('MUSIC_PLAYNOTE'), [image('extensions/music.svg'), value('NOTE'), value('BEATS')]),
-  block('music_setInstrument', 'music', 'stack', msg('MUSIC_SETINSTRUMENT'), [image('extensions/music.svg'), value('INSTRUMENT')]),
-  block('music_menu_INSTRUMENT', 'music', 'shadow', '%1', [drop('INSTRUMENT', numbered(21, 'MUSIC_INSTRUMENT'))]),
-  block('music_setTempo', 'music', 'stack', msg('MUSIC_SETTEMPO'), [image('extensions/music.svg'), value('TEMPO')]),
-  block('music_changeTempo', 'music', 'stack', msg('MUSIC_CHANGETEMPO'), [image('extensions/music.svg'), value('TEMPO')]),
-  block('music_getTempo', 'music', 'reporter', msg('MUSIC_GETTEMPO'), [image('extensions/music.svg')], { checkboxInFlyout: true }),
+  block('music_restForBeats', 'music', 'stack', msg('MUSIC_REST'), [
+    image('extensions/music.svg'),
+    value('BEATS'),
+  ]),
+  block('music_playNoteForBeats', 'music', 'stack', msg('MUSIC_PLAYNOTE'), [
+    image('extensions/music.svg'),
+    value('NOTE'),
+    value('BEATS'),
+  ]),
+  block('music_setInstrument', 'music', 'stack', msg('MUSIC_SETINSTRUMENT'), [
+    image('extensions/music.svg'),
+    value('INSTRUMENT'),
+  ]),
+  block('music_menu_INSTRUMENT', 'music', 'shadow', '%1', [
+    drop('INSTRUMENT', numbered(21, 'MUSIC_INSTRUMENT')),
+  ]),
+  block('music_setTempo', 'music', 'stack', msg('MUSIC_SETTEMPO'), [
+    image('extensions/music.svg'),
+    value('TEMPO'),
+  ]),
+  block('music_changeTempo', 'music', 'stack', msg('MUSIC_CHANGETEMPO'), [
+    image('extensions/music.svg'),
+    value('TEMPO'),
+  ]),
+  block('music_getTempo', 'music', 'reporter', msg('MUSIC_GETTEMPO'), [image('extensions/music.svg')], {
+    checkboxInFlyout: true,
+  }),
 ];
 
 export const STANDARD_BLOCKS: BlockJson[] = [

@@ -46,24 +46,31 @@ export interface CategorySpec {
 const MEDIA_URL = './static/blocks-media/';
 
 function escapeXML(s: string): string {
-  return s.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] as string);
+  return s.replace(
+    /[<>&"']/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] as string,
+  );
 }
 
 const ref = (key: string) => `%{BKY_${key}}`;
 
 // Block definitions in the workspace's JSON form: shapes by `tobbleShape`, icons from its media.
 function blockJSON(cat: CategorySpec, b: BlockSpec): Record<string, unknown> {
-  const args: Record<string, unknown>[] = [{ type: 'field_image', src: `media:${cat.icon}`, width: 40, height: 40, alt: '*' }];
+  const args: Record<string, unknown>[] = [
+    { type: 'field_image', src: `media:${cat.icon}`, width: 40, height: 40, alt: '*' },
+  ];
   let message: string;
   if (b.msg) {
     for (const a of b.args ?? []) args.push({ type: 'input_value', name: a.name });
     message = ref(b.msg);
   } else {
     let i = 2;
-    message = '%1 ' + b.text.replace(/\[([A-Z_0-9]+)\]/g, (_m, name: string) => {
-      args.push({ type: 'input_value', name });
-      return `%${i++}`;
-    });
+    message =
+      '%1 ' +
+      b.text.replace(/\[([A-Z_0-9]+)\]/g, (_m, name: string) => {
+        args.push({ type: 'input_value', name });
+        return `%${i++}`;
+      });
   }
   return {
     type: b.opcode,
@@ -84,7 +91,13 @@ function menuJSON(cat: CategorySpec, m: MenuSpec): Record<string, unknown> {
     tobbleCategory: cat.id,
     tobbleShape: 'shadow',
     message0: '%1',
-    args0: [{ type: 'field_dropdown', name: m.field, options: m.options.map(([label, v]) => [m.msgKeys ? ref(label) : label, v]) }],
+    args0: [
+      {
+        type: 'field_dropdown',
+        name: m.field,
+        options: m.options.map(([label, v]) => [m.msgKeys ? ref(label) : label, v]),
+      },
+    ],
     colour: cat.secondaryColour,
     colourSecondary: cat.secondaryColour,
     colourTertiary: cat.tertiaryColour,
@@ -99,8 +112,14 @@ export function categoryInfo(cat: CategorySpec): CategoryInfo {
     color2: cat.secondaryColour,
     color3: cat.tertiaryColour,
     menuIconURI: MEDIA_URL + cat.icon,
-    blocks: cat.blocks.map((b) => ({ info: { isDynamic: false, opcode: b.opcode.slice(cat.id.length + 1) }, json: blockJSON(cat, b) })),
-    menus: cat.menus.map((m) => ({ info: { isDynamic: false, opcode: m.opcode.slice(cat.id.length + 1) }, json: menuJSON(cat, m) })) as never,
+    blocks: cat.blocks.map((b) => ({
+      info: { isDynamic: false, opcode: b.opcode.slice(cat.id.length + 1) },
+      json: blockJSON(cat, b),
+    })),
+    menus: cat.menus.map((m) => ({
+      info: { isDynamic: false, opcode: m.opcode.slice(cat.id.length + 1) },
+      json: menuJSON(cat, m),
+    })) as never,
     customFieldTypes: {},
   };
 }
@@ -135,4 +154,3 @@ export function categoryXML(cat: CategorySpec): string {
     `secondaryColour="${cat.secondaryColour}" iconURI="${escapeXML(MEDIA_URL + cat.icon)}">${blocks}</category>`
   );
 }
-

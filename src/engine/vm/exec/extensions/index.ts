@@ -17,4 +17,3 @@ export function installExtensionBlocks(ex: Executor): void {
   ex.registerBlocks(musicBlocks(ex));
   ex.registerBlocks(rovuBlocks(() => ex.rovu));
 }
-

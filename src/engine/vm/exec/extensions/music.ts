@@ -7,17 +7,52 @@ import type { Thread } from '../thread';
 import { categoryInfo, categoryXML, type CategorySpec } from './category';
 
 export const DRUMS = [
-  'Snare Drum', 'Bass Drum', 'Side Stick', 'Crash Cymbal', 'Open Hi-Hat', 'Closed Hi-Hat', 'Tambourine', 'Hand Clap',
-  'Claves', 'Wood Block', 'Cowbell', 'Triangle', 'Bongo', 'Conga', 'Cabasa', 'Guiro', 'Vibraslap', 'Cuica',
+  'Snare Drum',
+  'Bass Drum',
+  'Side Stick',
+  'Crash Cymbal',
+  'Open Hi-Hat',
+  'Closed Hi-Hat',
+  'Tambourine',
+  'Hand Clap',
+  'Claves',
+  'Wood Block',
+  'Cowbell',
+  'Triangle',
+  'Bongo',
+  'Conga',
+  'Cabasa',
+  'Guiro',
+  'Vibraslap',
+  'Cuica',
 ];
 export const INSTRUMENTS = [
-  'Piano', 'Electric Piano', 'Organ', 'Guitar', 'Electric Guitar', 'Bass', 'Pizzicato', 'Cello', 'Trombone', 'Clarinet',
-  'Saxophone', 'Flute', 'Wooden Flute', 'Bassoon', 'Choir', 'Vibraphone', 'Music Box', 'Steel Drum', 'Marimba',
-  'Synth Lead', 'Synth Pad',
+  'Piano',
+  'Electric Piano',
+  'Organ',
+  'Guitar',
+  'Electric Guitar',
+  'Bass',
+  'Pizzicato',
+  'Cello',
+  'Trombone',
+  'Clarinet',
+  'Saxophone',
+  'Flute',
+  'Wooden Flute',
+  'Bassoon',
+  'Choir',
+  'Vibraphone',
+  'Music Box',
+  'Steel Drum',
+  'Marimba',
+  'Synth Lead',
+  'Synth Pad',
 ];
 
 /** Menu entries as the workspace's message keys ("MUSIC_DRUM_1" …). */
-const numbered = (names: string[], key: string): Array<[string, string]> => names.map((_n, i) => [`${key}_${i + 1}`, String(i + 1)]);
+const numbered = (names: string[], key: string): Array<[string, string]> =>
+  names.map((_n, i) => [`${key}_${i + 1}`, String(i + 1)]);
 
 export const MUSIC_CATEGORY: CategorySpec = {
   id: 'music',
@@ -37,7 +72,13 @@ export const MUSIC_CATEGORY: CategorySpec = {
         { name: 'BEATS', kind: 'number', value: '0.25' },
       ],
     },
-    { opcode: 'music_restForBeats', msg: 'MUSIC_REST', text: 'rest for [BEATS] beats', type: 'command', args: [{ name: 'BEATS', kind: 'number', value: '0.25' }] },
+    {
+      opcode: 'music_restForBeats',
+      msg: 'MUSIC_REST',
+      text: 'rest for [BEATS] beats',
+      type: 'command',
+      args: [{ name: 'BEATS', kind: 'number', value: '0.25' }],
+    },
     {
       opcode: 'music_playNoteForBeats',
       msg: 'MUSIC_PLAYNOTE',
@@ -53,15 +94,34 @@ export const MUSIC_CATEGORY: CategorySpec = {
       msg: 'MUSIC_SETINSTRUMENT',
       text: 'set instrument to [INSTRUMENT]',
       type: 'command',
-      args: [{ name: 'INSTRUMENT', kind: 'menu', menu: 'music_menu_INSTRUMENT', field: 'INSTRUMENT', value: '1' }],
+      args: [
+        { name: 'INSTRUMENT', kind: 'menu', menu: 'music_menu_INSTRUMENT', field: 'INSTRUMENT', value: '1' },
+      ],
     },
-    { opcode: 'music_setTempo', msg: 'MUSIC_SETTEMPO', text: 'set tempo to [TEMPO]', type: 'command', args: [{ name: 'TEMPO', kind: 'number', value: '60' }] },
-    { opcode: 'music_changeTempo', msg: 'MUSIC_CHANGETEMPO', text: 'change tempo by [TEMPO]', type: 'command', args: [{ name: 'TEMPO', kind: 'number', value: '20' }] },
+    {
+      opcode: 'music_setTempo',
+      msg: 'MUSIC_SETTEMPO',
+      text: 'set tempo to [TEMPO]',
+      type: 'command',
+      args: [{ name: 'TEMPO', kind: 'number', value: '60' }],
+    },
+    {
+      opcode: 'music_changeTempo',
+      msg: 'MUSIC_CHANGETEMPO',
+      text: 'change tempo by [TEMPO]',
+      type: 'command',
+      args: [{ name: 'TEMPO', kind: 'number', value: '20' }],
+    },
     { opcode: 'music_getTempo', msg: 'MUSIC_GETTEMPO', text: 'tempo', type: 'reporter' },
   ],
   menus: [
     { opcode: 'music_menu_DRUM', field: 'DRUM', msgKeys: true, options: numbered(DRUMS, 'MUSIC_DRUM') },
-    { opcode: 'music_menu_INSTRUMENT', field: 'INSTRUMENT', msgKeys: true, options: numbered(INSTRUMENTS, 'MUSIC_INSTRUMENT') },
+    {
+      opcode: 'music_menu_INSTRUMENT',
+      field: 'INSTRUMENT',
+      msgKeys: true,
+      options: numbered(INSTRUMENTS, 'MUSIC_INSTRUMENT'),
+    },
   ],
 };
 
@@ -92,7 +152,9 @@ export function musicBlocks(ex: Executor): Record<string, BlockImpl> {
       yields: true,
       fn: (a, th) => {
         const ms = beatsMs(a.BEATS);
-        void rt.audioEngine?.playDrum?.(wrap(toNumber(a.DRUM), DRUMS.length), T(th).volume)?.catch(() => undefined);
+        void rt.audioEngine
+          ?.playDrum?.(wrap(toNumber(a.DRUM), DRUMS.length), T(th).volume)
+          ?.catch(() => undefined);
         return ex.sleep(ms);
       },
     },
@@ -103,7 +165,8 @@ export function musicBlocks(ex: Executor): Record<string, BlockImpl> {
         const ms = beatsMs(a.BEATS);
         const note = clamp(toNumber(a.NOTE), 0, 130);
         const t = T(th);
-        if (ms > 0) void rt.audioEngine?.playNote?.(instrumentOf(t), note, ms / 1000, t.volume)?.catch(() => undefined);
+        if (ms > 0)
+          void rt.audioEngine?.playNote?.(instrumentOf(t), note, ms / 1000, t.volume)?.catch(() => undefined);
         return ex.sleep(ms);
       },
     },

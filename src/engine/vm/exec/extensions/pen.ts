@@ -38,14 +38,26 @@ export const PEN_CATEGORY: CategorySpec = {
     { opcode: 'pen_stamp', msg: 'PEN_STAMP', text: 'stamp', type: 'command' },
     { opcode: 'pen_penDown', msg: 'PEN_PENDOWN', text: 'pen down', type: 'command' },
     { opcode: 'pen_penUp', msg: 'PEN_PENUP', text: 'pen up', type: 'command' },
-    { opcode: 'pen_setPenColorToColor', msg: 'PEN_SETCOLOR', text: 'set pen color to [COLOR]', type: 'command', args: [{ name: 'COLOR', kind: 'colour', value: '#9966ff' }] },
+    {
+      opcode: 'pen_setPenColorToColor',
+      msg: 'PEN_SETCOLOR',
+      text: 'set pen color to [COLOR]',
+      type: 'command',
+      args: [{ name: 'COLOR', kind: 'colour', value: '#9966ff' }],
+    },
     {
       opcode: 'pen_changePenColorParamBy',
       msg: 'PEN_CHANGEPARAM',
       text: 'change pen [COLOR_PARAM] by [VALUE]',
       type: 'command',
       args: [
-        { name: 'COLOR_PARAM', kind: 'menu', menu: 'pen_menu_colorParam', field: 'colorParam', value: 'color' },
+        {
+          name: 'COLOR_PARAM',
+          kind: 'menu',
+          menu: 'pen_menu_colorParam',
+          field: 'colorParam',
+          value: 'color',
+        },
         { name: 'VALUE', kind: 'number', value: '10' },
       ],
     },
@@ -55,12 +67,30 @@ export const PEN_CATEGORY: CategorySpec = {
       text: 'set pen [COLOR_PARAM] to [VALUE]',
       type: 'command',
       args: [
-        { name: 'COLOR_PARAM', kind: 'menu', menu: 'pen_menu_colorParam', field: 'colorParam', value: 'color' },
+        {
+          name: 'COLOR_PARAM',
+          kind: 'menu',
+          menu: 'pen_menu_colorParam',
+          field: 'colorParam',
+          value: 'color',
+        },
         { name: 'VALUE', kind: 'number', value: '50' },
       ],
     },
-    { opcode: 'pen_changePenSizeBy', msg: 'PEN_CHANGESIZE', text: 'change pen size by [SIZE]', type: 'command', args: [{ name: 'SIZE', kind: 'number', value: '1' }] },
-    { opcode: 'pen_setPenSizeTo', msg: 'PEN_SETSIZE', text: 'set pen size to [SIZE]', type: 'command', args: [{ name: 'SIZE', kind: 'number', value: '1' }] },
+    {
+      opcode: 'pen_changePenSizeBy',
+      msg: 'PEN_CHANGESIZE',
+      text: 'change pen size by [SIZE]',
+      type: 'command',
+      args: [{ name: 'SIZE', kind: 'number', value: '1' }],
+    },
+    {
+      opcode: 'pen_setPenSizeTo',
+      msg: 'PEN_SETSIZE',
+      text: 'set pen size to [SIZE]',
+      type: 'command',
+      args: [{ name: 'SIZE', kind: 'number', value: '1' }],
+    },
   ],
   menus: [
     {
