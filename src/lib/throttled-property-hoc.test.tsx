@@ -50,8 +50,7 @@ describe('ThrottledPropertyHOC', () => {
     update({ url: 'b', other: 1 }, 100);
     const view = update({ url: 'c', other: 1 }, 300);
     expect(view.container.textContent).toBe('a');
-    vi.setSystemTime(10_000 + 501);
-    act(() => vi.advanceTimersByTime(201));
+    act(() => vi.advanceTimersByTime(500));
     expect(view.container.textContent).toBe('c');
     expect(draws).toHaveBeenCalledTimes(2);
     // nothing more is pending
