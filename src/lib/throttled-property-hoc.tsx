@@ -21,11 +21,14 @@ export default function ThrottledPropertyHOC(propName: string, throttleTime: num
         if (Object.is(next[propName], this.lastRenderedValue)) return false;
         const elapsed = Date.now() - this.lastRenderTime;
         if (elapsed > throttleTime) return true;
-        this.trailing ??= setTimeout(() => {
-          this.trailing = undefined;
-          const value = (this.props as Record<string, unknown>)[propName];
-          if (!Object.is(value, this.lastRenderedValue)) this.forceUpdate();
-        }, throttleTime - elapsed + 1);
+        this.trailing ??= setTimeout(
+          () => {
+            this.trailing = undefined;
+            const value = (this.props as Record<string, unknown>)[propName];
+            if (!Object.is(value, this.lastRenderedValue)) this.forceUpdate();
+          },
+          throttleTime - elapsed + 1,
+        );
         return false;
       }
 
