@@ -1,7 +1,7 @@
 // Describes an extension's category for the code area: block definitions and toolbox XML.
 import type { CategoryInfo } from '../../extension-manager';
 
-export interface ArgSpec {
+export interface ArgShape {
   /** input or field name */
   name: string;
   kind: 'number' | 'text' | 'colour' | 'note' | 'menu' | 'angle';
@@ -12,17 +12,17 @@ export interface ArgSpec {
   field?: string;
 }
 
-export interface BlockSpec {
+export interface BlockShape {
   opcode: string;
   /** text with [NAME] where an argument goes, or a message key of the workspace (`msg`) */
   text: string;
   /** message key whose text holds %1 for the icon and %2… for the arguments, in order */
   msg?: string;
   type: 'command' | 'reporter' | 'boolean' | 'hat';
-  args?: ArgSpec[];
+  args?: ArgShape[];
 }
 
-export interface MenuSpec {
+export interface MenuShape {
   opcode: string;
   field: string;
   /** [label, value]; a label may be a message key of the workspace (`msgKeys`) */
@@ -30,7 +30,7 @@ export interface MenuSpec {
   msgKeys?: boolean;
 }
 
-export interface CategorySpec {
+export interface CategoryShape {
   id: string;
   name: string;
   colour: string;
@@ -38,8 +38,8 @@ export interface CategorySpec {
   tertiaryColour: string;
   /** icon file in the workspace's media folder, and the same as a page address */
   icon: string;
-  blocks: BlockSpec[];
-  menus: MenuSpec[];
+  blocks: BlockShape[];
+  menus: MenuShape[];
 }
 
 /** Where the page serves the workspace media. */
@@ -55,7 +55,7 @@ function escapeXML(s: string): string {
 const ref = (key: string) => `%{BKY_${key}}`;
 
 // Block definitions in the workspace's JSON form: shapes by `tobbleShape`, icons from its media.
-function blockJSON(cat: CategorySpec, b: BlockSpec): Record<string, unknown> {
+function blockJSON(cat: CategoryShape, b: BlockShape): Record<string, unknown> {
   const args: Record<string, unknown>[] = [
     { type: 'field_image', src: `media:${cat.icon}`, width: 40, height: 40, alt: '*' },
   ];
@@ -85,7 +85,7 @@ function blockJSON(cat: CategorySpec, b: BlockSpec): Record<string, unknown> {
   };
 }
 
-function menuJSON(cat: CategorySpec, m: MenuSpec): Record<string, unknown> {
+function menuJSON(cat: CategoryShape, m: MenuShape): Record<string, unknown> {
   return {
     type: m.opcode,
     tobbleCategory: cat.id,
@@ -104,7 +104,7 @@ function menuJSON(cat: CategorySpec, m: MenuSpec): Record<string, unknown> {
   };
 }
 
-export function categoryInfo(cat: CategorySpec): CategoryInfo {
+export function categoryInfo(cat: CategoryShape): CategoryInfo {
   return {
     id: cat.id,
     name: cat.name,
@@ -124,7 +124,7 @@ export function categoryInfo(cat: CategorySpec): CategoryInfo {
   };
 }
 
-function shadowXML(a: ArgSpec): string {
+function shadowXML(a: ArgShape): string {
   const v = escapeXML(a.value ?? '');
   switch (a.kind) {
     case 'number':
@@ -142,7 +142,7 @@ function shadowXML(a: ArgSpec): string {
   }
 }
 
-export function categoryXML(cat: CategorySpec): string {
+export function categoryXML(cat: CategoryShape): string {
   const blocks = cat.blocks
     .map((b) => {
       const values = (b.args ?? []).map((a) => `<value name="${a.name}">${shadowXML(a)}</value>`).join('');
