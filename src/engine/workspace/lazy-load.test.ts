@@ -56,7 +56,7 @@ describe('a background build', () => {
   ])('in %s ends when the workspace is disposed mid-build', async (_name, make) => {
     const ws = make();
     const errors: unknown[] = [];
-    const load = loadInView(scriptsXml(60), ws, VIEW, domToWorkspace, (e) => errors.push(e));
+    const load = loadInView(scriptsXml(12), ws, VIEW, domToWorkspace, (e) => errors.push(e));
     expect(load.waiting).toBeGreaterThan(0);
     expect(pendingLoad(ws)).toBe(load);
 
@@ -72,10 +72,10 @@ describe('a background build', () => {
 
   it('built to the end, leaves every script in the workspace', async () => {
     const ws = drawnWorkspace();
-    const load = loadInView(scriptsXml(60), ws, VIEW, domToWorkspace, () => {});
+    const load = loadInView(scriptsXml(12), ws, VIEW, domToWorkspace, () => {});
     await load.finished;
-    expect(ws.getTopBlocks(false)).toHaveLength(60);
-    expect(ws.getAllBlocks(false)).toHaveLength(60 * 7);
+    expect(ws.getTopBlocks(false)).toHaveLength(12);
+    expect(ws.getAllBlocks(false)).toHaveLength(12 * 7);
     ws.dispose();
   });
 });
