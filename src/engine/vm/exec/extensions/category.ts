@@ -1,5 +1,6 @@
 // Describes an extension's category for the code area: block definitions and toolbox XML.
 import type { CategoryInfo } from '../../extension-manager';
+import { escapeXml } from '../../workspace-xml';
 
 export interface ArgShape {
   /** input or field name */
@@ -44,13 +45,6 @@ export interface CategoryShape {
 
 /** Where the page serves the workspace media. */
 const MEDIA_URL = './static/blocks-media/';
-
-function escapeXML(s: string): string {
-  return s.replace(
-    /[<>&"']/g,
-    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] as string,
-  );
-}
 
 const ref = (key: string) => `%{BKY_${key}}`;
 
@@ -125,7 +119,7 @@ export function categoryInfo(cat: CategoryShape): CategoryInfo {
 }
 
 function shadowXML(a: ArgShape): string {
-  const v = escapeXML(a.value ?? '');
+  const v = escapeXml(a.value ?? '');
   switch (a.kind) {
     case 'number':
       return `<shadow type="math_number"><field name="NUM">${v}</field></shadow>`;
@@ -138,7 +132,7 @@ function shadowXML(a: ArgShape): string {
     case 'note':
       return `<shadow type="note"><field name="NOTE">${v}</field></shadow>`;
     case 'menu':
-      return `<shadow type="${escapeXML(a.menu ?? '')}"><field name="${escapeXML(a.field ?? a.name)}">${v}</field></shadow>`;
+      return `<shadow type="${escapeXml(a.menu ?? '')}"><field name="${escapeXml(a.field ?? a.name)}">${v}</field></shadow>`;
   }
 }
 
@@ -150,7 +144,7 @@ export function categoryXML(cat: CategoryShape): string {
     })
     .join('');
   return (
-    `<category name="${escapeXML(cat.name)}" id="${escapeXML(cat.id)}" colour="${cat.colour}" ` +
-    `secondaryColour="${cat.secondaryColour}" iconURI="${escapeXML(MEDIA_URL + cat.icon)}">${blocks}</category>`
+    `<category name="${escapeXml(cat.name)}" id="${escapeXml(cat.id)}" colour="${cat.colour}" ` +
+    `secondaryColour="${cat.secondaryColour}" iconURI="${escapeXml(MEDIA_URL + cat.icon)}">${blocks}</category>`
   );
 }
