@@ -43,24 +43,16 @@ export function lazyView<P extends object>(load: () => Promise<Module<P>>): Lazy
   return view;
 }
 
-/** Fetches every lazy view's code one after another, each when the page is idle. */
+/** Fetches every lazy view's code once the page is first idle after its first drawing. */
 export function prefetchViews(): () => void {
   let stopped = false;
-  const idle: (cb: () => void) => void =
-    typeof window.requestIdleCallback === 'function'
-      ? (cb) => window.requestIdleCallback(cb, { timeout: 2000 })
-      : (cb) => window.setTimeout(cb, 50);
-  const next = (i: number) => {
-    if (stopped || i >= views.length) return;
-    idle(() => {
-      if (stopped) return;
-      views[i].prefetch().then(
-        () => next(i + 1),
-        () => next(i + 1),
-      );
-    });
+  const start = () => {
+    if (stopped) return;
+    // fetched side by side; each chunk is run as it arrives
+    for (const view of views) view.prefetch().catch(() => undefined);
   };
-  next(0);
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(start, { timeout: 1500 });
+  else window.setTimeout(start, 200);
   return () => {
     stopped = true;
   };
