@@ -9,8 +9,6 @@ import {
   type VMVariableInfo,
 } from './workspace-xml';
 
-export const escapeXML = escapeXml;
-
 function variableInfos(target: Target, stage: Target | undefined): VMVariableInfo[] {
   const out: VMVariableInfo[] = [];
   const add = (t: Target, isLocal: boolean) => {
