@@ -2,7 +2,6 @@
 import type { Target } from './target';
 import {
   blocksToXml,
-  escapeXml,
   type VMBlock,
   type VMBlockMap,
   type VMComment,
