@@ -31,7 +31,7 @@ const shown = (objects: FabricObject[]) =>
 
 /** The written costume opened again as the editor opens one: the rotation centre back at the middle. */
 async function reopened(costume: ReturnType<typeof writeVector>) {
-  const objects = await parseSvgObjects(costume.image);
+  const objects = (await parseSvgObjects(costume.image)) ?? [];
   for (const o of objects) {
     o.set({
       left: o.left + CENTRE.x - costume.rotationCenterX,

@@ -2,14 +2,11 @@
 import type { Target } from './target';
 import {
   blocksToXml,
-  escapeXml,
   type VMBlock,
   type VMBlockMap,
   type VMComment,
   type VMVariableInfo,
 } from './workspace-xml';
-
-export const escapeXML = escapeXml;
 
 function variableInfos(target: Target, stage: Target | undefined): VMVariableInfo[] {
   const out: VMVariableInfo[] = [];
