@@ -11,6 +11,8 @@ export interface DragRecognizerOptions {
   distanceThreshold?: number;
   /** Largest angle from the horizontal at which a moving touch becomes a drag at once. */
   touchDragAngle?: number;
+  /** The tile sits in a row that scrolls sideways: a sideways touch scrolls, a steeper one drags. */
+  sidewaysScroll?: boolean;
   /** `onDragEnd` follows every release, also of a press that never moved (the sound handles' taps). */
   endEveryPress?: boolean;
 }
@@ -21,6 +23,8 @@ export const DEFAULT_DISTANCE = 3;
 export const DEFAULT_TOUCH_ANGLE = 70;
 /** A touch held this long without moving may go any way. */
 export const LONG_PRESS_MS = 400;
+/** In a sideways row, a touch closer than this to the horizontal scrolls the row. */
+export const SIDEWAYS_SCROLL_ANGLE = 45;
 
 type PressEvent = MouseEvent | TouchEvent | { nativeEvent: MouseEvent | TouchEvent };
 
@@ -45,6 +49,7 @@ export default class DragRecognizer {
   private readonly distanceThreshold: number;
   private readonly touchDragAngle: number;
   private readonly endEveryPress: boolean;
+  private readonly sidewaysScroll: boolean;
   private initialOffset: Point | null = null;
   private isDragging = false;
   private isTouchGesture = false;
@@ -58,6 +63,7 @@ export default class DragRecognizer {
     this.distanceThreshold = options.distanceThreshold ?? DEFAULT_DISTANCE;
     this.touchDragAngle = options.touchDragAngle ?? DEFAULT_TOUCH_ANGLE;
     this.endEveryPress = options.endEveryPress ?? false;
+    this.sidewaysScroll = options.sidewaysScroll ?? false;
     this.handleMove = this.handleMove.bind(this);
     this.handleEnd = this.handleEnd.bind(this);
   }
@@ -122,7 +128,8 @@ export default class DragRecognizer {
       if (Math.hypot(dx, dy) <= this.distanceThreshold) return;
       if (this.isTouchGesture && !this.held) {
         const angle = (Math.atan2(Math.abs(dy), Math.abs(dx)) * 180) / Math.PI;
-        if (angle > this.touchDragAngle) {
+        const scrolls = this.sidewaysScroll ? angle < SIDEWAYS_SCROLL_ANGLE : angle > this.touchDragAngle;
+        if (scrolls) {
           // The finger is scrolling, not dragging.
           this.reset();
           return;
