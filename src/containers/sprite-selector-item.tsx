@@ -76,7 +76,7 @@ export class SpriteSelectorItem extends PureComponent<Props> {
       onDrag: this.handleDrag,
       onDragEnd: this.handleDragEnd,
       onLongPressEnd: this.handleLongPressEnd,
-      sidewaysScroll: props.scrollsSideways ?? false,
+      sidewaysRow: props.scrollsSideways ? () => this.element?.parentElement ?? null : undefined,
     });
   }
 
