@@ -102,7 +102,5 @@ export default defineConfig({
     pool: 'threads',
     // A loaded machine can stretch a jsdom test well past the default 5 s.
     testTimeout: 20000,
-    // The virtualized list imports directories, which only a bundler resolves.
-    server: { deps: { inline: ['react-virtualized'] } },
   },
 });

@@ -1,14 +1,11 @@
 // WAV writers: 16-bit PCM, and IMA-ADPCM with our own encoder (the VM's decoder reads both).
 import { IMA_INDEX_TABLE as INDEX_TABLE, IMA_STEP_TABLE as STEP_TABLE, silentWav } from '../../src/engine/vm';
+import { writeWavHeader } from '../../src/engine/storage';
 
 const toInt16 = (s: number) => {
   const v = Math.round(Math.max(-1, Math.min(1, s)) * 32767);
   return Number.isFinite(v) ? v : 0;
 };
-
-function ascii(bytes: Uint8Array, at: number, text: string) {
-  for (let i = 0; i < text.length; i++) bytes[at + i] = text.charCodeAt(i);
-}
 
 export function encodePcm(samples: Float32Array, rate: number): Uint8Array {
   const bytes = silentWav(samples.length, rate);
@@ -44,24 +41,14 @@ export function encodeAdpcm(samples: Float32Array, rate: number): Uint8Array {
   const dataLen = blocks * blockAlign;
   const bytes = new Uint8Array(60 + dataLen + (dataLen & 1));
   const view = new DataView(bytes.buffer);
-  ascii(bytes, 0, 'RIFF');
-  view.setUint32(4, bytes.length - 8, true);
-  ascii(bytes, 8, 'WAVE');
-  ascii(bytes, 12, 'fmt ');
-  view.setUint32(16, 20, true);
-  view.setUint16(20, 0x11, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, rate, true);
-  view.setUint32(28, Math.round((rate * blockAlign) / perBlock), true);
-  view.setUint16(32, blockAlign, true);
-  view.setUint16(34, 4, true);
-  view.setUint16(36, 2, true);
-  view.setUint16(38, perBlock, true);
-  ascii(bytes, 40, 'fact');
-  view.setUint32(44, 4, true);
-  view.setUint32(48, n, true);
-  ascii(bytes, 52, 'data');
-  view.setUint32(56, dataLen, true);
+  writeWavHeader(bytes, {
+    format: 'ima-adpcm',
+    sampleRate: rate,
+    dataBytes: dataLen,
+    blockAlign,
+    samplesPerBlock: perBlock,
+    sampleCount: n,
+  });
 
   let index = 0;
   for (let b = 0; b < blocks; b++) {

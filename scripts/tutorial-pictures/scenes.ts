@@ -1,10 +1,10 @@
-import type { BlockSpec } from './script';
+import type { BlockShape } from './script';
 
 // What each step picture shows: the project set up in the editor and the place to point at.
 // Steps whose topic this editor has no blocks for show the nearest thing it does teach.
 
 export type View =
-  | { code: BlockSpec[][]; mark?: 'hat' }
+  | { code: BlockShape[][]; mark?: 'hat' }
   | {
       library: 'sprite' | 'backdrop' | 'sound' | 'costume';
       pick: string;
@@ -24,10 +24,10 @@ export interface Scene {
   view: View;
 }
 
-const flag = (...blocks: BlockSpec[]): BlockSpec[] => [['whenflag'], ...blocks];
-const key = (name: string, ...blocks: BlockSpec[]): BlockSpec[] => [['whenkey', name], ...blocks];
-const click = (...blocks: BlockSpec[]): BlockSpec[] => [['whenclicked'], ...blocks];
-const code = (...stacks: BlockSpec[][]): View => ({ code: stacks });
+const flag = (...blocks: BlockShape[]): BlockShape[] => [['whenflag'], ...blocks];
+const key = (name: string, ...blocks: BlockShape[]): BlockShape[] => [['whenkey', name], ...blocks];
+const click = (...blocks: BlockShape[]): BlockShape[] => [['whenclicked'], ...blocks];
+const code = (...stacks: BlockShape[][]): View => ({ code: stacks });
 const sprite = (pick: string, enPick?: string): View => ({ library: 'sprite', pick, enPick });
 const backdrop = (pick: string, enPick?: string): View => ({ library: 'backdrop', pick, enPick });
 const neutralSprite = (pick: string): View => ({ library: 'sprite', pick, tilesOnly: true });

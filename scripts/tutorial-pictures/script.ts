@@ -2,8 +2,8 @@
 // A stack is a list of blocks; a block is [name, ...arguments]; an argument is a number or text
 // (the input's own value), a reporter block, or a stack (the inside of a C block).
 
-export type Arg = string | number | BlockSpec | BlockSpec[];
-export type BlockSpec = [string, ...Arg[]];
+export type Arg = string | number | BlockShape | BlockShape[];
+export type BlockShape = [string, ...Arg[]];
 
 type Slot =
   | { input: string; kind: 4 | 5 | 6 | 8 | 10 }
@@ -95,21 +95,21 @@ export const EXTENSION_OF: Record<string, string> = { music_: 'music', pen_: 'pe
 type Block = Record<string, unknown>;
 
 /** The blocks of some scripts, keyed by id, laid out top to bottom; variables get the ids `var-<name>`. */
-export function scriptBlocks(stacks: BlockSpec[][], variables: Set<string>, extensions: Set<string>) {
+export function scriptBlocks(stacks: BlockShape[][], variables: Set<string>, extensions: Set<string>) {
   const blocks: Record<string, Block> = {};
   let counter = 0;
   const id = () => `b${++counter}`;
 
-  function reporter(spec: BlockSpec, parent: string): string {
-    return make(spec, parent, null);
+  function reporter(shape: BlockShape, parent: string): string {
+    return make(shape, parent, null);
   }
 
-  function stack(specs: BlockSpec[], parent: string | null, x?: number, y?: number): string {
+  function stack(shapes: BlockShape[], parent: string | null, x?: number, y?: number): string {
     let first = '';
     let previous: string | null = parent;
     let previousId: string | null = null;
-    specs.forEach((spec, index) => {
-      const blockId = make(spec, previous, index === 0 && x !== undefined ? { x, y: y ?? 0 } : null);
+    shapes.forEach((shape, index) => {
+      const blockId = make(shape, previous, index === 0 && x !== undefined ? { x, y: y ?? 0 } : null);
       if (index === 0) first = blockId;
       if (previousId) blocks[previousId].next = blockId;
       previous = blockId;
@@ -118,8 +118,8 @@ export function scriptBlocks(stacks: BlockSpec[][], variables: Set<string>, exte
     return first;
   }
 
-  function make(spec: BlockSpec, parent: string | null, top: { x: number; y: number } | null): string {
-    const [name, ...args] = spec;
+  function make(shape: BlockShape, parent: string | null, top: { x: number; y: number } | null): string {
+    const [name, ...args] = shape;
     if (name === 'var') {
       const variable = String(args[0]);
       variables.add(variable);
@@ -167,11 +167,11 @@ export function scriptBlocks(stacks: BlockSpec[][], variables: Set<string>, exte
       }
       if ('stack' in slot) {
         if (Array.isArray(arg) && arg.length > 0)
-          inputs[slot.input] = [2, stack(arg as BlockSpec[], blockId)];
+          inputs[slot.input] = [2, stack(arg as BlockShape[], blockId)];
         return;
       }
       if ('bool' in slot) {
-        if (Array.isArray(arg)) inputs[slot.input] = [2, reporter(arg as BlockSpec, blockId)];
+        if (Array.isArray(arg)) inputs[slot.input] = [2, reporter(arg as BlockShape, blockId)];
         return;
       }
       if ('menu' in slot || 'note' in slot) {
@@ -191,12 +191,12 @@ export function scriptBlocks(stacks: BlockSpec[][], variables: Set<string>, exte
         return;
       }
       if (Array.isArray(arg)) {
-        inputs[slot.input] = [3, reporter(arg as BlockSpec, blockId), [slot.kind, '']];
+        inputs[slot.input] = [3, reporter(arg as BlockShape, blockId), [slot.kind, '']];
       } else inputs[slot.input] = [1, [slot.kind, String(arg ?? '')]];
     });
     return blockId;
   }
 
-  stacks.forEach((specs, index) => stack(specs, null, 40 + index * 440, 40));
+  stacks.forEach((shapes, index) => stack(shapes, null, 40 + index * 440, 40));
   return blocks;
 }

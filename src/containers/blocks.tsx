@@ -24,6 +24,7 @@ import { setConnectionModalExtensionId } from '../reducers/connection-modal';
 import { closeExtensionLibrary, openConnectionModal, openSoundRecorder } from '../reducers/modals';
 import { activateTab, SOUNDS_TAB_INDEX } from '../reducers/editor-tab';
 import { fetchCode } from '../lib/backpack-api';
+import { testHooks } from '../lib/test-hooks';
 
 // The workspace layer's objects are reached by the names the code area relies on; their
 // full types belong to that layer.
@@ -214,6 +215,7 @@ class Blocks extends Component<BlocksProps, BlocksState> {
     });
     const workspace = TobbleBlocks.inject(this.blocks, workspaceConfig);
     this.workspace = workspace;
+    testHooks()?.onWorkspace?.(workspace);
 
     const flyoutWorkspace = workspace.getFlyout().getWorkspace();
     flyoutWorkspace.registerButtonCallback('MAKE_A_VARIABLE', () =>

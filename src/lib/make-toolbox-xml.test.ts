@@ -48,12 +48,15 @@ describe('toolbox XML', () => {
     expect(doc.querySelector(`block[type="${type}"] > field[name="${field}"]`)?.textContent).toBe(value);
   });
 
-  test('names from a project are escaped and show in their menus', () => {
-    const name = `<b>"Tom" & 'Jerry'</b>`;
+  test.each([
+    ['markup', `<b>"Tom" & 'Jerry'</b>`, `<b>"Tom" & 'Jerry'</b>`],
+    // XML 1.0 has no place for control characters: one would make the whole toolbox unreadable.
+    ['control characters', 'cat\u0001\u001f\tA', 'cat\tA'],
+  ])('names from a project with %s are escaped and show in their menus', (_kind, name, shown) => {
     const doc = parse(makeToolboxXML(false, false, 'id"1', [], name, name, name));
     const costume = doc.querySelector('shadow[type="looks_costume"] field');
-    expect(costume?.textContent).toBe(name);
-    expect(doc.querySelector('shadow[type="sound_sounds_menu"] field')?.textContent).toBe(name);
+    expect(costume?.textContent).toBe(shown);
+    expect(doc.querySelector('shadow[type="sound_sounds_menu"] field')?.textContent).toBe(shown);
     expect(doc.querySelector('b')).toBeNull();
   });
 

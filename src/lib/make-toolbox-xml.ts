@@ -1,17 +1,14 @@
+import { escapeXml } from '../engine/vm';
 /** One extension's category, as the block VM describes it. */
 export interface CategoryXML {
   id: string;
   xml: string;
 }
 
-// Names of costumes and sounds come from project files: escape them before they enter the XML.
-export const xmlEscape = (text: string) =>
-  String(text).replace(/[<>&'"]/g, (c) =>
-    c === '<' ? '&lt;' : c === '>' ? '&gt;' : c === '&' ? '&amp;' : c === "'" ? '&apos;' : '&quot;',
-  );
+// Names of costumes and sounds come from project files: every text is escaped before it enters the XML.
 
 const shadow = (type: string, field: string, value: string | number, id?: string) =>
-  `<shadow type="${type}"${id ? ` id="${id}"` : ''}><field name="${field}">${xmlEscape(String(value))}</field></shadow>`;
+  `<shadow type="${type}"${id ? ` id="${id}"` : ''}><field name="${field}">${escapeXml(String(value))}</field></shadow>`;
 
 const num = (input: string, value: string | number, id?: string) =>
   `<value name="${input}">${shadow('math_number', 'NUM', value, id)}</value>`;
@@ -30,9 +27,9 @@ const colour = (input: string) =>
   `<value name="${input}"><shadow type="colour_picker"><field name="COLOUR">#ff8c1a</field></shadow></value>`;
 const menu = (input: string, type: string, field = input, value?: string) =>
   `<value name="${input}"><shadow type="${type}">${
-    value === undefined ? '' : `<field name="${field}">${xmlEscape(value)}</field>`
+    value === undefined ? '' : `<field name="${field}">${escapeXml(value)}</field>`
   }</shadow></value>`;
-const field = (name: string, value: string) => `<field name="${name}">${xmlEscape(value)}</field>`;
+const field = (name: string, value: string) => `<field name="${name}">${escapeXml(value)}</field>`;
 const block = (type: string, ...inputs: string[]) => `<block type="${type}">${inputs.join('')}</block>`;
 const gap = (size = 36) => `<sep gap="${size}"/>`;
 
@@ -77,7 +74,7 @@ const category = (id: string, name: string, body: string, custom?: string) => {
 
 const motion = (isStage: boolean, targetId: string) => {
   if (isStage) return category('motion', 'Motion', `<label text="%{BKY_MOTION_STAGE_SELECTED}"/>`);
-  const id = xmlEscape(targetId);
+  const id = escapeXml(targetId);
   return category(
     'motion',
     'Motion',
@@ -111,7 +108,7 @@ const motion = (isStage: boolean, targetId: string) => {
 };
 
 const looks = (isStage: boolean, targetId: string, costumeName: string, backdropName: string) => {
-  const id = xmlEscape(targetId);
+  const id = escapeXml(targetId);
   const hello = text('MESSAGE', '%{BKY_LOOKS_HELLO}');
   const hmm = text('MESSAGE', '%{BKY_LOOKS_HMM}');
   const backdrops = [
@@ -167,7 +164,7 @@ const looks = (isStage: boolean, targetId: string, costumeName: string, backdrop
 };
 
 const sound = (targetId: string, soundName: string) => {
-  const id = xmlEscape(targetId);
+  const id = escapeXml(targetId);
   const sounds = () => menu('SOUND_MENU', 'sound_sounds_menu', 'SOUND_MENU', soundName);
   return category(
     'sound',

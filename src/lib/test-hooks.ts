@@ -8,6 +8,8 @@ export interface TestHooks {
   onStore?: (store: Store) => void;
   /** Shows the backpack with this service address (the root shows none). */
   backpackHost?: string;
+  /** Each code-area workspace as it is made, to read its own block count. */
+  onWorkspace?: (workspace: unknown) => void;
 }
 
 export const testHooks = (): TestHooks | undefined =>

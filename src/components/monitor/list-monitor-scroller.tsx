@@ -6,7 +6,7 @@ import {
   type KeyboardEvent,
   type MouseEvent,
 } from 'react';
-import { List, type ListImperativeAPI, type RowRendererParams } from 'react-virtualized';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { FormattedMessage } from 'react-intl';
 import { formatValue } from '../../lib/monitor-adapter';
 import styles from './monitor.module.css';
@@ -34,12 +34,21 @@ export interface ListMonitorScrollerProps {
 export default function ListMonitorScroller(props: ListMonitorScrollerProps) {
   const { values, activeIndex, activeValue, categoryColor, draggable, width, height } = props;
   const listHeight = Math.max(0, height - BANDS_HEIGHT);
-  const listRef = useRef<ListImperativeAPI>(null);
+  const scrollRef = useRef<HTMLDivElement>(null);
   const rowCount = values.length;
+  const rows = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 3,
+    // The box's size comes from the monitor's record, so nothing needs measuring.
+    initialRect: { width, height: listHeight },
+    observeElementRect: (_instance, report) => report({ width, height: listHeight }),
+  });
   useEffect(() => {
     // Only an edit scrolls; otherwise the list stays where the user left it.
-    if (activeIndex !== null && activeIndex < rowCount) listRef.current?.scrollToRow({ index: activeIndex });
-  }, [activeIndex, rowCount]);
+    if (activeIndex !== null && activeIndex < rowCount) rows.scrollToIndex(activeIndex);
+  }, [activeIndex, rowCount, rows]);
 
   if (values.length === 0) {
     return (
@@ -49,10 +58,14 @@ export default function ListMonitorScroller(props: ListMonitorScrollerProps) {
     );
   }
 
-  const rowRenderer = ({ index, key, style }: RowRendererParams) => {
+  const renderRow = (index: number, start: number) => {
     const editing = draggable && index === activeIndex;
     return (
-      <div key={key} className={styles.listRow} style={style}>
+      <div
+        key={index}
+        className={styles.listRow}
+        style={{ position: 'absolute', top: start, left: 0, width: '100%', height: ROW_HEIGHT }}
+      >
         <div className={styles.listIndex}>{index + 1}</div>
         <div
           className={`${styles.listValue} no-drag`}
@@ -87,18 +100,11 @@ export default function ListMonitorScroller(props: ListMonitorScrollerProps) {
     );
   };
 
-  // The three editing values go to the list as props of their own so that a change of any redraws the rows.
-  const redrawProps = { values, activeIndex, activeValue } as Record<string, unknown>;
   return (
-    <List
-      {...redrawProps}
-      ref={listRef}
-      className={styles.listBody}
-      width={width}
-      height={listHeight}
-      rowCount={values.length}
-      rowHeight={ROW_HEIGHT}
-      rowRenderer={rowRenderer}
-    />
+    <div ref={scrollRef} className={styles.listBody} style={{ width, height: listHeight, overflowY: 'auto' }}>
+      <div style={{ position: 'relative', height: rows.getTotalSize(), width: '100%' }}>
+        {rows.getVirtualItems().map((row) => renderRow(row.index, row.start))}
+      </div>
+    </div>
   );
 }

@@ -420,30 +420,30 @@ export function playInstrument(
   seconds: number,
   level: number,
 ): Voice {
-  const spec = INSTRUMENTS[instrument - 1] ?? INSTRUMENTS[0];
+  const voice = INSTRUMENTS[instrument - 1] ?? INSTRUMENTS[0];
   const hz = midiToHz(note);
   const nyquist = ctx.sampleRate / 2;
-  const noteEnd = t + Math.max(seconds, spec.attack);
-  const end = noteEnd + spec.release * 1.6 + 0.02;
+  const noteEnd = t + Math.max(seconds, voice.attack);
+  const end = noteEnd + voice.release * 1.6 + 0.02;
   const sources: AudioScheduledSourceNode[] = [];
   const nodes: AudioNode[] = [];
 
   const amp = ctx.createGain();
   nodes.push(amp);
-  const peak = Math.max(0, level) * spec.gain;
+  const peak = Math.max(0, level) * voice.gain;
   amp.gain.setValueAtTime(0, t);
-  amp.gain.linearRampToValueAtTime(peak, t + spec.attack);
-  amp.gain.setTargetAtTime(peak * spec.sustain, t + spec.attack, spec.decay);
-  amp.gain.setTargetAtTime(0, noteEnd, spec.release / 3);
+  amp.gain.linearRampToValueAtTime(peak, t + voice.attack);
+  amp.gain.setTargetAtTime(peak * voice.sustain, t + voice.attack, voice.decay);
+  amp.gain.setTargetAtTime(0, noteEnd, voice.release / 3);
 
   let last: AudioNode = amp;
-  if (spec.tremolo) {
+  if (voice.tremolo) {
     const trem = ctx.createGain();
-    trem.gain.value = 1 - spec.tremolo.depth / 2;
+    trem.gain.value = 1 - voice.tremolo.depth / 2;
     const lfo = ctx.createOscillator();
-    lfo.frequency.value = spec.tremolo.hz;
+    lfo.frequency.value = voice.tremolo.hz;
     const depth = ctx.createGain();
-    depth.gain.value = spec.tremolo.depth / 2;
+    depth.gain.value = voice.tremolo.depth / 2;
     lfo.connect(depth).connect(trem.gain);
     amp.connect(trem);
     sources.push(lfo);
@@ -453,14 +453,14 @@ export function playInstrument(
   last.connect(out);
 
   let into: AudioNode = amp;
-  if (spec.filter) {
+  if (voice.filter) {
     const f = ctx.createBiquadFilter();
-    f.type = spec.filter.type ?? 'lowpass';
-    f.Q.value = spec.filter.q ?? 0.7;
-    const base = Math.min(nyquist * 0.9, spec.filter.hz ?? hz * (spec.filter.multiple ?? 4));
-    if (spec.filter.sweep) {
-      f.frequency.setValueAtTime(Math.min(nyquist * 0.9, base * spec.filter.sweep), t);
-      f.frequency.setTargetAtTime(base, t + spec.attack, Math.max(0.02, spec.decay / 2));
+    f.type = voice.filter.type ?? 'lowpass';
+    f.Q.value = voice.filter.q ?? 0.7;
+    const base = Math.min(nyquist * 0.9, voice.filter.hz ?? hz * (voice.filter.multiple ?? 4));
+    if (voice.filter.sweep) {
+      f.frequency.setValueAtTime(Math.min(nyquist * 0.9, base * voice.filter.sweep), t);
+      f.frequency.setTargetAtTime(base, t + voice.attack, Math.max(0.02, voice.decay / 2));
     } else {
       f.frequency.value = base;
     }
@@ -470,18 +470,18 @@ export function playInstrument(
   }
 
   let vibrato: GainNode | null = null;
-  if (spec.vibrato) {
+  if (voice.vibrato) {
     const lfo = ctx.createOscillator();
-    lfo.frequency.value = spec.vibrato.hz;
+    lfo.frequency.value = voice.vibrato.hz;
     vibrato = ctx.createGain();
     vibrato.gain.setValueAtTime(0, t);
-    vibrato.gain.linearRampToValueAtTime(spec.vibrato.cents, t + spec.vibrato.delay + 0.1);
+    vibrato.gain.linearRampToValueAtTime(voice.vibrato.cents, t + voice.vibrato.delay + 0.1);
     lfo.connect(vibrato);
     sources.push(lfo);
     nodes.push(lfo, vibrato);
   }
 
-  for (const layer of spec.layers) {
+  for (const layer of voice.layers) {
     const osc = ctx.createOscillator();
     if (layer.harmonics) osc.setPeriodicWave(waveFor(ctx, layer.harmonics));
     else osc.type = layer.type ?? 'sine';
@@ -495,7 +495,7 @@ export function playInstrument(
     nodes.push(osc, g);
   }
 
-  if (spec.breath) {
+  if (voice.breath) {
     const noise = ctx.createBufferSource();
     noise.buffer = noiseBuffer(ctx);
     noise.loop = true;
@@ -503,7 +503,7 @@ export function playInstrument(
     band.type = 'bandpass';
     band.frequency.value = Math.min(nyquist * 0.9, hz * 2);
     const g = ctx.createGain();
-    g.gain.value = spec.breath;
+    g.gain.value = voice.breath;
     noise.connect(band).connect(g).connect(amp);
     sources.push(noise);
     nodes.push(noise, band, g);

@@ -1,4 +1,5 @@
 // Sound files for tests: an IMA-ADPCM encoder, the inverse of the decoder, makes library-like WAVs.
+import { writeWavHeader } from '../storage';
 
 /** Mono 16-bit samples as an IMA-ADPCM WAV file. */
 export function encodeImaAdpcm(samples: Int16Array, rate: number, blockAlign = 256): Uint8Array {
@@ -48,26 +49,14 @@ export function encodeImaAdpcm(samples: Int16Array, rate: number, blockAlign = 2
     }
   }
   const out = new Uint8Array(60 + data.length);
-  const v = new DataView(out.buffer);
-  const text = (at: number, s: string) => [...s].forEach((c, i) => (out[at + i] = c.charCodeAt(0)));
-  text(0, 'RIFF');
-  v.setUint32(4, out.length - 8, true);
-  text(8, 'WAVE');
-  text(12, 'fmt ');
-  v.setUint32(16, 20, true);
-  v.setUint16(20, 0x11, true);
-  v.setUint16(22, 1, true);
-  v.setUint32(24, rate, true);
-  v.setUint32(28, Math.round((rate * blockAlign) / perBlock), true);
-  v.setUint16(32, blockAlign, true);
-  v.setUint16(34, 4, true);
-  v.setUint16(36, 2, true);
-  v.setUint16(38, perBlock, true);
-  text(40, 'fact');
-  v.setUint32(44, 4, true);
-  v.setUint32(48, samples.length, true);
-  text(52, 'data');
-  v.setUint32(56, data.length, true);
+  writeWavHeader(out, {
+    format: 'ima-adpcm',
+    sampleRate: rate,
+    dataBytes: data.length,
+    blockAlign,
+    samplesPerBlock: perBlock,
+    sampleCount: samples.length,
+  });
   out.set(data, 60);
   return out;
 }

@@ -1,26 +1,14 @@
-import { md5Hex } from '../storage';
+import { md5Hex, writeWavHeader } from '../storage';
 
 /** The bytes of a 16-bit PCM mono WAV file of the samples (−1..1), on the calling thread. */
 export function wavBytes(samples: Float32Array, sampleRate: number): Uint8Array {
-  const rate = Math.max(1, Math.round(sampleRate));
   const bytes = new Uint8Array(44 + samples.length * 2);
   const view = new DataView(bytes.buffer);
-  const text = (at: number, s: string) => {
-    for (let i = 0; i < s.length; i++) bytes[at + i] = s.charCodeAt(i);
-  };
-  text(0, 'RIFF');
-  view.setUint32(4, 36 + samples.length * 2, true);
-  text(8, 'WAVE');
-  text(12, 'fmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true); // PCM
-  view.setUint16(22, 1, true); // mono
-  view.setUint32(24, rate, true);
-  view.setUint32(28, rate * 2, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  text(36, 'data');
-  view.setUint32(40, samples.length * 2, true);
+  writeWavHeader(bytes, {
+    format: 'pcm16',
+    sampleRate: Math.max(1, Math.round(sampleRate)),
+    dataBytes: samples.length * 2,
+  });
   for (let i = 0, o = 44; i < samples.length; i++, o += 2) {
     // the scale readers divide by, so decoded samples come back within half a step; NaN is silence
     const v = Math.round(samples[i] * 32768) || 0;

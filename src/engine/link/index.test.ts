@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
 import { startLinkSimulator, type LinkSimulator } from '../../../tobble-link/simulator';
 import {
@@ -191,22 +191,27 @@ describe('scanning and connecting through the simulator', () => {
   });
 
   it('stop halts a long drive part of the way and drops the commands waiting behind it', async () => {
-    // slow enough that a stop held up by a busy machine still lands part of the way
     const { sim } = await simulator({ speed: 16 });
     const robot = sim.robots[0].state;
     const t = link(sim.url);
     await t.connectTo('rovu-7f3a');
-    const long = t.l.move(80);
-    const after = t.l.turn(180);
-    await t.until(() => robot.leftSpeed === 16);
-    // the robot's place is worked out from how long it drove: a stop in the drive's first few
-    // milliseconds would leave it where it began
-    await new Promise((r) => setTimeout(r, 100));
-    t.l.stop();
-    await long;
-    await after;
-    expect(robot.y).toBeGreaterThan(100);
-    expect(robot.y).toBeLessThan(180);
+    // The robot works out how far it got from the wall clock: hold it, and move it by hand.
+    const startY = robot.y;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const long = t.l.move(80);
+      const after = t.l.turn(180);
+      // Waited for by hand: a poll would move the held clock.
+      while (robot.leftSpeed !== 16) await new Promise((r) => setTimeout(r, 5));
+      // 80 cm at 16 cm a second takes 5 s: a stop after 2.5 s leaves it half way.
+      vi.setSystemTime(Date.now() + 2500);
+      t.l.stop();
+      await long;
+      await after;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(robot.y).toBe(startY + 40);
     expect([robot.heading, robot.leftSpeed]).toEqual([0, 0]);
   });
 

@@ -74,6 +74,10 @@ const messages = defineMessages({
   zoomIn: { id: 'gui.paintEditor.zoomIn', defaultMessage: 'Zoom In' },
   zoomOut: { id: 'gui.paintEditor.zoomOut', defaultMessage: 'Zoom Out' },
   zoomReset: { id: 'gui.paintEditor.zoomReset', defaultMessage: 'Normal Size' },
+  unreadable: {
+    id: 'gui.paintEditor.unreadable',
+    defaultMessage: 'This costume cannot be opened for drawing. It stays as it is on the stage.',
+  },
 });
 
 const TOOL_MESSAGES: Record<Tool, MessageDescriptor> = {
@@ -134,6 +138,7 @@ const INITIAL: SessionState = {
   canGroup: false,
   canUngroup: false,
   canPaste: false,
+  unreadable: false,
 };
 
 function IconButton({
@@ -561,6 +566,11 @@ export function PaintEditor(props: PaintEditorProps) {
               <IconButton icon="zoomIn" label={t(messages.zoomIn)} onClick={() => zoom(1)} />
             </div>
           </div>
+          {state.unreadable ? (
+            <div className={styles.unreadable} role="alert" data-paint-unreadable="">
+              {t(messages.unreadable)}
+            </div>
+          ) : null}
         </div>
       </div>
     </div>

@@ -64,6 +64,7 @@ export interface SessionState {
   canGroup: boolean;
   canUngroup: boolean;
   canPaste: boolean;
+  unreadable: boolean;
 }
 
 export interface SessionCallbacks {
@@ -108,6 +109,8 @@ export class PaintSession {
   private clipboard: FabricObject[] = [];
   private drawing: { obj: FabricObject; origin: Point } | null = null;
   private loadToken = 0;
+  /** The costume opened could not be read: nothing done on the board is handed out. */
+  private unreadable = false;
   private eraserPoints: Point[] = [];
   private disposed = false;
   /** Texts already painted into the bitmap, waiting to be taken off the canvas. */
@@ -176,6 +179,7 @@ export class PaintSession {
       canGroup: this.mode === 'vector' && active.length > 1,
       canUngroup: this.mode === 'vector' && single instanceof Group && !(single instanceof ActiveSelection),
       canPaste: this.clipboard.length > 0,
+      unreadable: this.unreadable,
     };
   }
 
@@ -235,9 +239,11 @@ export class PaintSession {
     if (format === 'svg') {
       const objects = await parseSvgObjects(typeof image === 'string' ? image : '');
       if (token !== this.loadToken) return;
+      // an edit would replace a picture the board never showed
+      this.unreadable = objects === null;
       const dx = CENTRE.x - (Number.isFinite(rotationCenterX) ? rotationCenterX : 0);
       const dy = CENTRE.y - (Number.isFinite(rotationCenterY) ? rotationCenterY : 0);
-      for (const o of objects) {
+      for (const o of objects ?? []) {
         o.set({ left: (o.left ?? 0) + dx, top: (o.top ?? 0) + dy });
         o.setCoords();
         this.canvas.add(o);
@@ -245,6 +251,7 @@ export class PaintSession {
       this.mode = 'vector';
       if (!VECTOR_TOOLS.includes(this.tool)) this.tool = 'select';
     } else {
+      this.unreadable = false;
       const res = resolution > 0 ? resolution : 1;
       if (typeof image === 'string' && image) {
         const img = await util.loadImage(image).catch(() => null);
@@ -306,6 +313,7 @@ export class PaintSession {
   }
 
   private report(): void {
+    if (this.unreadable) return;
     const out = this.exportImage();
     this.callbacks.onChange(out.isVector, out.image, out.rotationCenterX, out.rotationCenterY);
   }
@@ -998,14 +1006,18 @@ function unionBox(boxes: Array<{ left: number; top: number; width: number; heigh
   return { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
 }
 
-/** Parses sanitised SVG into shapes in the picture's own units; text comes back editable. */
-export async function parseSvgObjects(text: string): Promise<FabricObject[]> {
-  if (!text.trim()) return [];
+/**
+ * Parses sanitised SVG into shapes in the picture's own units; text comes back editable. Null
+ * when the text cannot be read as a picture, so it is never taken for an empty one.
+ */
+export async function parseSvgObjects(text: string): Promise<FabricObject[] | null> {
+  const read = sanitizeSvg(text);
+  if (read === null) return null;
   // the canvas library cannot read font rules; the fonts they carry are the page's already
-  const clean = sanitizeSvg(text).replace(/@font-face\s*\{[^}]*\}/g, '');
-  if (!clean) return [];
-  const { objects } = await loadSVGFromString(clean);
-  return objects
+  const clean = read.replace(/@font-face\s*\{[^}]*\}/g, '');
+  const parsed = await loadSVGFromString(clean).catch(() => null);
+  if (!parsed) return null;
+  return parsed.objects
     .filter((o): o is FabricObject => Boolean(o))
     .map((o) => {
       if (o instanceof FabricText && !(o instanceof IText)) {

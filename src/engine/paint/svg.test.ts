@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { outerBox, sanitizeSvg, tidyStyles, wrapSvg } from './svg';
+import { declaredSvg, laughsSvg, UNREADABLE_SVGS } from '../../lib/testing/hostile-files';
+import {
+  ENTITY_GROWTH_MOST,
+  expandEntities,
+  outerBox,
+  readSvg,
+  sanitizeSvg,
+  tidyStyles,
+  wrapSvg,
+} from './svg';
 
 describe('svg from files', () => {
   it('keeps shapes and drops scripts, handlers, foreign content and outside links', () => {
@@ -13,7 +22,7 @@ describe('svg from files', () => {
       '<image xlink:href="data:image/png;base64,iVBORw0KGgo=" width="1" height="1"/>' +
       '<use href="#r"/>' +
       '</svg>';
-    const clean = sanitizeSvg(dirty);
+    const clean = sanitizeSvg(dirty) ?? '';
     expect(clean).toContain('<rect');
     expect(clean).toContain('fill="red"');
     expect(clean).toContain('data:image/png;base64');
@@ -21,6 +30,35 @@ describe('svg from files', () => {
     for (const bad of ['script', 'onload', 'onclick', 'foreignObject', 'javascript:', 'example.invalid']) {
       expect(clean).not.toContain(bad);
     }
+  });
+});
+
+const DECLARED = declaredSvg();
+
+describe('reading svg as the stage does', () => {
+  it('expands the file’s own entities, outside character data only, and drops the declarations', () => {
+    const root = readSvg(DECLARED)!;
+    expect(root.namespaceURI).toBe('http://www.w3.org/2000/svg');
+    const rect = root.querySelector('rect')!;
+    expect(rect.getAttribute('style')).toBe('fill:#e5484d');
+    expect(expandEntities(DECLARED)).toContain('<![CDATA[.a{content:"&red;"}]]>');
+    expect(sanitizeSvg(DECLARED)).not.toContain('ENTITY');
+  });
+
+  it('leaves a file without declarations as it is', () => {
+    const plain = '<svg xmlns="http://www.w3.org/2000/svg"><text>a &amp; b &#65;</text></svg>';
+    expect(expandEntities(plain)).toBe(plain);
+  });
+
+  it('lets a modest expansion through and stops one past the cap', () => {
+    expect(readSvg(laughsSvg(4))!.textContent).toHaveLength(3 * 10 ** 4);
+    expect(3 * 10 ** 6).toBeGreaterThan(ENTITY_GROWTH_MOST);
+    expect(expandEntities(laughsSvg(6))).toBeNull();
+  });
+
+  it.each(UNREADABLE_SVGS)('refuses %s', (_name, text) => {
+    expect(readSvg(text)).toBeNull();
+    expect(sanitizeSvg(text)).toBeNull();
   });
 });
 

@@ -234,3 +234,4 @@ async function fetchBytes(url: string): Promise<Uint8Array | null> {
 }
 
 export default AssetStore;
+export { writeWavHeader, wavHeaderSize, type WavLayout } from './wav';

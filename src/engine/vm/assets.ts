@@ -1,4 +1,4 @@
-import { Asset, AssetType, md5Hex, type AssetStore } from '../storage';
+import { Asset, AssetType, md5Hex, writeWavHeader, type AssetStore } from '../storage';
 import type { PendingCostume, PendingSound } from './serialize';
 import type { Costume, Sound } from './target';
 
@@ -28,23 +28,7 @@ export function placeholderCostumeAsset(storage: AssetStore | null): Asset {
 /** A silent 16-bit PCM WAV of `samples` samples. */
 export function silentWav(samples: number, rate: number): Uint8Array {
   const bytes = new Uint8Array(44 + samples * 2);
-  const view = new DataView(bytes.buffer);
-  const ascii = (off: number, s: string) => {
-    for (let i = 0; i < s.length; i++) bytes[off + i] = s.charCodeAt(i);
-  };
-  ascii(0, 'RIFF');
-  view.setUint32(4, 36 + samples * 2, true);
-  ascii(8, 'WAVE');
-  ascii(12, 'fmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, rate, true);
-  view.setUint32(28, rate * 2, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  ascii(36, 'data');
-  view.setUint32(40, samples * 2, true);
+  writeWavHeader(bytes, { format: 'pcm16', sampleRate: rate, dataBytes: samples * 2 });
   return bytes;
 }
 

@@ -107,14 +107,14 @@ export function deserializeBlocks(json: Record<string, BlockJSON> | undefined): 
 
   const primitive = (arr: unknown[], parent: string | null, shadow: boolean): string | null => {
     const kind = arr[0] as number;
-    const spec = PRIMITIVE_OPCODES[kind];
-    if (!spec) throw new Error(`A block input holds an unknown primitive of kind ${String(kind)}`);
+    const primitive = PRIMITIVE_OPCODES[kind];
+    if (!primitive) throw new Error(`A block input holds an unknown primitive of kind ${String(kind)}`);
     const id = nextId();
     const raw = arr[1];
     if (raw !== null && raw !== undefined && typeof raw === 'object')
       throw new Error('A block input holds a primitive without a value');
     const field: BlockField = {
-      name: spec[1],
+      name: primitive[1],
       value: kind >= 11 ? str(raw) : ((raw as string | number) ?? ''),
     };
     if (kind >= 11) {
@@ -123,11 +123,11 @@ export function deserializeBlocks(json: Record<string, BlockJSON> | undefined): 
     }
     map.set(id, {
       id,
-      opcode: spec[0],
+      opcode: primitive[0],
       next: null,
       parent,
       inputs: {},
-      fields: { [spec[1]]: field },
+      fields: { [primitive[1]]: field },
       shadow: kind <= 11 ? shadow || true : shadow,
       topLevel: false,
     });
@@ -391,8 +391,8 @@ export function deserializeMonitors(list: MonitorJSON[] | undefined, targets: Ta
 function primitiveOf(block: Block): unknown[] | null {
   const kind = PRIMITIVE_KIND[block.opcode];
   if (kind === undefined || block.next || block.comment || block.mutation) return null;
-  const spec = PRIMITIVE_OPCODES[kind];
-  const field = block.fields[spec[1]];
+  const primitive = PRIMITIVE_OPCODES[kind];
+  const field = block.fields[primitive[1]];
   if (!field) return null;
   for (const k in block.inputs) return null;
   if (kind <= 10) return block.shadow ? [kind, field.value] : null;

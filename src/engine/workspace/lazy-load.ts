@@ -62,6 +62,22 @@ export function cancelLoad(workspace: Blockly.Workspace): void {
   pending.get(workspace)?.cancel();
 }
 
+const watched = new WeakSet<Blockly.Workspace>();
+
+/**
+ * A load left running past its workspace's dispose would build into blocks the library has
+ * taken apart. The library has no dispose event: the instance's own method is wrapped, once.
+ */
+function cancelOnDispose(workspace: Blockly.Workspace): void {
+  if (watched.has(workspace)) return;
+  watched.add(workspace);
+  const dispose = workspace.dispose.bind(workspace);
+  workspace.dispose = () => {
+    cancelLoad(workspace);
+    dispose();
+  };
+}
+
 const idle: (fn: (deadline?: IdleDeadline) => void) => unknown =
   typeof requestIdleCallback === 'function'
     ? (fn) => requestIdleCallback(fn, { timeout: 200 })
@@ -169,6 +185,9 @@ export function loadInView(
   onError: (error: unknown) => void,
 ): PendingLoad {
   cancelLoad(workspace);
+  cancelOnDispose(workspace);
+  // a drawn workspace turns undrawn when disposed, whoever disposes it
+  const drawn = workspace.rendered;
   const rtlWidth = workspace.RTL ? workspace.getWidth() : null;
   const { head, scripts } = scriptsOf(xml, rtlWidth);
   const meets = (s: Script) =>
@@ -210,7 +229,7 @@ export function loadInView(
   };
   const buildSome = (blocksPerLoad: number, enough: () => boolean) => {
     if (done) return;
-    if ((workspace as unknown as { disposed?: boolean }).disposed) return end();
+    if (drawn && !workspace.rendered) return end();
     withoutEvents(() => {
       while (later.length && !enough()) {
         const batch: Element[] = [];

@@ -273,8 +273,7 @@ function augment(ns: Namespace, workspace: Blockly.WorkspaceSvg): TobbleWorkspac
     if (refreshTimer) return;
     refreshTimer = setTimeout(() => {
       refreshTimer = null;
-      if (!(workspace as unknown as { disposed?: boolean }).disposed && ws.toolboxRefreshEnabled_)
-        ws.refreshToolboxSelection_();
+      if (workspace.rendered && ws.toolboxRefreshEnabled_) ws.refreshToolboxSelection_();
     }, 0);
   });
 

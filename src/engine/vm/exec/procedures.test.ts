@@ -171,12 +171,15 @@ describe('custom blocks', () => {
         },
       ],
     });
+    // A work clock that moves a little at every read stands for the time the loop takes.
+    let workMs = 0;
+    h.ex.useClocks(h.clock, { now: () => (workMs += 0.01) });
     h.vm.greenFlag();
-    const t0 = performance.now();
     h.ex.step();
-    const took = performance.now() - t0;
-    expect(took).toBeGreaterThanOrEqual(500);
-    expect(took).toBeLessThan(2000);
+    expect(workMs).toBeGreaterThan(500);
+    expect(workMs).toBeLessThan(510);
+    expect(h.value('n') as number).toBeGreaterThan(1000);
+    expect(h.ex.threads).toHaveLength(1);
     h.vm.stopAll();
   });
 

@@ -83,7 +83,7 @@ export function call(proccode: string, args: In[] = [], argNames?: string[]): B 
   );
 }
 
-export interface SpriteSpec {
+export interface SpriteSetup {
   name: string;
   scripts?: B[][];
   /** Block records as a file holds them, added beside `scripts` (for nesting deeper than `scripts` can build). */
@@ -100,9 +100,9 @@ export interface SpriteSpec {
   sounds?: string[];
 }
 
-export interface ProjectSpec {
-  stage?: Omit<SpriteSpec, 'name'>;
-  sprites?: SpriteSpec[];
+export interface ProjectSetup {
+  stage?: Omit<SpriteSetup, 'name'>;
+  sprites?: SpriteSetup[];
   monitors?: unknown[];
   extensions?: string[];
 }
@@ -176,15 +176,20 @@ function emitBlock(b: B, parent: string | null, out: Flat, ids: Ids, top: boolea
   return id;
 }
 
-function targetJSON(spec: SpriteSpec, isStage: boolean, ids: Ids, assetId: string): Record<string, unknown> {
+function targetJSON(
+  setup: SpriteSetup,
+  isStage: boolean,
+  ids: Ids,
+  assetId: string,
+): Record<string, unknown> {
   const blocks: Flat = {};
-  (spec.scripts ?? []).forEach((s, i) => emitStack(s, null, blocks, ids, true, i));
-  Object.assign(blocks, spec.blocks);
+  (setup.scripts ?? []).forEach((s, i) => emitStack(s, null, blocks, ids, true, i));
+  Object.assign(blocks, setup.blocks);
   const variables: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(spec.variables ?? {})) variables[name] = [name, value];
+  for (const [name, value] of Object.entries(setup.variables ?? {})) variables[name] = [name, value];
   const lists: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(spec.lists ?? {})) lists[name] = [name, value];
-  const costumes = Array.from({ length: spec.costumes ?? 1 }, (_, i) => ({
+  for (const [name, value] of Object.entries(setup.lists ?? {})) lists[name] = [name, value];
+  const costumes = Array.from({ length: setup.costumes ?? 1 }, (_, i) => ({
     assetId,
     name: isStage ? `backdrop${i + 1}` : `costume${i + 1}`,
     bitmapResolution: 1,
@@ -195,7 +200,7 @@ function targetJSON(spec: SpriteSpec, isStage: boolean, ids: Ids, assetId: strin
   }));
   const base: Record<string, unknown> = {
     isStage,
-    name: isStage ? 'Stage' : spec.name,
+    name: isStage ? 'Stage' : setup.name,
     variables,
     lists,
     broadcasts: {},
@@ -211,29 +216,29 @@ function targetJSON(spec: SpriteSpec, isStage: boolean, ids: Ids, assetId: strin
     Object.assign(base, { tempo: 60, videoTransparency: 50, videoState: 'on', textToSpeechLanguage: null });
   else
     Object.assign(base, {
-      visible: spec.visible ?? true,
-      x: spec.x ?? 0,
-      y: spec.y ?? 0,
-      size: spec.size ?? 100,
-      direction: spec.direction ?? 90,
-      draggable: spec.draggable ?? false,
+      visible: setup.visible ?? true,
+      x: setup.x ?? 0,
+      y: setup.y ?? 0,
+      size: setup.size ?? 100,
+      direction: setup.direction ?? 90,
+      draggable: setup.draggable ?? false,
       rotationStyle: 'all around',
     });
   return base;
 }
 
-export function projectJSON(spec: ProjectSpec, assetId: string): Record<string, unknown> {
+export function projectJSON(setup: ProjectSetup, assetId: string): Record<string, unknown> {
   const ids = new Ids();
-  const targets = [targetJSON({ name: 'Stage', ...(spec.stage ?? {}) }, true, ids, assetId)];
-  (spec.sprites ?? []).forEach((s, i) => {
+  const targets = [targetJSON({ name: 'Stage', ...(setup.stage ?? {}) }, true, ids, assetId)];
+  (setup.sprites ?? []).forEach((s, i) => {
     const t = targetJSON(s, false, ids, assetId);
     t.layerOrder = i + 1;
     targets.push(t);
   });
   return {
     targets,
-    monitors: spec.monitors ?? [],
-    extensions: spec.extensions ?? [],
+    monitors: setup.monitors ?? [],
+    extensions: setup.extensions ?? [],
     meta: { semver: '3.0.0' },
   };
 }
@@ -264,12 +269,12 @@ export interface Harness {
 }
 
 /** Loads a project headless with a hand-moved clock. */
-export async function load(spec: ProjectSpec): Promise<Harness> {
+export async function load(setup: ProjectSetup): Promise<Harness> {
   const storage = new AssetStore();
   const asset = storage.createAsset(storage.AssetType.ImageVector, 'svg', SVG);
   const vm = new VirtualMachine();
   vm.attachStorage(storage);
-  await vm.loadProject(projectJSON(spec, asset.assetId));
+  await vm.loadProject(projectJSON(setup, asset.assetId));
   const ex = getExecutor(vm);
   const clock = new ManualClock();
   // timers follow the hand-moved clock; the work budget of a step stays real

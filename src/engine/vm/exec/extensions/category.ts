@@ -1,7 +1,8 @@
 // Describes an extension's category for the code area: block definitions and toolbox XML.
 import type { CategoryInfo } from '../../extension-manager';
+import { escapeXml } from '../../workspace-xml';
 
-export interface ArgSpec {
+export interface ArgShape {
   /** input or field name */
   name: string;
   kind: 'number' | 'text' | 'colour' | 'note' | 'menu' | 'angle';
@@ -12,17 +13,17 @@ export interface ArgSpec {
   field?: string;
 }
 
-export interface BlockSpec {
+export interface BlockShape {
   opcode: string;
   /** text with [NAME] where an argument goes, or a message key of the workspace (`msg`) */
   text: string;
   /** message key whose text holds %1 for the icon and %2… for the arguments, in order */
   msg?: string;
   type: 'command' | 'reporter' | 'boolean' | 'hat';
-  args?: ArgSpec[];
+  args?: ArgShape[];
 }
 
-export interface MenuSpec {
+export interface MenuShape {
   opcode: string;
   field: string;
   /** [label, value]; a label may be a message key of the workspace (`msgKeys`) */
@@ -30,7 +31,7 @@ export interface MenuSpec {
   msgKeys?: boolean;
 }
 
-export interface CategorySpec {
+export interface CategoryShape {
   id: string;
   name: string;
   colour: string;
@@ -38,24 +39,17 @@ export interface CategorySpec {
   tertiaryColour: string;
   /** icon file in the workspace's media folder, and the same as a page address */
   icon: string;
-  blocks: BlockSpec[];
-  menus: MenuSpec[];
+  blocks: BlockShape[];
+  menus: MenuShape[];
 }
 
 /** Where the page serves the workspace media. */
 const MEDIA_URL = './static/blocks-media/';
 
-function escapeXML(s: string): string {
-  return s.replace(
-    /[<>&"']/g,
-    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] as string,
-  );
-}
-
 const ref = (key: string) => `%{BKY_${key}}`;
 
 // Block definitions in the workspace's JSON form: shapes by `tobbleShape`, icons from its media.
-function blockJSON(cat: CategorySpec, b: BlockSpec): Record<string, unknown> {
+function blockJSON(cat: CategoryShape, b: BlockShape): Record<string, unknown> {
   const args: Record<string, unknown>[] = [
     { type: 'field_image', src: `media:${cat.icon}`, width: 40, height: 40, alt: '*' },
   ];
@@ -85,7 +79,7 @@ function blockJSON(cat: CategorySpec, b: BlockSpec): Record<string, unknown> {
   };
 }
 
-function menuJSON(cat: CategorySpec, m: MenuSpec): Record<string, unknown> {
+function menuJSON(cat: CategoryShape, m: MenuShape): Record<string, unknown> {
   return {
     type: m.opcode,
     tobbleCategory: cat.id,
@@ -104,7 +98,7 @@ function menuJSON(cat: CategorySpec, m: MenuSpec): Record<string, unknown> {
   };
 }
 
-export function categoryInfo(cat: CategorySpec): CategoryInfo {
+export function categoryInfo(cat: CategoryShape): CategoryInfo {
   return {
     id: cat.id,
     name: cat.name,
@@ -124,8 +118,8 @@ export function categoryInfo(cat: CategorySpec): CategoryInfo {
   };
 }
 
-function shadowXML(a: ArgSpec): string {
-  const v = escapeXML(a.value ?? '');
+function shadowXML(a: ArgShape): string {
+  const v = escapeXml(a.value ?? '');
   switch (a.kind) {
     case 'number':
       return `<shadow type="math_number"><field name="NUM">${v}</field></shadow>`;
@@ -138,11 +132,11 @@ function shadowXML(a: ArgSpec): string {
     case 'note':
       return `<shadow type="note"><field name="NOTE">${v}</field></shadow>`;
     case 'menu':
-      return `<shadow type="${escapeXML(a.menu ?? '')}"><field name="${escapeXML(a.field ?? a.name)}">${v}</field></shadow>`;
+      return `<shadow type="${escapeXml(a.menu ?? '')}"><field name="${escapeXml(a.field ?? a.name)}">${v}</field></shadow>`;
   }
 }
 
-export function categoryXML(cat: CategorySpec): string {
+export function categoryXML(cat: CategoryShape): string {
   const blocks = cat.blocks
     .map((b) => {
       const values = (b.args ?? []).map((a) => `<value name="${a.name}">${shadowXML(a)}</value>`).join('');
@@ -150,7 +144,7 @@ export function categoryXML(cat: CategorySpec): string {
     })
     .join('');
   return (
-    `<category name="${escapeXML(cat.name)}" id="${escapeXML(cat.id)}" colour="${cat.colour}" ` +
-    `secondaryColour="${cat.secondaryColour}" iconURI="${escapeXML(MEDIA_URL + cat.icon)}">${blocks}</category>`
+    `<category name="${escapeXml(cat.name)}" id="${escapeXml(cat.id)}" colour="${cat.colour}" ` +
+    `secondaryColour="${cat.secondaryColour}" iconURI="${escapeXml(MEDIA_URL + cat.icon)}">${blocks}</category>`
   );
 }

@@ -4,7 +4,7 @@ import { toNumber } from '../cast';
 import type { BlockImpl } from '../compiler';
 import type { Executor } from '../executor';
 import type { Thread } from '../thread';
-import { categoryInfo, categoryXML, type CategorySpec } from './category';
+import { categoryInfo, categoryXML, type CategoryShape } from './category';
 
 export const DRUMS = [
   'Snare Drum',
@@ -54,7 +54,7 @@ export const INSTRUMENTS = [
 const numbered = (names: string[], key: string): Array<[string, string]> =>
   names.map((_n, i) => [`${key}_${i + 1}`, String(i + 1)]);
 
-export const MUSIC_CATEGORY: CategorySpec = {
+export const MUSIC_CATEGORY: CategoryShape = {
   id: 'music',
   name: 'Music',
   colour: '#E0529C',

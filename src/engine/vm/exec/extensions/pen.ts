@@ -5,7 +5,7 @@ import { hsvToRgb, rgbToHsv, toNumber, toRgba, toText } from '../cast';
 import type { BlockImpl } from '../compiler';
 import type { Executor } from '../executor';
 import type { Thread } from '../thread';
-import { categoryInfo, categoryXML, type CategorySpec } from './category';
+import { categoryInfo, categoryXML, type CategoryShape } from './category';
 
 export interface PenState {
   down: boolean;
@@ -26,7 +26,7 @@ export function penState(t: Target): PenState {
   return s;
 }
 
-export const PEN_CATEGORY: CategorySpec = {
+export const PEN_CATEGORY: CategoryShape = {
   id: 'pen',
   name: 'Pen',
   colour: '#17B891',

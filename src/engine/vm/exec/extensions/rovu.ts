@@ -1,7 +1,7 @@
 // The toy robot's blocks. They talk to the device through a link set later; without one they do nothing.
 import { toNumber, toRgba } from '../cast';
 import type { BlockImpl } from '../compiler';
-import { categoryInfo, categoryXML, type CategorySpec } from './category';
+import { categoryInfo, categoryXML, type CategoryShape } from './category';
 
 /** What the blocks send to a connected robot; the device layer provides it. */
 export interface RovuDevice {
@@ -16,7 +16,7 @@ export interface RovuDevice {
   isConnected?(): boolean;
 }
 
-export const ROVU_CATEGORY: CategorySpec = {
+export const ROVU_CATEGORY: CategoryShape = {
   id: 'Rovu',
   name: 'Rovu',
   colour: '#2E8EB8',
