@@ -1,4 +1,5 @@
 import { escapeXml } from '../engine/vm';
+import { colourOf } from '../engine/workspace';
 /** One extension's category, as the block VM describes it. */
 export interface CategoryXML {
   id: string;
@@ -33,23 +34,8 @@ const field = (name: string, value: string) => `<field name="${name}">${escapeXm
 const block = (type: string, ...inputs: string[]) => `<block type="${type}">${inputs.join('')}</block>`;
 const gap = (size = 36) => `<sep gap="${size}"/>`;
 
-interface Colours {
-  colour: string;
-  secondaryColour: string;
-}
-
-// Our palette: bright, friendly hues that stay readable with white text.
-const colours: Record<string, Colours> = {
-  motion: { colour: '#3d8bfd', secondaryColour: '#2f6fd1' },
-  looks: { colour: '#a06cf0', secondaryColour: '#8452d4' },
-  sound: { colour: '#e462d0', secondaryColour: '#c548b2' },
-  events: { colour: '#ffc21a', secondaryColour: '#e0a800' },
-  control: { colour: '#ff9f2e', secondaryColour: '#e08314' },
-  sensing: { colour: '#3fb8e8', secondaryColour: '#2b9ccb' },
-  operators: { colour: '#45c46a', secondaryColour: '#34a653' },
-  variables: { colour: '#ff7a3d', secondaryColour: '#e56224' },
-  myBlocks: { colour: '#f2607a', secondaryColour: '#d84662' },
-};
+// The category dots take the blocks' own colours, so a category and its blocks always match.
+const PALETTE_OF: Record<string, string> = { variables: 'data', myBlocks: 'more' };
 
 // The workspace shows category names in the current locale through these message keys.
 const NAME_KEYS: Record<string, string> = {
@@ -65,7 +51,7 @@ const NAME_KEYS: Record<string, string> = {
 };
 
 const category = (id: string, name: string, body: string, custom?: string) => {
-  const { colour: c, secondaryColour } = colours[id];
+  const { primary: c, secondary: secondaryColour } = colourOf(PALETTE_OF[id] ?? id);
   const shown = NAME_KEYS[id] ? `%{BKY_${NAME_KEYS[id]}}` : name;
   return `<category name="${shown}" id="${id}" colour="${c}" secondaryColour="${secondaryColour}"${
     custom ? ` custom="${custom}"` : ''

@@ -1,4 +1,11 @@
-import { Component, createRef, type ChangeEvent, type MouseEvent } from 'react';
+import {
+  Component,
+  createRef,
+  type ChangeEvent,
+  type FocusEvent,
+  type KeyboardEvent,
+  type MouseEvent,
+} from 'react';
 import { Tooltip, type PlacesType, type TooltipRefProps } from 'react-tooltip';
 
 import styles from './action-menu.module.css';
@@ -53,6 +60,9 @@ export default class ActionMenu extends Component<ActionMenuProps, State> {
     this.handleToggleOpenState = this.handleToggleOpenState.bind(this);
     this.handleTouchStart = this.handleTouchStart.bind(this);
     this.handleTouchOutside = this.handleTouchOutside.bind(this);
+    this.handleFocus = this.handleFocus.bind(this);
+    this.handleBlur = this.handleBlur.bind(this);
+    this.handleKeyDown = this.handleKeyDown.bind(this);
   }
 
   override componentDidMount(): void {
@@ -112,11 +122,39 @@ export default class ActionMenu extends Component<ActionMenuProps, State> {
     hideAllTooltips();
   }
 
+  handleFocus(event: FocusEvent): void {
+    // Keyboard focus opens the column, so its entries can be reached with Tab; a finger or a
+    // pointer opens it as before.
+    if (this.state.isOpen || !(event.target instanceof Element)) return;
+    if (!event.target.matches(':focus-visible')) return;
+    if (this.closeTimeoutId) clearTimeout(this.closeTimeoutId);
+    this.closeTimeoutId = null;
+    this.setState({ isOpen: true, forceHide: false });
+  }
+
+  handleBlur(event: FocusEvent): void {
+    const container = this.containerRef.current;
+    if (!this.state.isOpen || !container) return;
+    if (event.relatedTarget instanceof Node && container.contains(event.relatedTarget)) return;
+    // Only a focus that leaves for good shuts the column; a pointer inside it keeps it open.
+    if (container.matches(':hover')) return;
+    this.setState({ isOpen: false });
+  }
+
+  handleKeyDown(event: KeyboardEvent): void {
+    if (event.key !== 'Escape' || !this.state.isOpen) return;
+    event.stopPropagation();
+    hideAllTooltips();
+    this.setState({ isOpen: false });
+    this.buttonRef.current?.focus();
+  }
+
   clickDelayer(action?: (event: MouseEvent) => void) {
     return (event: MouseEvent) => {
       hideAllTooltips();
       action?.(event);
-      this.buttonRef.current?.blur();
+      // A pressed key keeps the focus, so a dialog the entry opens can give it back on closing.
+      if (event.detail !== 0) this.buttonRef.current?.blur();
       this.setState({ forceHide: true, isOpen: false }, () => {
         this.forceHideTimer = setTimeout(() => {
           this.forceHideTimer = null;
@@ -163,6 +201,9 @@ export default class ActionMenu extends Component<ActionMenuProps, State> {
         className={classes}
         onMouseEnter={this.handleToggleOpenState}
         onMouseLeave={this.handleClosePopover}
+        onFocus={this.handleFocus}
+        onBlur={this.handleBlur}
+        onKeyDown={this.handleKeyDown}
         ref={this.containerRef}
       >
         <button
@@ -199,6 +240,8 @@ export default class ActionMenu extends Component<ActionMenuProps, State> {
                     data-tooltip-content={button.title}
                     data-tooltip-id={tooltipId}
                     onClick={handleClick}
+                    // shut, the column's entries are out of sight and out of the Tab order
+                    tabIndex={isOpen ? 0 : -1}
                     type="button"
                   >
                     <img alt="" className={styles.moreIcon} draggable={false} src={button.img} />

@@ -20,14 +20,13 @@ import {
   type TPointerEvent,
   type TPointerEventInfo,
 } from 'fabric';
-import { FONTS, fontFaces, loadBundledFonts } from './fonts';
+import { FONTS, loadBundledFonts } from './fonts';
 import { History } from './history';
 import { floodFill, paintedBounds, parseHex } from './raster';
-import { outerBox, sanitizeSvg, wrapSvg, type Box } from './svg';
+import { sanitizeSvg, type Box } from './svg';
+import { BOARD, CENTRE, boardRecord, writeVector } from './writer';
 
-/** The art board, in stage units; the costume's rotation centre sits at its middle. */
-export const BOARD = { width: 480, height: 360 };
-const CENTRE = { x: BOARD.width / 2, y: BOARD.height / 2 };
+export { BOARD };
 /** Bitmap pixels per stage unit: bitmaps are kept at twice the stage's detail. */
 export const BITMAP_RESOLUTION = 2;
 
@@ -282,23 +281,7 @@ export class PaintSession {
   exportImage():
     | { isVector: true; image: string; rotationCenterX: number; rotationCenterY: number }
     | { isVector: false; image: ImageData; rotationCenterX: number; rotationCenterY: number } {
-    if (this.mode === 'vector') {
-      const objects = this.shapes();
-      const box = objects.length
-        ? outerBox(unionBox(objects.map((o) => o.getBoundingRect())))
-        : { x: CENTRE.x - 1, y: CENTRE.y - 1, width: 2, height: 2 };
-      const families = objects
-        .flatMap((o) => (o instanceof Group ? o.getObjects() : [o]))
-        .filter(isText)
-        .map((t) => t.fontFamily);
-      const body = fontFaces(families) + objects.map((o) => o.toSVG()).join('');
-      return {
-        isVector: true,
-        image: wrapSvg(body, box),
-        rotationCenterX: CENTRE.x - box.x,
-        rotationCenterY: CENTRE.y - box.y,
-      };
-    }
+    if (this.mode === 'vector') return { isVector: true, ...writeVector(this.shapes()) };
     const flat = this.composite();
     const ctx = flat.getContext('2d')!;
     const all = ctx.getImageData(0, 0, flat.width, flat.height);
@@ -326,7 +309,7 @@ export class PaintSession {
   }
 
   private snapshot(): Snapshot {
-    if (this.mode === 'vector') return { mode: 'vector', objects: this.shapes().map((o) => o.toObject()) };
+    if (this.mode === 'vector') return { mode: 'vector', objects: this.shapes().map(boardRecord) };
     const flat = this.composite();
     return { mode: 'bitmap', pixels: flat.getContext('2d')!.getImageData(0, 0, flat.width, flat.height) };
   }
@@ -530,11 +513,33 @@ export class PaintSession {
   }
 
   forward(): void {
-    this.arrange((o) => this.canvas.bringObjectForward(o));
+    this.restack(1);
   }
 
   backward(): void {
-    this.arrange((o) => this.canvas.sendObjectBackwards(o));
+    this.restack(-1);
+  }
+
+  /**
+   * Each selected shape one step up or down past the next unselected one. A box-selection is
+   * not itself on the board, so its shapes are moved, each run of them as a block.
+   */
+  private restack(step: 1 | -1): void {
+    if (this.mode !== 'vector') return;
+    const picked = new Set(this.canvas.getActiveObjects());
+    if (!picked.size) return;
+    const order = this.canvas.getObjects();
+    const before = order.slice();
+    const last = order.length - 1;
+    for (let k = 0; k < last; k++) {
+      const i = step === 1 ? last - 1 - k : k + 1;
+      const j = i + step;
+      if (picked.has(order[i]) && !picked.has(order[j])) [order[i], order[j]] = [order[j], order[i]];
+    }
+    if (order.every((o, i) => o === before[i])) return;
+    order.forEach((o, i) => this.canvas.moveObjectTo(o, i));
+    this.canvas.requestRenderAll();
+    this.commit();
   }
 
   flip(horizontal = true): void {
@@ -991,20 +996,6 @@ export class PaintSession {
 
 /** A family name as CSS takes it: names with spaces or digits in quotes. */
 const cssFamily = (font: string) => (/^[a-z-]+$/i.test(font) ? font : `'${font}'`);
-
-function unionBox(boxes: Array<{ left: number; top: number; width: number; height: number }>): Box {
-  let x0 = Infinity;
-  let y0 = Infinity;
-  let x1 = -Infinity;
-  let y1 = -Infinity;
-  for (const b of boxes) {
-    x0 = Math.min(x0, b.left);
-    y0 = Math.min(y0, b.top);
-    x1 = Math.max(x1, b.left + b.width);
-    y1 = Math.max(y1, b.top + b.height);
-  }
-  return { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
-}
 
 /**
  * Parses sanitised SVG into shapes in the picture's own units; text comes back editable. Null
