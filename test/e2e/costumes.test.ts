@@ -321,6 +321,56 @@ const spriteInk = (page: Page, rgb?: [number, number, number]) =>
         return n;
       });
 
+describe('pictures larger than the board', () => {
+  test('a wide bitmap keeps its size when painted, and a wide SVG when turned into a bitmap', async () => {
+    const page = await openCostumes(MOUSE);
+    const upload = (name: string, mimeType: string, buffer: Buffer) =>
+      page
+        .getByRole('tabpanel', { name: 'Costumes' })
+        .locator('input[type="file"]')
+        .setInputFiles({ name, mimeType, buffer });
+    /** The current costume's size on the stage, and its resolution. */
+    const stageSize = () =>
+      page.evaluate(() => {
+        const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+        const c = vm.editingTarget.sprite.costumes[vm.editingTarget.currentCostume];
+        const res = c.bitmapResolution ?? 1;
+        return [Math.round(c.size[0] / res), Math.round(c.size[1] / res), c.dataFormat];
+      });
+    const box = await canvasBox(page);
+
+    // 700 by 90 pixels at one pixel a stage unit: wider than the board on both sides of the centre
+    await upload('wide.png', 'image/png', Buffer.from(makePng(700, 90)));
+    await expect.poll(async () => (await costumes(page)).names.length).toBe(3);
+    expect(await stageSize()).toEqual([700, 90, 'png']);
+    await page.locator('[data-paint-canvas][data-loaded="true"]').waitFor();
+    await pickColour(page, false, 'fill', '#ffd500');
+    await press(page, false, tool(page, 'fill'));
+    await at(page, false, box.width / 2, box.height / 2);
+    await expect.poll(() => stagePixels(page, [255, 213, 0])).toBeGreaterThan(100);
+    expect(await stageSize()).toEqual([700, 90, 'png']);
+
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="800" height="100" viewBox="0 0 800 100">' +
+      '<rect x="0" y="0" width="800" height="100" fill="#4c97ff"/></svg>';
+    await upload('wide.svg', 'image/svg+xml', Buffer.from(svg));
+    await expect.poll(async () => (await costumes(page)).names.length).toBe(4);
+    await page.locator('[data-paint-canvas][data-loaded="true"]').waitFor();
+    expect(await stageSize()).toEqual([800, 100, 'svg']);
+    // (a bitmap may take a pixel of smoothing at each edge)
+    const whole = (format: string) => (size: unknown[]) =>
+      size[2] === format && Math.abs(Number(size[0]) - 801) <= 1 && Math.abs(Number(size[1]) - 101) <= 1;
+    await press(page, false, page.getByRole('button', { name: 'Convert to Bitmap' }));
+    await expect.poll(stageSize).toSatisfy(whole('png'));
+    // and back, and bitmap again: still whole
+    await press(page, false, page.getByRole('button', { name: 'Convert to Vector' }));
+    await expect.poll(stageSize).toSatisfy(whole('svg'));
+    await press(page, false, page.getByRole('button', { name: 'Undo' }));
+    await expect.poll(stageSize).toSatisfy(whole('png'));
+    await page.screenshot({ path: '/tmp/costumes-shots/wide-bitmap.png' });
+  });
+});
+
 describe('box-selection edits', () => {
   test.each([
     ['by mouse at 1280x800', MOUSE],

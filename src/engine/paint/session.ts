@@ -24,7 +24,7 @@ import { FONTS, loadBundledFonts } from './fonts';
 import { History } from './history';
 import { floodFill, paintedBounds, parseHex } from './raster';
 import { sanitizeSvg, type Box } from './svg';
-import { BOARD, CENTRE, boardRecord, writeVector } from './writer';
+import { BOARD, CENTRE, boardRecord, unionBox, writeVector } from './writer';
 
 export { BOARD };
 /** Bitmap pixels per stage unit: bitmaps are kept at twice the stage's detail. */
@@ -77,7 +77,9 @@ export interface SessionCallbacks {
   onState(state: SessionState): void;
 }
 
-type Snapshot = { mode: 'vector'; objects: object[] } | { mode: 'bitmap'; pixels: ImageData };
+type Snapshot =
+  | { mode: 'vector'; objects: object[] }
+  | { mode: 'bitmap'; pixels: ImageData; origin: { x: number; y: number } };
 
 // Controls a finger can hold; the drawing itself does not change with them.
 const CONTROL_LOOK = {
@@ -97,6 +99,8 @@ export class PaintSession {
   readonly canvas: Canvas;
   private readonly raster: HTMLCanvasElement;
   private readonly rasterImage: FabricImage;
+  /** Where the bitmap's top left corner lies on the board; it grows past the board to keep a picture whole. */
+  private origin = { x: 0, y: 0 };
   private readonly history = new History<Snapshot>(30);
   private mode: Mode = 'vector';
   private tool: Tool = 'select';
@@ -233,8 +237,7 @@ export class PaintSession {
     const token = ++this.loadToken;
     this.canvas.discardActiveObject();
     this.canvas.remove(...this.canvas.getObjects());
-    const ctx = this.rasterCtx();
-    ctx.clearRect(0, 0, this.raster.width, this.raster.height);
+    this.setRasterExtent(null);
     if (format === 'svg') {
       const objects = await parseSvgObjects(typeof image === 'string' ? image : '');
       if (token !== this.loadToken) return;
@@ -256,11 +259,14 @@ export class PaintSession {
         const img = await util.loadImage(image).catch(() => null);
         if (token !== this.loadToken) return;
         if (img) {
+          const left = CENTRE.x - rotationCenterX / res;
+          const top = CENTRE.y - rotationCenterY / res;
+          this.setRasterExtent({ x: left, y: top, width: img.width / res, height: img.height / res });
           const k = BITMAP_RESOLUTION / res;
-          ctx.drawImage(
+          this.rasterCtx().drawImage(
             img,
-            this.raster.width / 2 - rotationCenterX * k,
-            this.raster.height / 2 - rotationCenterY * k,
+            (left - this.origin.x) * BITMAP_RESOLUTION,
+            (top - this.origin.y) * BITMAP_RESOLUTION,
             img.width * k,
             img.height * k,
           );
@@ -290,8 +296,8 @@ export class PaintSession {
     return {
       isVector: false,
       image: ctx.getImageData(b.x, b.y, b.width, b.height),
-      rotationCenterX: flat.width / 2 - b.x,
-      rotationCenterY: flat.height / 2 - b.y,
+      rotationCenterX: (CENTRE.x - this.origin.x) * BITMAP_RESOLUTION - b.x,
+      rotationCenterY: (CENTRE.y - this.origin.y) * BITMAP_RESOLUTION - b.y,
     };
   }
 
@@ -311,7 +317,11 @@ export class PaintSession {
   private snapshot(): Snapshot {
     if (this.mode === 'vector') return { mode: 'vector', objects: this.shapes().map(boardRecord) };
     const flat = this.composite();
-    return { mode: 'bitmap', pixels: flat.getContext('2d')!.getImageData(0, 0, flat.width, flat.height) };
+    return {
+      mode: 'bitmap',
+      pixels: flat.getContext('2d')!.getImageData(0, 0, flat.width, flat.height),
+      origin: { ...this.origin },
+    };
   }
 
   private async restore(s: Snapshot): Promise<void> {
@@ -326,6 +336,12 @@ export class PaintSession {
       if (!VECTOR_TOOLS.includes(this.tool)) this.tool = 'select';
     } else {
       this.canvas.remove(...this.canvas.getObjects());
+      this.setRasterExtent({
+        x: s.origin.x,
+        y: s.origin.y,
+        width: s.pixels.width / BITMAP_RESOLUTION,
+        height: s.pixels.height / BITMAP_RESOLUTION,
+      });
       this.rasterCtx().putImageData(s.pixels, 0, 0);
       this.rasterImage.dirty = true;
       this.canvas.add(this.rasterImage);
@@ -355,9 +371,10 @@ export class PaintSession {
   convertToBitmap(): void {
     if (this.mode !== 'vector') return;
     this.canvas.discardActiveObject();
-    const ctx = this.rasterCtx();
-    ctx.clearRect(0, 0, this.raster.width, this.raster.height);
-    for (const o of this.shapes()) this.paintIntoRaster(o);
+    const shapes = this.shapes();
+    // shapes off the board are kept whole
+    this.setRasterExtent(shapes.length ? unionBox(shapes.map((o) => o.getBoundingRect())) : null);
+    for (const o of shapes) this.paintIntoRaster(o);
     this.canvas.remove(...this.canvas.getObjects());
     this.canvas.add(this.rasterImage);
     this.rasterImage.dirty = true;
@@ -381,8 +398,8 @@ export class PaintSession {
       piece.getContext('2d')!.drawImage(this.raster, b.x, b.y, b.width, b.height, 0, 0, b.width, b.height);
       // saved as a data URL inside the SVG, so the picture travels with the costume
       const img = new FabricImage(piece, {
-        left: b.x / BITMAP_RESOLUTION,
-        top: b.y / BITMAP_RESOLUTION,
+        left: b.x / BITMAP_RESOLUTION + this.origin.x,
+        top: b.y / BITMAP_RESOLUTION + this.origin.y,
         originX: 'left',
         originY: 'top',
         scaleX: 1 / BITMAP_RESOLUTION,
@@ -390,7 +407,7 @@ export class PaintSession {
       });
       this.canvas.add(img);
     }
-    ctx.clearRect(0, 0, this.raster.width, this.raster.height);
+    this.setRasterExtent(null);
     this.mode = 'vector';
     this.tool = 'select';
     this.applyTool();
@@ -648,7 +665,8 @@ export class PaintSession {
         const ctx = this.rasterCtx();
         const img = ctx.getImageData(0, 0, this.raster.width, this.raster.height);
         const colour = this.fill ? parseHex(this.fill) : ([0, 0, 0, 0] as [number, number, number, number]);
-        if (floodFill(img, p.x * BITMAP_RESOLUTION, p.y * BITMAP_RESOLUTION, colour)) {
+        const [x, y] = [(p.x - this.origin.x) * BITMAP_RESOLUTION, (p.y - this.origin.y) * BITMAP_RESOLUTION];
+        if (floodFill(img, x, y, colour)) {
           ctx.putImageData(img, 0, 0);
           this.rasterImage.dirty = true;
           this.canvas.requestRenderAll();
@@ -880,6 +898,24 @@ export class PaintSession {
 
   // ---- bitmap pieces --------------------------------------------------------------------------------
 
+  /**
+   * Clears the bitmap and makes it cover the board and `box` (board units), so a picture larger
+   * than the board or lying past its edge is not cut.
+   */
+  private setRasterExtent(box: Box | null): void {
+    const x0 = Math.floor(Math.min(0, box?.x ?? 0));
+    const y0 = Math.floor(Math.min(0, box?.y ?? 0));
+    const x1 = Math.ceil(Math.max(BOARD.width, box ? box.x + box.width : 0));
+    const y1 = Math.ceil(Math.max(BOARD.height, box ? box.y + box.height : 0));
+    this.origin = { x: x0, y: y0 };
+    // setting the size clears the pixels, also when it stays the same
+    this.raster.width = (x1 - x0) * BITMAP_RESOLUTION;
+    this.raster.height = (y1 - y0) * BITMAP_RESOLUTION;
+    this.rasterImage.set({ left: x0, top: y0, width: this.raster.width, height: this.raster.height });
+    this.rasterImage.setCoords();
+    this.rasterImage.dirty = true;
+  }
+
   private rasterCtx(): CanvasRenderingContext2D {
     return this.raster.getContext('2d', { willReadFrequently: true })!;
   }
@@ -888,6 +924,7 @@ export class PaintSession {
     const ctx = this.rasterCtx();
     ctx.save();
     ctx.scale(BITMAP_RESOLUTION, BITMAP_RESOLUTION);
+    ctx.translate(-this.origin.x, -this.origin.y);
     o.render(ctx);
     ctx.restore();
     this.rasterImage.dirty = true;
@@ -896,8 +933,8 @@ export class PaintSession {
 
   /** Takes a region out of the bitmap as a piece that can be moved or deleted. */
   private lift(box: Box | { left: number; top: number; width: number; height: number }): void {
-    const left = 'left' in box ? box.left : box.x;
-    const top = 'top' in box ? box.top : box.y;
+    const left = ('left' in box ? box.left : box.x) - this.origin.x;
+    const top = ('top' in box ? box.top : box.y) - this.origin.y;
     const x = Math.max(0, Math.floor(left * BITMAP_RESOLUTION));
     const y = Math.max(0, Math.floor(top * BITMAP_RESOLUTION));
     const w = Math.min(this.raster.width, Math.ceil((left + box.width) * BITMAP_RESOLUTION)) - x;
@@ -910,8 +947,8 @@ export class PaintSession {
     this.rasterCtx().clearRect(x, y, w, h);
     this.rasterImage.dirty = true;
     const img = new FabricImage(piece, {
-      left: x / BITMAP_RESOLUTION,
-      top: y / BITMAP_RESOLUTION,
+      left: x / BITMAP_RESOLUTION + this.origin.x,
+      top: y / BITMAP_RESOLUTION + this.origin.y,
       originX: 'left',
       originY: 'top',
       scaleX: 1 / BITMAP_RESOLUTION,
@@ -949,6 +986,7 @@ export class PaintSession {
     const ctx = out.getContext('2d', { willReadFrequently: true })!;
     ctx.drawImage(this.raster, 0, 0);
     ctx.scale(BITMAP_RESOLUTION, BITMAP_RESOLUTION);
+    ctx.translate(-this.origin.x, -this.origin.y);
     for (const o of floating) o.render(ctx);
     return out;
   }
