@@ -328,22 +328,17 @@ describe('image adapters', () => {
       } catch (e) {
         error = String(e);
       }
-      const svg = new w.Render.SVGRenderer();
-      const ok = await svg.loadString('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 4"/>');
-      const bad = await svg.loadString('<svg');
       return {
         same: kept.length === small.length && kept.every((v: number, i: number) => v === small[i]),
         large: await sizeOf(large),
         fromUrl: await sizeOf(fromUrl),
         error,
-        svg: [ok, bad],
       };
     });
     expect(result.same).toBe(true);
     expect(result.large).toEqual([960, 240]);
     expect(result.fromUrl).toEqual([300, 150]);
     expect(result.error).toMatch(/could not be read/);
-    expect(result.svg).toEqual([true, false]);
   });
 });
 

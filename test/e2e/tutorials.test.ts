@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { openEditor, type EditorPage } from './browser';
 import { readState, withStoreHook } from './hooks';
+import { openTablet, swipe, tap } from './touch';
 
 // A new user follows the tutorials: the library, the card over the editor, every step's picture.
 
@@ -176,5 +177,79 @@ describe('tutorials', () => {
     expect(Math.round(box.x + box.width)).toBe(1024 - 290 - 32);
     await shot(page, 'card-arabic');
     expect(pictures.filter((p) => p.status >= 400)).toEqual([]);
+  });
+
+  test('by touch every control of the card acts on a tap, and the header drags the card', async () => {
+    editor = await openTablet();
+    const { page } = editor;
+    const step = () => readState<number>(page, 'tobbleGui.cards.step');
+    const nextStep = card(page).getByRole('button', { name: 'Next step' });
+    const previousStep = card(page).getByRole('button', { name: 'Previous step' });
+    const strips = card(page).locator('[class*="_left-card_"], [class*="_right-card_"]');
+
+    await tap(page, page.getByRole('button', { name: 'Tutorials' }).first());
+    await tap(page, page.getByRole('dialog').getByText('Getting Started', { exact: true }));
+    await card(page).waitFor();
+    const steps = await page.evaluate(
+      () => (window as any).__tobbleStore.getState().tobbleGui.cards.content['getting-started'].steps.length,
+    );
+    expect(await previousStep.count()).toBe(0);
+    for (let i = 1; i < steps; i++) {
+      await tap(page, nextStep);
+      await expect.poll(step).toBe(i);
+    }
+    expect(await nextStep.count()).toBe(0);
+    await card(page).getByText('More things to try!').waitFor();
+    await tap(page, previousStep);
+    await expect.poll(step).toBe(steps - 2);
+
+    // collapsed: the header alone, no strips and no step buttons to change a hidden step
+    await tap(page, card(page).getByRole('button', { name: 'Shrink' }));
+    await expect.poll(() => readState<boolean>(page, 'tobbleGui.cards.expanded')).toBe(false);
+    expect(await nextStep.isVisible()).toBe(false);
+    expect(await previousStep.isVisible()).toBe(false);
+    expect(await strips.evaluateAll((all) => all.filter((e) => (e as HTMLElement).offsetParent).length)).toBe(
+      0,
+    );
+    await tap(page, card(page).getByRole('button', { name: 'Expand' }));
+    await expect.poll(() => readState<boolean>(page, 'tobbleGui.cards.expanded')).toBe(true);
+    expect(await nextStep.isVisible()).toBe(true);
+
+    // a finger on the header between its buttons moves the card
+    const before = (await card(page).boundingBox())!;
+    const pips = (await card(page).locator('[class*="_steps-list_"]').boundingBox())!;
+    await swipe(
+      page,
+      { x: pips.x + pips.width / 2, y: pips.y + pips.height / 2 },
+      (p) => ({
+        x: p.x - 150,
+        y: p.y - 120,
+      }),
+      12,
+      200,
+    );
+    await expect.poll(async () => (await card(page).boundingBox())!.x).toBeLessThan(before.x - 100);
+    const moved = (await card(page).boundingBox())!;
+    expect(moved.y).toBeLessThan(before.y - 80);
+    expect(await readState<boolean>(page, 'tobbleGui.cards.dragging')).toBe(false);
+    expect(await step()).toBe(steps - 2);
+
+    // the last step's deck tile opens that deck; Tutorials and See more open the library
+    await tap(page, nextStep);
+    await expect.poll(step).toBe(steps - 1);
+    await tap(page, card(page).getByText('Add a Sprite', { exact: true }));
+    await expect.poll(() => readState<string>(page, 'tobbleGui.cards.activeDeckId')).toBe('add-a-sprite');
+    await tap(page, card(page).getByRole('button', { name: 'Tutorials' }));
+    await page.getByRole('dialog').getByText('Choose a Tutorial').first().waitFor();
+    expect(await card(page).count()).toBe(0);
+    await tap(page, page.getByRole('dialog').getByText('Getting Started', { exact: true }));
+    for (let i = 1; i < steps; i++) await tap(page, nextStep);
+    await tap(page, card(page).getByRole('button', { name: 'See more' }));
+    await page.getByRole('dialog').getByText('Choose a Tutorial').first().waitFor();
+    expect(await card(page).count()).toBe(0);
+    await tap(page, page.getByRole('dialog').getByText('Getting Started', { exact: true }));
+    await tap(page, card(page).getByRole('button', { name: 'Close' }));
+    await expect.poll(() => card(page).count()).toBe(0);
+    expect(await readState<boolean>(page, 'tobbleGui.cards.visible')).toBe(false);
   });
 });

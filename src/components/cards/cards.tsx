@@ -1,6 +1,6 @@
 import { Component, Fragment, useRef, type ReactNode, type RefObject } from 'react';
 import Draggable, { type DraggableData, type DraggableEvent } from 'react-draggable';
-import { FormattedMessage } from 'react-intl';
+import { defineMessages, FormattedMessage, useIntl } from 'react-intl';
 
 import type { DeckTable } from '../../lib/libraries/decks';
 import { translateImage } from '../../lib/libraries/decks/translate-image';
@@ -205,6 +205,19 @@ function PreviewsStep({ content, deckIds, onActivateDeckFactory, onShowAll }: Pr
   );
 }
 
+const stepMessages = defineMessages({
+  next: {
+    defaultMessage: 'Next step',
+    description: "Name of the button that shows the tutorial card's next step",
+    id: 'gui.cards.next-step',
+  },
+  previous: {
+    defaultMessage: 'Previous step',
+    description: "Name of the button that shows the tutorial card's previous step",
+    id: 'gui.cards.previous-step',
+  },
+});
+
 interface NextPrevButtonsProps {
   expanded: boolean;
   isRtl?: boolean;
@@ -213,12 +226,17 @@ interface NextPrevButtonsProps {
 }
 
 function NextPrevButtons({ expanded, isRtl, onNextStep, onPrevStep }: NextPrevButtonsProps) {
+  const intl = useIntl();
+  const next = intl.formatMessage(stepMessages.next);
+  const previous = intl.formatMessage(stepMessages.previous);
   const hidden = expanded ? '' : ` ${styles.hidden}`;
-  const side = (which: 'left' | 'right', icon: string, onClick: () => void) => (
+  const side = (which: 'left' | 'right', icon: string, onClick: () => void, name: string) => (
     <Fragment>
       <div className={`${which === 'left' ? styles.leftCard : styles.rightCard}${hidden}`} />
       <button
+        aria-label={name}
         className={`${which === 'left' ? styles.leftButton : styles.rightButton}${hidden}`}
+        title={name}
         type="button"
         onClick={onClick}
       >
@@ -228,8 +246,8 @@ function NextPrevButtons({ expanded, isRtl, onNextStep, onPrevStep }: NextPrevBu
   );
   return (
     <Fragment>
-      {onNextStep ? (isRtl ? side('left', prevIcon, onNextStep) : side('right', nextIcon, onNextStep)) : null}
-      {onPrevStep ? (isRtl ? side('right', nextIcon, onPrevStep) : side('left', prevIcon, onPrevStep)) : null}
+      {onNextStep ? side(isRtl ? 'left' : 'right', isRtl ? prevIcon : nextIcon, onNextStep, next) : null}
+      {onPrevStep ? side(isRtl ? 'right' : 'left', isRtl ? nextIcon : prevIcon, onPrevStep, previous) : null}
     </Fragment>
   );
 }
@@ -305,7 +323,10 @@ export default function Cards(props: CardsProps) {
         top: `${menuBarHeight}px`,
       }}
     >
+      {/* A touch start is left to the browser, so that a tap on a button gives its click; the card's
+          touch-action keeps a drag from panning the page instead. */}
       <Draggable
+        allowMobileScroll
         bounds="parent"
         cancel="#video-div"
         nodeRef={cardRef as RefObject<HTMLElement>}

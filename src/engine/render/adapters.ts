@@ -1,44 +1,11 @@
-// Image adapters the stage hands to the block VM: one reads SVG costumes, the other prepares
-// bitmaps (uploads, camera shots, GIF frames) for storing.
-import { loadSvgImage, prepareSvg } from './svg';
+// Image adapters the stage hands to the block VM: an empty SVG one (the VM reads costumes through
+// the renderer) and one that prepares bitmaps (uploads, camera shots, GIF frames) for storing.
 
-/** Reads an SVG costume: its size, and its picture drawn at a scale. */
-export class SVGRenderer {
-  private markup: string | null = null;
-  private image: HTMLImageElement | null = null;
-  size: [number, number] = [0, 0];
-
-  /** Takes a costume's SVG text; resolves false for a file that cannot be drawn. */
-  async loadString(svgText: string): Promise<boolean> {
-    this.image = null;
-    const prepared = prepareSvg(svgText);
-    this.markup = prepared?.markup ?? null;
-    this.size = prepared?.size ?? [0, 0];
-    if (!prepared) return false;
-    try {
-      this.image = await loadSvgImage(prepared.markup);
-      if (!prepared.size) this.size = [this.image.naturalWidth, this.image.naturalHeight];
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  /** The markup with an explicit size, as the renderer draws it. */
-  toString(): string {
-    return this.markup ?? '';
-  }
-
-  /** The picture on a new canvas at `scale` (1 = one pixel per stage unit). */
-  toCanvas(scale = 1): HTMLCanvasElement {
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.max(1, Math.ceil(this.size[0] * scale));
-    canvas.height = Math.max(1, Math.ceil(this.size[1] * scale));
-    const ctx = canvas.getContext('2d');
-    if (ctx && this.image) ctx.drawImage(this.image, 0, 0, this.size[0] * scale, this.size[1] * scale);
-    return canvas;
-  }
-}
+/**
+ * The SVG half of the pair every new stage hands the block VM. The VM draws costumes through the
+ * renderer's own skins and reads nothing from it, so it holds nothing.
+ */
+export class SVGRenderer {}
 
 /** Bitmaps are stored at two pixels per stage unit, so nothing larger than this is kept. */
 export const MAX_BITMAP: [number, number] = [960, 720];

@@ -404,3 +404,92 @@ describe('events and records', () => {
     expect(ball.findVariable(reporter.fields.VARIABLE.id!)?.name).toBe('speed');
   });
 });
+
+describe('blocks shared into a target', () => {
+  const block = (id: string, more: Record<string, unknown> = {}) => ({
+    id,
+    opcode: 'motion_movesteps',
+    next: null,
+    parent: null,
+    inputs: {},
+    fields: {},
+    shadow: false,
+    topLevel: false,
+    ...more,
+  });
+  const top = { topLevel: true, x: 10, y: 20 };
+
+  it.each([
+    ['a block that is its own next', [block('a', { ...top, next: 'a' })]],
+    ['two blocks that are each other’s next', [block('a', { next: 'b' }), block('b', { next: 'a' })]],
+    [
+      'a cycle hanging under a script',
+      [block('t', { ...top, next: 'a' }), block('a', { next: 'b' }), block('b', { next: 'a' })],
+    ],
+    [
+      'a block in two places',
+      [block('a', { ...top, next: 'c' }), block('b', { ...top, next: 'c' }), block('c')],
+    ],
+    [
+      'a block in two inputs of one block',
+      [
+        block('a', {
+          ...top,
+          inputs: { X: { name: 'X', block: 'c', shadow: 'c' }, Y: { name: 'Y', block: 'c', shadow: null } },
+        }),
+        block('c'),
+      ],
+    ],
+    ['a block given twice', [block('a', top), block('a', top)]],
+    ['a block without an opcode', [block('a', { ...top, opcode: 7 })]],
+    ['inputs that are a list', [block('a', { ...top, inputs: [] })]],
+    ['a field without a value', [block('a', { ...top, fields: { F: { name: 'F', value: { x: 1 } } } })]],
+    ['a link that is not an id', [block('a', { ...top, next: 5 })]],
+    ['a place that is not a number', [block('a', { ...top, x: 'left' })]],
+    ['a prototype key', [JSON.parse('{"id":"a","opcode":"x","inputs":{"__proto__":{}},"fields":{}}')]],
+    ['something that is not a list', { a: block('a', top) }],
+  ])('refuses %s and leaves the target and its saves as they were', async (_name, blocks) => {
+    const { vm, byName } = await loaded();
+    const ball = byName('Ball');
+    const before = vm.toJSON();
+    await expect(vm.shareBlocksToTarget(blocks as never, ball.id)).rejects.toThrow(/cannot be added/);
+    expect(vm.toJSON()).toBe(before);
+    const again = new VirtualMachine();
+    again.attachStorage(vm.runtime.storage!);
+    await expect(again.loadProject(vm.saveProjectBytes())).resolves.toBeUndefined();
+  });
+
+  it('takes each block’s parent from the block that holds it and drops links to blocks not given', async () => {
+    const { vm, byName } = await loaded();
+    const ball = byName('Ball');
+    const scripts = ball.blocks.getScripts().length;
+    await vm.shareBlocksToTarget(
+      [
+        block('a', { ...top, next: 'b', parent: 'elsewhere' }),
+        block('b', {
+          parent: 'nobody',
+          next: 'gone',
+          inputs: { S: { name: 'S', block: 'lost', shadow: null } },
+        }),
+      ] as never,
+      ball.id,
+    );
+    const added = ball.blocks.getScripts().slice(scripts);
+    expect(added).toHaveLength(1);
+    const first = ball.blocks.getBlock(added[0])!;
+    const second = ball.blocks.getBlock(first.next!)!;
+    expect([first.parent, first.topLevel, first.x, first.y]).toEqual([null, true, 10, 20]);
+    expect([second.parent, second.topLevel, second.next, second.inputs.S.block]).toEqual([
+      first.id,
+      false,
+      null,
+      null,
+    ]);
+    const again = new VirtualMachine();
+    again.attachStorage(vm.runtime.storage!);
+    await again.loadProject(vm.saveProjectBytes());
+    expect(again.runtime.targets.find((t) => t.getName() === 'Ball')!.blocks.getScripts()).toHaveLength(
+      scripts + 1,
+    );
+  });
+});

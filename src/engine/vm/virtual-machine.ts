@@ -8,7 +8,8 @@ import {
 } from '../storage';
 import { readArchive, isZip, writeArchive, writeArchiveBlob } from './archive';
 import { completeCostume, completeSound, newSoundId, pictureSize, wavInfo } from './assets';
-import { cloneBlock, uid, type Block } from './blocks';
+import { uid, type Block } from './blocks';
+import { copySharedBlocks } from './shared-blocks';
 import { EventEmitter } from './events';
 import { ExtensionManager, extensionIdOfOpcode, isKnownExtension } from './extension-manager';
 import { asLoadFailure, ProjectFileError } from './load-error';
@@ -1343,22 +1344,7 @@ export class VirtualMachine extends EventEmitter {
     const target = this.runtime.getTargetById(targetId);
     if (!target) throw new Error('There is no such target');
     const source = fromTargetId ? this.runtime.getTargetById(fromTargetId) : undefined;
-    const ids = new Map<string, string>();
-    for (const b of blocks) ids.set(b.id, uid());
-    const map = (id: string | null | undefined) => (id == null ? null : (ids.get(id) ?? null));
-    const copies = blocks.map((b) => {
-      const c = cloneBlock(b);
-      c.id = ids.get(b.id)!;
-      c.next = map(b.next);
-      c.parent = map(b.parent);
-      c.topLevel = !c.parent;
-      for (const k in c.inputs) {
-        c.inputs[k].block = map(c.inputs[k].block);
-        c.inputs[k].shadow = map(c.inputs[k].shadow);
-      }
-      delete c.comment;
-      return c;
-    });
+    const copies = copySharedBlocks(blocks);
     const stage = this.runtime.getTargetForStage();
     for (const c of copies) {
       for (const k in c.fields) {

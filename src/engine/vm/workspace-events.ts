@@ -1,7 +1,8 @@
 // Turns the workspace's change events into edits of the VM's flat blocks, so that what the
 // workspace shows and what the VM runs stay the same. The events are read by their `type` and
 // fields only: the VM never needs the workspace library itself.
-import { domToBlocks, type VMBlock, type VMBlockMap, type VMComment, type VMMutation } from './workspace-xml';
+import type { Comment } from './target';
+import { domToBlocks, type VMBlock, type VMBlockMap, type VMMutation } from './workspace-xml';
 
 /** The block edits the VM's containers carry out. */
 export interface BlockOps {
@@ -40,8 +41,8 @@ export interface WorkspaceHost {
   createVariable?(v: { id: string; name: string; type: string; isLocal: boolean; isCloud: boolean }): void;
   renameVariable?(id: string, name: string): void;
   deleteVariable?(id: string): void;
-  setComment?(comment: VMComment): void;
-  changeComment?(id: string, change: Partial<VMComment>): void;
+  setComment?(comment: Comment): void;
+  changeComment?(id: string, change: Partial<Comment>): void;
   deleteComment?(id: string): void;
   /** the block's comment, shown in a bubble on the block; null removes it */
   setBlockComment?(blockId: string, text: string | null): void;
@@ -244,7 +245,7 @@ function applyBlockEvent(ops: BlockOps, host: WorkspaceHost, e: AnyEvent, shadow
   }
 }
 
-function commentRecord(e: AnyEvent): VMComment | null {
+function commentRecord(e: AnyEvent): Comment | null {
   const json = e.json ?? {};
   let text = json.text ?? '';
   let x = json.x ?? 0;

@@ -1,5 +1,6 @@
 // The VM's flat blocks as the workspace's XML, and back. The VM keeps blocks uncompressed:
 // inputs and fields are records keyed by name; parents and next blocks are ids.
+import type { Comment } from './target';
 
 export interface VMInput {
   name: string;
@@ -45,17 +46,6 @@ export interface VMVariableInfo {
   isCloud: boolean;
 }
 
-export interface VMComment {
-  id: string;
-  blockId: string | null;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  minimized: boolean;
-  text: string;
-}
-
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -93,7 +83,7 @@ function mutationToXml(mutation: VMMutation): string {
   return `<${tag}${attrs(values)}>${children}</${tag}>`;
 }
 
-function commentToXml(comment: VMComment, withPosition: boolean): string {
+function commentToXml(comment: Comment, withPosition: boolean): string {
   const values: Record<string, unknown> = { id: comment.id };
   if (withPosition) Object.assign(values, { x: Math.round(comment.x), y: Math.round(comment.y) });
   Object.assign(values, {
@@ -117,7 +107,7 @@ const fieldType = (type: string) => (type === 'broadcast' ? 'broadcast_msg' : ty
 function blockToXml(
   blocks: VMBlockMap,
   topId: string,
-  comments: Map<string, VMComment>,
+  comments: Map<string, Comment>,
   seen: Set<string>,
 ): string {
   const claim = (id: string | null): boolean => {
@@ -168,10 +158,10 @@ function blockToXml(
 export function blocksToXml(
   blocks: VMBlockMap,
   variables: VMVariableInfo[] = [],
-  comments: VMComment[] = [],
+  comments: Comment[] = [],
 ): string {
-  const blockComments = new Map<string, VMComment>();
-  const free: VMComment[] = [];
+  const blockComments = new Map<string, Comment>();
+  const free: Comment[] = [];
   for (const comment of comments) {
     if (comment.blockId && blocks[comment.blockId]) blockComments.set(comment.blockId, comment);
     else free.push(comment);
@@ -212,7 +202,7 @@ function domToMutation(element: Element): VMMutation {
 
 export interface ParsedBlocks {
   blocks: VMBlock[];
-  comments: VMComment[];
+  comments: Comment[];
 }
 
 /**
@@ -300,7 +290,7 @@ function parseBlock(
   return topId;
 }
 
-function parseComment(element: Element, blockId: string | null, nextId: () => string): VMComment {
+function parseComment(element: Element, blockId: string | null, nextId: () => string): Comment {
   const minimizedAttr = element.getAttribute('minimized');
   const pinned = element.getAttribute('pinned');
   return {

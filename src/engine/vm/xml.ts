@@ -1,12 +1,6 @@
 // The workspace XML of a target: its variables (with the stage's), its scripts and its comments.
 import type { Target } from './target';
-import {
-  blocksToXml,
-  type VMBlock,
-  type VMBlockMap,
-  type VMComment,
-  type VMVariableInfo,
-} from './workspace-xml';
+import { blocksToXml, type VMBlock, type VMBlockMap, type VMVariableInfo } from './workspace-xml';
 
 function variableInfos(target: Target, stage: Target | undefined): VMVariableInfo[] {
   const out: VMVariableInfo[] = [];
@@ -31,5 +25,5 @@ export function targetToXML(
 ): string {
   const map: VMBlockMap = {};
   for (const block of target.blocks.all()) map[block.id] = block as VMBlock;
-  return blocksToXml(map, variableInfos(target, stage), Object.values(target.comments) as VMComment[]);
+  return blocksToXml(map, variableInfos(target, stage), Object.values(target.comments));
 }
