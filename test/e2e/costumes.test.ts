@@ -283,9 +283,22 @@ describe('arranging shapes', () => {
     await expect.poll(now).toEqual(['rect', 'path', 'line']);
     expect((await costumes(page)).size[1]).toBeGreaterThan(tall);
 
+    // the eraser cuts the line it crosses in two, and takes a corner off the rectangle
     await press(page, false, tool(page, 'eraser'));
     await stroke(page, false, from(-160, 65), from(160, 65));
-    await expect.poll(now).toEqual(['rect', 'path']);
+    await expect.poll(now).toEqual(['rect', 'path', 'path', 'path']);
+    const whole = await stagePixels(page, [153, 102, 255]);
+    await stroke(page, false, from(-160, -110), from(-135, -85));
+    await expect.poll(now).toEqual(['path', 'path', 'path', 'path']);
+    const rest = await stagePixels(page, [153, 102, 255]);
+    expect(rest).toBeLessThan(whole * 0.98);
+    expect(rest).toBeGreaterThan(whole * 0.8);
+    // what is left is a shape still: it moves
+    await press(page, false, tool(page, 'select'));
+    const size = (await costumes(page)).size;
+    await stroke(page, false, from(-100, -50), from(-100, -150));
+    await expect.poll(async () => (await costumes(page)).size).not.toEqual(size);
+    await page.screenshot({ path: '/tmp/costumes-shots/eraser.png' });
   });
 });
 

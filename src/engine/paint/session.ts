@@ -21,6 +21,7 @@ import {
   type TPointerEventInfo,
 } from 'fabric';
 import { FONTS, loadBundledFonts } from './fonts';
+import { erase } from './erase';
 import { History } from './history';
 import { floodFill, paintedBounds, parseHex } from './raster';
 import { sanitizeSvg, type Box } from './svg';
@@ -813,10 +814,15 @@ export class PaintSession {
         this.commit();
         return;
       }
-      const hit = this.shapes().filter((o) => this.eraserPoints.some((pt) => o.containsPoint(pt)));
+      const cuts = erase(this.shapes(), this.eraserPoints, path.strokeWidth ?? this.strokeWidth * 3);
       this.eraserPoints = [];
-      if (hit.length) {
-        this.canvas.remove(...hit);
+      for (const { from, to } of cuts) {
+        const at = this.canvas.getObjects().indexOf(from);
+        this.canvas.remove(from);
+        if (to.length) this.canvas.insertAt(at, ...to);
+      }
+      if (cuts.length) {
+        this.applyTool();
         this.commit();
       }
       return;
