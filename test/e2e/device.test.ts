@@ -260,8 +260,12 @@ describe('the Rovu device', () => {
 
       // the time-out empties the list and offers Refresh in place of the instructions
       // well before the real time-out would come
-      await d.getByText(text('gui.connection.scanning.noPeripheralsFound')).waitFor({ timeout: 6000 });
-      await d.getByText(text('gui.connection.scanning.notFoundHint')).waitFor();
+      // a list that held robots says the search stopped rather than that none was found
+      const [label, hint] = inReach
+        ? (['gui.connection.scanning.scanStopped', 'gui.connection.scanning.scanStoppedHint'] as const)
+        : (['gui.connection.scanning.noPeripheralsFound', 'gui.connection.scanning.notFoundHint'] as const);
+      await d.getByText(text(label)).waitFor({ timeout: 6000 });
+      await d.getByText(text(hint)).waitFor();
       expect(await tiles(page).count()).toBe(0);
       expect(await d.getByText(text('gui.connection.scanning.lookingforperipherals')).count()).toBe(0);
       expect(await d.getByText(text('gui.connection.scanning.instructions')).count()).toBe(0);
