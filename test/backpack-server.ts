@@ -8,7 +8,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 /** How the service answers: normally, or with one of the faults the editor must survive. */
-export type BackpackMode = 'ok' | 'error500' | 'html' | 'foreignBody' | 'slow' | 'deleteNoContent';
+export type BackpackMode =
+  | 'ok'
+  | 'error500'
+  | 'html'
+  | 'foreignBody'
+  | 'slow'
+  | 'deleteNoContent'
+  /** every call of a user answered 307 to another origin, which records what reaches it */
+  | 'redirect'
+  /** a list gives every item, whatever page was asked for */
+  | 'overfull';
 
 export interface BackpackRequest {
   method: string;
@@ -21,6 +31,8 @@ export interface BackpackServer {
   host: string;
   folder: string;
   requests: BackpackRequest[];
+  /** What reached the other origin that 'redirect' sends callers to. */
+  redirected: BackpackRequest[];
   setMode(mode: BackpackMode, slowMs?: number): void;
   /** Puts items straight into a user's backpack (newest last), as earlier saves would have. */
   seed(username: string, count: number): Promise<void>;
@@ -153,6 +165,10 @@ export async function startBackpackServer(users: Record<string, string>): Promis
       answer(res, 404);
       return;
     }
+    if (mode === 'redirect' && !SAFE_FILE.test(url.pathname.slice(PREFIX.length + 1))) {
+      res.writeHead(307, { location: `${elsewhereAddress}${req.url ?? ''}` }).end();
+      return;
+    }
     const parts = url.pathname.slice(PREFIX.length + 1).split('/');
 
     // Files: bodies, thumbnails and asset files, no token needed.
@@ -184,7 +200,7 @@ export async function startBackpackServer(users: Record<string, string>): Promis
       const limit = Number(url.searchParams.get('limit') ?? 20);
       const offset = Number(url.searchParams.get('offset') ?? 0);
       const items = (await readItems(username)).reverse();
-      answer(res, 200, items.slice(offset, offset + limit).map(shown));
+      answer(res, 200, (mode === 'overfull' ? items : items.slice(offset, offset + limit)).map(shown));
       return;
     }
     if (req.method === 'POST' && parts.length === 1) {
@@ -241,10 +257,26 @@ export async function startBackpackServer(users: Record<string, string>): Promis
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
 
+  // another origin, that takes whatever is sent to it
+  const redirected: BackpackRequest[] = [];
+  const elsewhere = createServer((req, res) => {
+    const token = req.headers['x-token'];
+    redirected.push({
+      method: req.method ?? '',
+      url: req.url ?? '',
+      token: typeof token === 'string' ? token : undefined,
+    });
+    res.writeHead(200, { 'access-control-allow-origin': '*', 'content-type': 'application/json' }).end('[]');
+  });
+  await new Promise<void>((ok) => elsewhere.listen(0, 'localhost', ok));
+  const otherAddress = elsewhere.address();
+  const elsewhereAddress = `http://localhost:${typeof otherAddress === 'object' && otherAddress ? otherAddress.port : 0}`;
+
   return {
     host: `http://127.0.0.1:${port}${PREFIX}`,
     folder,
     requests,
+    redirected,
     setMode(next, ms) {
       mode = next;
       if (ms !== undefined) slowMs = ms;
@@ -268,6 +300,8 @@ export async function startBackpackServer(users: Record<string, string>): Promis
     async close() {
       server.closeAllConnections();
       await new Promise<void>((ok) => server.close(() => ok()));
+      elsewhere.closeAllConnections();
+      await new Promise<void>((ok) => elsewhere.close(() => ok()));
       await rm(folder, { recursive: true, force: true });
     },
   };

@@ -163,6 +163,25 @@ describe('the service client', () => {
     expect(server.requests.length).toBe(before);
   });
 
+  test('no call with the token follows a redirect, so the token never reaches another origin', async () => {
+    const saved = await saveBackpackObject({ ...ana(), ...script, body: bodyOf([]) });
+    server.setMode('redirect');
+    await expect(getBackpackContents({ ...ana(), limit: 20, offset: 0 })).rejects.toBeUndefined();
+    await expect(saveBackpackObject({ ...ana(), ...script, body: bodyOf([]) })).rejects.toBeUndefined();
+    await expect(deleteBackpackObject({ ...ana(), id: saved.id })).rejects.toBeUndefined();
+    expect(server.requests.filter((r) => r.method !== 'OPTIONS').length).toBeGreaterThanOrEqual(4);
+    expect(server.redirected).toEqual([]);
+  });
+
+  test('a list answer longer than the page asked for is cut to the page', async () => {
+    await server.seed('ana', 45);
+    server.setMode('overfull');
+    const page = await getBackpackContents({ ...ana(), limit: 20, offset: 20 });
+    expect(page).toHaveLength(20);
+    // the service's own order is kept: the answer's first items, not the ones at the offset
+    expect(page[0].name).toBe('seed 45');
+  });
+
   test('a delete answered with no content counts as done', async () => {
     const item = await saveBackpackObject({ ...ana(), ...script, body: bodyOf([]) });
     server.setMode('deleteNoContent');

@@ -129,8 +129,14 @@ function checkConnection({ host, username, token }: Connection): void {
 }
 
 async function request(url: string, init: RequestInit, ok: readonly number[]): Promise<Response> {
-  // The token travels in its header only, never in an address; no referrer goes with it.
-  const response = await fetch(url, { ...init, referrerPolicy: 'no-referrer', credentials: 'omit' });
+  // The token travels in its header only, never in an address; no referrer goes with it, and
+  // no redirect takes it to another address.
+  const response = await fetch(url, {
+    ...init,
+    referrerPolicy: 'no-referrer',
+    credentials: 'omit',
+    redirect: 'error',
+  });
   if (!ok.includes(response.status)) throw new Error('refused');
   return response;
 }
@@ -151,7 +157,8 @@ export function getBackpackContents(
     const response = await request(url, { headers: { 'x-token': token } }, [200]);
     const list: unknown = await response.json();
     if (!Array.isArray(list)) throw new Error('not a list');
-    return list.map((record) => completeItem(host, record));
+    // a service that answers more than the page is not followed past it
+    return list.slice(0, limit).map((record) => completeItem(host, record));
   });
 }
 

@@ -1,4 +1,5 @@
 import { escapeXml } from '../engine/vm';
+import { colourOf } from '../engine/workspace';
 /** One extension's category, as the block VM describes it. */
 export interface CategoryXML {
   id: string;
@@ -20,6 +21,7 @@ const integer = (input: string, value: number) =>
   `<value name="${input}">${shadow('math_integer', 'NUM', value)}</value>`;
 const angle = (input: string, value: number) =>
   `<value name="${input}">${shadow('math_angle', 'NUM', value)}</value>`;
+// A default text may be a message reference: the flyout shows it in the blocks' language.
 const text = (input: string, value: string) =>
   `<value name="${input}">${shadow('text', 'TEXT', value)}</value>`;
 const colour = (input: string) =>
@@ -32,23 +34,8 @@ const field = (name: string, value: string) => `<field name="${name}">${escapeXm
 const block = (type: string, ...inputs: string[]) => `<block type="${type}">${inputs.join('')}</block>`;
 const gap = (size = 36) => `<sep gap="${size}"/>`;
 
-interface Colours {
-  colour: string;
-  secondaryColour: string;
-}
-
-// Our palette: bright, friendly hues that stay readable with white text.
-const colours: Record<string, Colours> = {
-  motion: { colour: '#3d8bfd', secondaryColour: '#2f6fd1' },
-  looks: { colour: '#a06cf0', secondaryColour: '#8452d4' },
-  sound: { colour: '#e462d0', secondaryColour: '#c548b2' },
-  events: { colour: '#ffc21a', secondaryColour: '#e0a800' },
-  control: { colour: '#ff9f2e', secondaryColour: '#e08314' },
-  sensing: { colour: '#3fb8e8', secondaryColour: '#2b9ccb' },
-  operators: { colour: '#45c46a', secondaryColour: '#34a653' },
-  variables: { colour: '#ff7a3d', secondaryColour: '#e56224' },
-  myBlocks: { colour: '#f2607a', secondaryColour: '#d84662' },
-};
+// The category dots take the blocks' own colours, so a category and its blocks always match.
+const PALETTE_OF: Record<string, string> = { variables: 'data', myBlocks: 'more' };
 
 // The workspace shows category names in the current locale through these message keys.
 const NAME_KEYS: Record<string, string> = {
@@ -64,7 +51,7 @@ const NAME_KEYS: Record<string, string> = {
 };
 
 const category = (id: string, name: string, body: string, custom?: string) => {
-  const { colour: c, secondaryColour } = colours[id];
+  const { primary: c, secondary: secondaryColour } = colourOf(PALETTE_OF[id] ?? id);
   const shown = NAME_KEYS[id] ? `%{BKY_${NAME_KEYS[id]}}` : name;
   return `<category name="${shown}" id="${id}" colour="${c}" secondaryColour="${secondaryColour}"${
     custom ? ` custom="${custom}"` : ''
@@ -108,8 +95,8 @@ const motion = (isStage: boolean, targetId: string) => {
 
 const looks = (isStage: boolean, targetId: string, costumeName: string, backdropName: string) => {
   const id = escapeXml(targetId);
-  const hello = text('MESSAGE', 'Hello!');
-  const hmm = text('MESSAGE', 'Hmm...');
+  const hello = text('MESSAGE', '%{BKY_LOOKS_HELLO}');
+  const hmm = text('MESSAGE', '%{BKY_LOOKS_HMM}');
   const backdrops = [
     block('looks_switchbackdropto', menu('BACKDROP', 'looks_backdrops', 'BACKDROP', backdropName)),
     ...(isStage
@@ -258,7 +245,7 @@ const sensing = (isStage: boolean) =>
             ),
             gap(),
           ]),
-      block('sensing_askandwait', text('QUESTION', "What's your name?")),
+      block('sensing_askandwait', text('QUESTION', '%{BKY_SENSING_ASK_TEXT}')),
       `<block id="answer" type="sensing_answer"/>`,
       gap(),
       block('sensing_keypressed', menu('KEY_OPTION', 'sensing_keyoptions', 'KEY_OPTION', 'space')),
@@ -285,6 +272,8 @@ const sensing = (isStage: boolean) =>
     ].join(''),
   );
 
+const APPLE = '%{BKY_OPERATORS_JOIN_APPLE}';
+
 const operators = () => {
   const two = (type: string, a: string, b: string) => block(type, num('NUM1', a), num('NUM2', b));
   const operands = (type: string, a: string, b: string) =>
@@ -308,10 +297,10 @@ const operators = () => {
       block('operator_or'),
       block('operator_not'),
       gap(),
-      block('operator_join', text('STRING1', 'apple '), text('STRING2', 'banana')),
-      block('operator_letter_of', whole('LETTER', 1), text('STRING', 'apple')),
-      block('operator_length', text('STRING', 'apple')),
-      block('operator_contains', text('STRING1', 'apple'), text('STRING2', 'a')),
+      block('operator_join', text('STRING1', `${APPLE} `), text('STRING2', '%{BKY_OPERATORS_JOIN_BANANA}')),
+      block('operator_letter_of', whole('LETTER', 1), text('STRING', APPLE)),
+      block('operator_length', text('STRING', APPLE)),
+      block('operator_contains', text('STRING1', APPLE), text('STRING2', 'a')),
       gap(),
       two('operator_mod', '', ''),
       block('operator_round', num('NUM', '')),

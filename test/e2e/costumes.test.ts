@@ -283,9 +283,218 @@ describe('arranging shapes', () => {
     await expect.poll(now).toEqual(['rect', 'path', 'line']);
     expect((await costumes(page)).size[1]).toBeGreaterThan(tall);
 
+    // the eraser cuts the line it crosses in two, and takes a corner off the rectangle
     await press(page, false, tool(page, 'eraser'));
     await stroke(page, false, from(-160, 65), from(160, 65));
-    await expect.poll(now).toEqual(['rect', 'path']);
+    await expect.poll(now).toEqual(['rect', 'path', 'path', 'path']);
+    const whole = await stagePixels(page, [153, 102, 255]);
+    await stroke(page, false, from(-160, -110), from(-135, -85));
+    await expect.poll(now).toEqual(['path', 'path', 'path', 'path']);
+    const rest = await stagePixels(page, [153, 102, 255]);
+    expect(rest).toBeLessThan(whole * 0.98);
+    expect(rest).toBeGreaterThan(whole * 0.8);
+    // what is left is a shape still: it moves
+    await press(page, false, tool(page, 'select'));
+    const size = (await costumes(page)).size;
+    await stroke(page, false, from(-100, -50), from(-100, -150));
+    await expect.poll(async () => (await costumes(page)).size).not.toEqual(size);
+    await page.screenshot({ path: '/tmp/costumes-shots/eraser.png' });
+  });
+});
+
+/** Pixels of the drawing on the paint board (near `rgb` when given), without the rotation centre's mark. */
+const boardInk = (page: Page, rgb?: [number, number, number]) =>
+  page.evaluate(async (c) => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-paint-canvas] canvas')!;
+    const { data, width, height } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    const mark = 16 * devicePixelRatio;
+    let n = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const x = (i / 4) % width;
+      const y = Math.floor(i / 4 / width);
+      if (Math.abs(x - width / 2) < mark && Math.abs(y - height / 2) < mark) continue;
+      const near = (r: number, g: number, b: number) =>
+        Math.abs(data[i] - r) < 40 && Math.abs(data[i + 1] - g) < 40 && Math.abs(data[i + 2] - b) < 40;
+      if (c ? near(...c) : !near(255, 255, 255) && !near(230, 232, 239)) n++;
+    }
+    return n;
+  }, rgb ?? null);
+
+/** Pixels of the editing sprite as the stage draws it (near `rgb` when given). */
+const spriteInk = (page: Page, rgb?: [number, number, number]) =>
+  rgb
+    ? stagePixels(page, rgb)
+    : page.evaluate(async () => {
+        const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        const { imageData } = vm.renderer.extractDrawableScreenSpace(vm.editingTarget.drawableID);
+        let n = 0;
+        for (let i = 3; i < imageData.data.length; i += 4) if (imageData.data[i] > 100) n++;
+        return n;
+      });
+
+describe('pictures larger than the board', () => {
+  test('a wide bitmap keeps its size when painted, and a wide SVG when turned into a bitmap', async () => {
+    const page = await openCostumes(MOUSE);
+    const upload = (name: string, mimeType: string, buffer: Buffer) =>
+      page
+        .getByRole('tabpanel', { name: 'Costumes' })
+        .locator('input[type="file"]')
+        .setInputFiles({ name, mimeType, buffer });
+    /** The current costume's size on the stage, and its resolution. */
+    const stageSize = () =>
+      page.evaluate(() => {
+        const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+        const c = vm.editingTarget.sprite.costumes[vm.editingTarget.currentCostume];
+        const res = c.bitmapResolution ?? 1;
+        return [Math.round(c.size[0] / res), Math.round(c.size[1] / res), c.dataFormat];
+      });
+    const box = await canvasBox(page);
+
+    // 700 by 90 pixels at one pixel a stage unit: wider than the board on both sides of the centre
+    await upload('wide.png', 'image/png', Buffer.from(makePng(700, 90)));
+    await expect.poll(async () => (await costumes(page)).names.length).toBe(3);
+    expect(await stageSize()).toEqual([700, 90, 'png']);
+    await page.locator('[data-paint-canvas][data-loaded="true"]').waitFor();
+    await pickColour(page, false, 'fill', '#ffd500');
+    await press(page, false, tool(page, 'fill'));
+    await at(page, false, box.width / 2, box.height / 2);
+    await expect.poll(() => stagePixels(page, [255, 213, 0])).toBeGreaterThan(100);
+    expect(await stageSize()).toEqual([700, 90, 'png']);
+
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="800" height="100" viewBox="0 0 800 100">' +
+      '<rect x="0" y="0" width="800" height="100" fill="#4c97ff"/></svg>';
+    await upload('wide.svg', 'image/svg+xml', Buffer.from(svg));
+    await expect.poll(async () => (await costumes(page)).names.length).toBe(4);
+    await page.locator('[data-paint-canvas][data-loaded="true"]').waitFor();
+    expect(await stageSize()).toEqual([800, 100, 'svg']);
+    // (a bitmap may take a pixel of smoothing at each edge)
+    const whole = (format: string) => (size: unknown[]) =>
+      size[2] === format && Math.abs(Number(size[0]) - 801) <= 1 && Math.abs(Number(size[1]) - 101) <= 1;
+    await press(page, false, page.getByRole('button', { name: 'Convert to Bitmap' }));
+    await expect.poll(stageSize).toSatisfy(whole('png'));
+    // and back, and bitmap again: still whole
+    await press(page, false, page.getByRole('button', { name: 'Convert to Vector' }));
+    await expect.poll(stageSize).toSatisfy(whole('svg'));
+    await press(page, false, page.getByRole('button', { name: 'Undo' }));
+    await expect.poll(stageSize).toSatisfy(whole('png'));
+    await page.screenshot({ path: '/tmp/costumes-shots/wide-bitmap.png' });
+  });
+});
+
+describe('box-selection edits', () => {
+  test.each([
+    ['by mouse at 1280x800', MOUSE],
+    ['by touch at 1024x768', TOUCH],
+  ])('reach the stage and the saved drawing as the board shows them, %s', async (how, options) => {
+    const page = await openCostumes(options);
+    const touch = Boolean(options.hasTouch);
+    await addMenu(page, touch, 'Paint');
+    await expect.poll(async () => (await costumes(page)).names).toHaveLength(3);
+    const box = await canvasBox(page);
+    const from = (x: number, y: number): [number, number] => [box.width / 2 + x, box.height / 2 + y];
+    // the paint editor's own buttons carry their name as a title too
+    const button = (name: string) => press(page, touch, page.locator(`button[title="${name}"]`));
+    const now = async () => shapes((await costumes(page)).svg);
+    // a line below the two shapes, left out of the box
+    await press(page, touch, tool(page, 'line'));
+    await stroke(page, touch, from(-170, 90), from(150, 70));
+    await press(page, touch, tool(page, 'rect'));
+    await stroke(page, touch, from(-150, -100), from(-50, -20));
+    await press(page, touch, tool(page, 'ellipse'));
+    await stroke(page, touch, from(20, -100), from(120, -20));
+    await expect.poll(now).toEqual(['line', 'rect', 'ellipse']);
+    await press(page, touch, tool(page, 'select'));
+    // the stage draws the board at its own scale: the plain drawing gives the ratio of the two
+    await expect.poll(() => spriteInk(page)).toBeGreaterThan(1000);
+    const scale = (await spriteInk(page)) / (await boardInk(page));
+    const drawn = await boardInk(page);
+
+    const selectBoth = () => stroke(page, touch, from(-200, -150), from(170, 20));
+    const letGo = () => at(page, touch, 8, 8);
+    /** The stage holds what the board shows, as a whole and in `rgb`. */
+    const stageMatchesBoard = async (what: string, rgb?: [number, number, number]) => {
+      await letGo();
+      await expect
+        .poll(
+          async () => {
+            const board = await boardInk(page, rgb);
+            const stage = await spriteInk(page, rgb);
+            return { board, ratio: board ? stage / (board * scale) : stage };
+          },
+          { message: `${what} ${how}` },
+        )
+        .toSatisfy(({ board, ratio }) => (board === 0 ? ratio < 30 : Math.abs(ratio - 1) < 0.12));
+    };
+    interface Edit {
+      edit: () => Promise<void>;
+      colour?: [number, number, number];
+      /** the stacking it leaves, when it changes it */
+      order?: string[];
+      undos?: number;
+    }
+    const twice = (a: string, b: string) => async () => {
+      await button(a);
+      await button(b);
+    };
+    const edits: Record<string, Edit> = {
+      move: { edit: () => stroke(page, touch, from(-100, -60), from(-40, 60)) },
+      'fill colour': { edit: () => pickColour(page, touch, 'fill', '#e5484d'), colour: [229, 72, 77] },
+      'outline colour': {
+        edit: () => pickColour(page, touch, 'outline', '#4c97ff'),
+        colour: [76, 151, 255],
+      },
+      // the corner grip and the turning grip of the box around both shapes
+      resize: { edit: () => stroke(page, touch, from(121, -19), from(175, 35)) },
+      rotate: { edit: () => stroke(page, touch, from(-15, -141), from(80, -120)) },
+      flip: { edit: () => button('Flip') },
+      backward: { edit: () => button('Backward'), order: ['rect', 'ellipse', 'line'] },
+      'backward and forward': {
+        edit: twice('Backward', 'Forward'),
+        order: ['line', 'rect', 'ellipse'],
+        undos: 2,
+      },
+      group: { edit: () => button('Group') },
+      'group and ungroup': { edit: twice('Group', 'Ungroup'), undos: 2 },
+      'copy and paste': {
+        edit: twice('Copy', 'Paste'),
+        order: ['line', 'rect', 'ellipse', 'rect', 'ellipse'],
+      },
+      delete: { edit: () => button('Delete'), order: ['line'] },
+    };
+    for (const [what, { edit, colour, order, undos = 1 }] of Object.entries(edits)) {
+      await selectBoth();
+      await edit();
+      await stageMatchesBoard(what, colour);
+      if (colour) await stageMatchesBoard(what);
+      if (order) expect(await now(), what).toEqual(order);
+      // undo puts back the drawing as it was, on the stage too
+      for (let i = 0; i < undos; i++) await button('Undo');
+      await stageMatchesBoard(`undo of ${what}`);
+      await expect
+        .poll(() => boardInk(page), { message: `undo of ${what}` })
+        .toSatisfy((n) => Math.abs(n / drawn - 1) < 0.03);
+      expect(await now(), `undo of ${what}`).toEqual(['line', 'rect', 'ellipse']);
+    }
+
+    // after a few edits, leaving the tab and coming back opens the same drawing, and it still edits
+    await selectBoth();
+    await stroke(page, touch, from(-100, -60), from(-60, 40));
+    await pickColour(page, touch, 'fill', '#59c059');
+    await button('Flip');
+    await stageMatchesBoard('edits before leaving', [89, 192, 89]);
+    const shown = await boardInk(page);
+    await press(page, touch, page.getByRole('tab').nth(0));
+    await press(page, touch, page.getByRole('tab').nth(1));
+    await page.locator('[data-paint-canvas][data-loaded="true"]').waitFor();
+    await expect.poll(() => boardInk(page)).toSatisfy((n) => Math.abs(n / shown - 1) < 0.03);
+    expect(await now()).toEqual(['line', 'rect', 'ellipse']);
+    await selectBoth();
+    await stroke(page, touch, from(-100, 0), from(-120, 20));
+    await stageMatchesBoard('an edit after coming back', [89, 192, 89]);
+    await page.screenshot({ path: `/tmp/costumes-shots/box-selection-${touch ? 'touch' : 'mouse'}.png` });
   });
 });
 

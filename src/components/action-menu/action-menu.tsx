@@ -1,4 +1,11 @@
-import { Component, createRef, type ChangeEvent, type MouseEvent } from 'react';
+import {
+  Component,
+  createRef,
+  type ChangeEvent,
+  type FocusEvent,
+  type KeyboardEvent,
+  type MouseEvent,
+} from 'react';
 import { Tooltip, type PlacesType, type TooltipRefProps } from 'react-tooltip';
 
 import styles from './action-menu.module.css';
@@ -30,6 +37,8 @@ interface State {
 }
 
 export const CLOSE_DELAY = 300;
+/** A click this soon after a touch on the menu is that touch's tap. */
+const TOUCH_CLICK_MS = 1000;
 
 // Every tooltip of every menu on screen, so a click can hide them all at once.
 const openTooltips = new Set<TooltipRefProps>();
@@ -45,6 +54,8 @@ export default class ActionMenu extends Component<ActionMenuProps, State> {
   private readonly containerRef = createRef<HTMLDivElement>();
   private readonly buttonRef = createRef<HTMLButtonElement>();
   private readonly tooltips = new Map<string, TooltipRefProps>();
+  // When a finger last touched the menu: a click soon after it came from that finger.
+  private touchedAt = -Infinity;
 
   constructor(props: ActionMenuProps) {
     super(props);
@@ -53,6 +64,9 @@ export default class ActionMenu extends Component<ActionMenuProps, State> {
     this.handleToggleOpenState = this.handleToggleOpenState.bind(this);
     this.handleTouchStart = this.handleTouchStart.bind(this);
     this.handleTouchOutside = this.handleTouchOutside.bind(this);
+    this.handleFocus = this.handleFocus.bind(this);
+    this.handleBlur = this.handleBlur.bind(this);
+    this.handleKeyDown = this.handleKeyDown.bind(this);
   }
 
   override componentDidMount(): void {
@@ -105,24 +119,67 @@ export default class ActionMenu extends Component<ActionMenuProps, State> {
   }
 
   handleTouchOutside(event: TouchEvent): void {
-    if (!this.state.isOpen) return;
     const container = this.containerRef.current;
-    if (container && event.target instanceof Node && container.contains(event.target)) return;
+    if (container && event.target instanceof Node && container.contains(event.target)) {
+      this.touchedAt = performance.now();
+      return;
+    }
+    if (!this.state.isOpen) return;
     this.setState({ isOpen: false });
     hideAllTooltips();
+  }
+
+  handleFocus(event: FocusEvent): void {
+    // Keyboard focus opens the column, so its entries can be reached with Tab; a finger or a
+    // pointer opens it as before.
+    if (this.state.isOpen || !(event.target instanceof Element)) return;
+    if (!event.target.matches(':focus-visible')) return;
+    if (this.closeTimeoutId) clearTimeout(this.closeTimeoutId);
+    this.closeTimeoutId = null;
+    this.setState({ isOpen: true, forceHide: false });
+  }
+
+  handleBlur(event: FocusEvent): void {
+    const container = this.containerRef.current;
+    if (!this.state.isOpen || !container) return;
+    if (event.relatedTarget instanceof Node && container.contains(event.relatedTarget)) return;
+    // Only a focus that leaves for good shuts the column; a pointer inside it keeps it open.
+    if (container.matches(':hover')) return;
+    this.setState({ isOpen: false });
+  }
+
+  handleKeyDown(event: KeyboardEvent): void {
+    if (event.key !== 'Escape' || !this.state.isOpen) return;
+    event.stopPropagation();
+    hideAllTooltips();
+    this.setState({ isOpen: false });
+    this.buttonRef.current?.focus();
   }
 
   clickDelayer(action?: (event: MouseEvent) => void) {
     return (event: MouseEvent) => {
       hideAllTooltips();
       action?.(event);
-      this.buttonRef.current?.blur();
+      // A pressed key keeps the focus, so a dialog the entry opens can give it back on closing.
+      if (event.detail !== 0) this.buttonRef.current?.blur();
       this.setState({ forceHide: true, isOpen: false }, () => {
         this.forceHideTimer = setTimeout(() => {
           this.forceHideTimer = null;
           this.setState({ forceHide: false });
         });
       });
+    };
+  }
+
+  /**
+   * A mouse that leaves closes the menu after the chooser; a finger never leaves, so an upload by
+   * touch closes the menu and its tooltips as the chooser opens.
+   */
+  private fileClick(action?: (event: MouseEvent) => void) {
+    const closing = this.clickDelayer(action);
+    return (event: MouseEvent) => {
+      if (performance.now() - this.touchedAt < TOUCH_CLICK_MS) closing(event);
+      else action?.(event);
     };
   }
 
@@ -163,6 +220,9 @@ export default class ActionMenu extends Component<ActionMenuProps, State> {
         className={classes}
         onMouseEnter={this.handleToggleOpenState}
         onMouseLeave={this.handleClosePopover}
+        onFocus={this.handleFocus}
+        onBlur={this.handleBlur}
+        onKeyDown={this.handleKeyDown}
         ref={this.containerRef}
       >
         <button
@@ -188,7 +248,7 @@ export default class ActionMenu extends Component<ActionMenuProps, State> {
               const tooltipId = `${this.mainTooltipId}-${button.title}`;
               const comingSoon = !button.onClick;
               const isFile = Boolean(button.fileInput);
-              const handleClick = isFile ? button.onClick : this.clickDelayer(button.onClick);
+              const handleClick = isFile ? this.fileClick(button.onClick) : this.clickDelayer(button.onClick);
               return (
                 <div key={tooltipId}>
                   <button
@@ -199,6 +259,8 @@ export default class ActionMenu extends Component<ActionMenuProps, State> {
                     data-tooltip-content={button.title}
                     data-tooltip-id={tooltipId}
                     onClick={handleClick}
+                    // shut, the column's entries are out of sight and out of the Tab order
+                    tabIndex={isOpen ? 0 : -1}
                     type="button"
                   >
                     <img alt="" className={styles.moreIcon} draggable={false} src={button.img} />

@@ -1,5 +1,6 @@
 import type { MouseEvent } from 'react';
 import { useIntl } from 'react-intl';
+import { clickOnPressKey } from '../../lib/keyboard';
 import greenFlagIcon from './icon--green-flag.svg';
 import styles from './green-flag.module.css';
 
@@ -11,6 +12,7 @@ export interface GreenFlagProps {
 
 export default function GreenFlag({ active = false, className, onClick }: GreenFlagProps) {
   const intl = useIntl();
+  const label = intl.formatMessage({ id: 'gui.controls.go', defaultMessage: 'Go' });
   const classes = [styles.greenFlag, active ? styles.isActive : '', className ?? '']
     .filter(Boolean)
     .join(' ');
@@ -21,8 +23,11 @@ export default function GreenFlag({ active = false, className, onClick }: GreenF
       src={greenFlagIcon}
       alt=""
       role="button"
-      title={intl.formatMessage({ id: 'gui.controls.go', defaultMessage: 'Go' })}
+      tabIndex={0}
+      aria-label={label}
+      title={label}
       onClick={onClick}
+      onKeyDown={clickOnPressKey}
     />
   );
 }

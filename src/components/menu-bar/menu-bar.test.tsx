@@ -79,7 +79,8 @@ describe('with the root switches', () => {
     expect(screen.getByRole('textbox', { name: 'Project title here' })).toBeInTheDocument();
     const languages = screen.getByRole('combobox').textContent!;
     expect(view.container.textContent!.replace(languages, '')).toBe('FileEditTutorials');
-    expect(screen.queryAllByRole('button')).toHaveLength(1);
+    // the menus' titles are buttons too, so the keyboard reaches them
+    expect(screen.queryAllByRole('button').map((b) => b.textContent)).toEqual(['File', 'Edit', 'Tutorials']);
     expect(menuRows()).toEqual([]);
 
     release(title('File'));

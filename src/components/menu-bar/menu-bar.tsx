@@ -1,5 +1,10 @@
 import Bowser from 'bowser';
-import { Component, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  type ComponentType,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { defineMessages, FormattedMessage, useIntl, type IntlShape } from 'react-intl';
 import { connect } from 'react-redux';
 import type { Dispatch } from 'redux';
@@ -28,6 +33,7 @@ import ProjectWatcher from '../../containers/project-watcher';
 import TurboMode from '../../containers/turbo-mode';
 import type { AppState } from '../../lib/app-state-hoc';
 import collectMetadata from '../../lib/collect-metadata';
+import { clickOnPressKey, isPressKey } from '../../lib/keyboard';
 import sharedMessages from '../../lib/shared-messages';
 import {
   accountMenuOpen,
@@ -123,6 +129,32 @@ const messages = defineMessages({
   },
   signIn: { id: 'gui.menuBar.signIn', defaultMessage: 'Sign in', description: 'Menu bar: sign in' },
 });
+
+/** A bar item's title, which opens or shuts its menu from the keyboard as a click does. */
+function MenuOpener({
+  open,
+  onOpen,
+  onClose,
+  children,
+}: {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  const handleKeyDown = (event: ReactKeyboardEvent<HTMLElement>) => {
+    if (event.target !== event.currentTarget) return;
+    if (!isPressKey(event) && event.key !== 'ArrowDown') return;
+    event.preventDefault();
+    if (open && event.key !== 'ArrowDown') onClose();
+    else if (!open) onOpen();
+  };
+  return (
+    <span role="button" tabIndex={0} aria-haspopup="menu" aria-expanded={open} onKeyDown={handleKeyDown}>
+      {children}
+    </span>
+  );
+}
 
 /** The save shortcut takes Command on a Mac and Control elsewhere. */
 const isMac = () => Bowser.getParser(globalThis.navigator?.userAgent ?? '').getOSName(true) === 'macos';
@@ -514,9 +546,13 @@ export class MenuBar extends Component<MenuBarProps> {
                 )}
                 onMouseUp={this.props.onClickFile}
               >
-                <span>
+                <MenuOpener
+                  open={this.props.fileMenuOpen}
+                  onOpen={this.props.onClickFile}
+                  onClose={this.props.onRequestCloseFile}
+                >
                   <FormattedMessage {...messages.file} />
-                </span>
+                </MenuOpener>
                 <MenuBarMenu
                   className={styles.menuBarMenu}
                   open={this.props.fileMenuOpen}
@@ -574,9 +610,13 @@ export class MenuBar extends Component<MenuBarProps> {
               className={join(styles.menuBarItem, styles.hoverable, this.props.editMenuOpen && styles.active)}
               onMouseUp={this.props.onClickEdit}
             >
-              <span>
+              <MenuOpener
+                open={this.props.editMenuOpen}
+                onOpen={this.props.onClickEdit}
+                onClose={this.props.onRequestCloseEdit}
+              >
                 <FormattedMessage {...messages.edit} />
-              </span>
+              </MenuOpener>
               <MenuBarMenu
                 className={styles.menuBarMenu}
                 open={this.props.editMenuOpen}
@@ -587,6 +627,7 @@ export class MenuBar extends Component<MenuBarProps> {
                   {(restore, { restorable, deletedItem }) => (
                     <MenuItem
                       className={restorable ? undefined : styles.disabled}
+                      disabled={!restorable}
                       onClick={this.handleRestoreOption(restore)}
                     >
                       {this.restoreOptionMessage(deletedItem)}
@@ -614,7 +655,9 @@ export class MenuBar extends Component<MenuBarProps> {
             aria-label={tutorials}
             className={join(styles.menuBarItem, styles.hoverable)}
             role="button"
+            tabIndex={0}
             onClick={this.props.onOpenTipLibrary}
+            onKeyDown={clickOnPressKey}
           >
             <img alt="" className={styles.tutorialsIcon} draggable={false} src={tutorialsIcon} />
             {tutorials}

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
+import { clickOnPressKey } from '../../lib/keyboard';
 import styles from './menu.module.css';
 
 const classes = (...names: (string | false | undefined)[]) => names.filter(Boolean).join(' ');
@@ -7,6 +8,7 @@ export interface MenuComponentProps {
   className?: string;
   place?: 'left' | 'right';
   componentRef?: (element: HTMLElement | null) => void;
+  onKeyDown?: (event: KeyboardEvent<HTMLElement>) => void;
   children?: ReactNode;
   [other: string]: unknown;
 }
@@ -16,6 +18,7 @@ export default function MenuComponent({
   className,
   place = 'right',
   componentRef,
+  onKeyDown,
   children,
 }: MenuComponentProps) {
   return (
@@ -28,6 +31,7 @@ export default function MenuComponent({
       )}
       ref={componentRef}
       role="menu"
+      onKeyDown={onKeyDown}
     >
       {children}
     </ul>
@@ -36,15 +40,23 @@ export default function MenuComponent({
 
 export interface MenuItemProps {
   className?: string;
+  disabled?: boolean;
   isRtl?: boolean;
   onClick?: () => void;
   children?: ReactNode;
 }
 
 /** One row of a panel. */
-export function MenuItem({ className, onClick, children }: MenuItemProps) {
+export function MenuItem({ className, disabled, onClick, children }: MenuItemProps) {
   return (
-    <li className={classes(styles.menuItem, styles.hoverable, className)} role="menuitem" onClick={onClick}>
+    <li
+      className={classes(styles.menuItem, styles.hoverable, className)}
+      role="menuitem"
+      tabIndex={-1}
+      aria-disabled={disabled || undefined}
+      onClick={onClick}
+      onKeyDown={clickOnPressKey}
+    >
       {children}
     </li>
   );

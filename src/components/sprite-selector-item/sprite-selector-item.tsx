@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type MouseEvent, type SyntheticEvent } from 'react';
 import { defineMessages, useIntl } from 'react-intl';
 
+import { clickOnPressKey } from '../../lib/keyboard';
 import ContextMenu, { type ContextMenuEntry } from '../context-menu/context-menu';
 import type { ThumbnailAsset } from '../../lib/costume-thumbnail';
 import DeleteButton from '../delete-button/delete-button';
@@ -135,15 +136,24 @@ export default function SpriteSelectorItemComponent({
         }}
         ref={elementRef}
       >
-        {typeof number === 'number' ? <div className={styles.number}>{number}</div> : null}
-        <div className={styles.spriteImageOuter}>
-          <TileImage asset={asset} url={costumeURL} />
-        </div>
-        <div className={styles.spriteInfo}>
-          <div className={styles.spriteName} title={name}>
-            {name}
+        {/* The tile's own press, apart from its delete button so that neither holds the other. */}
+        <div
+          className={styles.tileBody}
+          role="button"
+          tabIndex={0}
+          aria-current={selected || undefined}
+          onKeyDown={clickOnPressKey}
+        >
+          {typeof number === 'number' ? <div className={styles.number}>{number}</div> : null}
+          <div className={styles.spriteImageOuter}>
+            <TileImage asset={asset} url={costumeURL} />
           </div>
-          {details ? <div className={styles.spriteDetails}>{details}</div> : null}
+          <div className={styles.spriteInfo}>
+            <div className={styles.spriteName} title={name}>
+              {name}
+            </div>
+            {details ? <div className={styles.spriteDetails}>{details}</div> : null}
+          </div>
         </div>
         {selected && onDeleteButtonClick ? (
           <DeleteButton className={styles.deleteButton} onClick={onDeleteButtonClick} />

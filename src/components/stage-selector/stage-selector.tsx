@@ -2,6 +2,7 @@ import type { ChangeEvent, MouseEvent } from 'react';
 import { defineMessages, type IntlShape } from 'react-intl';
 
 import { isRtl } from '../../reducers/locales';
+import { clickOnPressKey } from '../../lib/keyboard';
 import ActionMenu from '../action-menu/action-menu';
 import backdropIcon from '../action-menu/icon--backdrop.svg';
 import fileUploadIcon from '../action-menu/icon--file-upload.svg';
@@ -84,7 +85,14 @@ function StageSelector({
       onMouseEnter={onMouseEnter}
       onMouseLeave={onMouseLeave}
     >
-      <div className={styles.header}>
+      {/* The tile is pressed through its title, apart from the add menu inside it. */}
+      <div
+        className={styles.header}
+        role="button"
+        tabIndex={0}
+        aria-current={selected || undefined}
+        onKeyDown={clickOnPressKey}
+      >
         <div className={styles.headerTitle}>{intl.formatMessage(messages.stage)}</div>
       </div>
       {url ? <img alt="" className={styles.costumeCanvas} draggable={false} src={url} /> : null}

@@ -1,5 +1,6 @@
 import type { MouseEvent } from 'react';
 import { useIntl } from 'react-intl';
+import { clickOnPressKey } from '../../lib/keyboard';
 import stopAllIcon from './icon--stop-all.svg';
 import styles from './stop-all.module.css';
 
@@ -11,6 +12,7 @@ export interface StopAllProps {
 
 export default function StopAll({ active = false, className, onClick }: StopAllProps) {
   const intl = useIntl();
+  const label = intl.formatMessage({ id: 'gui.controls.stop', defaultMessage: 'Stop' });
   const classes = [styles.stopAll, active ? styles.isActive : '', className ?? ''].filter(Boolean).join(' ');
   return (
     <img
@@ -19,8 +21,11 @@ export default function StopAll({ active = false, className, onClick }: StopAllP
       src={stopAllIcon}
       alt=""
       role="button"
-      title={intl.formatMessage({ id: 'gui.controls.stop', defaultMessage: 'Stop' })}
+      tabIndex={0}
+      aria-label={label}
+      title={label}
       onClick={onClick}
+      onKeyDown={clickOnPressKey}
     />
   );
 }

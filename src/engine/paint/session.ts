@@ -20,14 +20,14 @@ import {
   type TPointerEvent,
   type TPointerEventInfo,
 } from 'fabric';
-import { FONTS, fontFaces, loadBundledFonts } from './fonts';
+import { FONTS, loadBundledFonts } from './fonts';
+import { erase } from './erase';
 import { History } from './history';
 import { floodFill, paintedBounds, parseHex } from './raster';
-import { outerBox, sanitizeSvg, wrapSvg, type Box } from './svg';
+import { sanitizeSvg, type Box } from './svg';
+import { BOARD, CENTRE, boardRecord, unionBox, writeVector } from './writer';
 
-/** The art board, in stage units; the costume's rotation centre sits at its middle. */
-export const BOARD = { width: 480, height: 360 };
-const CENTRE = { x: BOARD.width / 2, y: BOARD.height / 2 };
+export { BOARD };
 /** Bitmap pixels per stage unit: bitmaps are kept at twice the stage's detail. */
 export const BITMAP_RESOLUTION = 2;
 
@@ -78,7 +78,9 @@ export interface SessionCallbacks {
   onState(state: SessionState): void;
 }
 
-type Snapshot = { mode: 'vector'; objects: object[] } | { mode: 'bitmap'; pixels: ImageData };
+type Snapshot =
+  | { mode: 'vector'; objects: object[] }
+  | { mode: 'bitmap'; pixels: ImageData; origin: { x: number; y: number } };
 
 // Controls a finger can hold; the drawing itself does not change with them.
 const CONTROL_LOOK = {
@@ -98,6 +100,8 @@ export class PaintSession {
   readonly canvas: Canvas;
   private readonly raster: HTMLCanvasElement;
   private readonly rasterImage: FabricImage;
+  /** Where the bitmap's top left corner lies on the board; it grows past the board to keep a picture whole. */
+  private origin = { x: 0, y: 0 };
   private readonly history = new History<Snapshot>(30);
   private mode: Mode = 'vector';
   private tool: Tool = 'select';
@@ -234,8 +238,7 @@ export class PaintSession {
     const token = ++this.loadToken;
     this.canvas.discardActiveObject();
     this.canvas.remove(...this.canvas.getObjects());
-    const ctx = this.rasterCtx();
-    ctx.clearRect(0, 0, this.raster.width, this.raster.height);
+    this.setRasterExtent(null);
     if (format === 'svg') {
       const objects = await parseSvgObjects(typeof image === 'string' ? image : '');
       if (token !== this.loadToken) return;
@@ -257,11 +260,14 @@ export class PaintSession {
         const img = await util.loadImage(image).catch(() => null);
         if (token !== this.loadToken) return;
         if (img) {
+          const left = CENTRE.x - rotationCenterX / res;
+          const top = CENTRE.y - rotationCenterY / res;
+          this.setRasterExtent({ x: left, y: top, width: img.width / res, height: img.height / res });
           const k = BITMAP_RESOLUTION / res;
-          ctx.drawImage(
+          this.rasterCtx().drawImage(
             img,
-            this.raster.width / 2 - rotationCenterX * k,
-            this.raster.height / 2 - rotationCenterY * k,
+            (left - this.origin.x) * BITMAP_RESOLUTION,
+            (top - this.origin.y) * BITMAP_RESOLUTION,
             img.width * k,
             img.height * k,
           );
@@ -282,23 +288,7 @@ export class PaintSession {
   exportImage():
     | { isVector: true; image: string; rotationCenterX: number; rotationCenterY: number }
     | { isVector: false; image: ImageData; rotationCenterX: number; rotationCenterY: number } {
-    if (this.mode === 'vector') {
-      const objects = this.shapes();
-      const box = objects.length
-        ? outerBox(unionBox(objects.map((o) => o.getBoundingRect())))
-        : { x: CENTRE.x - 1, y: CENTRE.y - 1, width: 2, height: 2 };
-      const families = objects
-        .flatMap((o) => (o instanceof Group ? o.getObjects() : [o]))
-        .filter(isText)
-        .map((t) => t.fontFamily);
-      const body = fontFaces(families) + objects.map((o) => o.toSVG()).join('');
-      return {
-        isVector: true,
-        image: wrapSvg(body, box),
-        rotationCenterX: CENTRE.x - box.x,
-        rotationCenterY: CENTRE.y - box.y,
-      };
-    }
+    if (this.mode === 'vector') return { isVector: true, ...writeVector(this.shapes()) };
     const flat = this.composite();
     const ctx = flat.getContext('2d')!;
     const all = ctx.getImageData(0, 0, flat.width, flat.height);
@@ -307,8 +297,8 @@ export class PaintSession {
     return {
       isVector: false,
       image: ctx.getImageData(b.x, b.y, b.width, b.height),
-      rotationCenterX: flat.width / 2 - b.x,
-      rotationCenterY: flat.height / 2 - b.y,
+      rotationCenterX: (CENTRE.x - this.origin.x) * BITMAP_RESOLUTION - b.x,
+      rotationCenterY: (CENTRE.y - this.origin.y) * BITMAP_RESOLUTION - b.y,
     };
   }
 
@@ -326,9 +316,13 @@ export class PaintSession {
   }
 
   private snapshot(): Snapshot {
-    if (this.mode === 'vector') return { mode: 'vector', objects: this.shapes().map((o) => o.toObject()) };
+    if (this.mode === 'vector') return { mode: 'vector', objects: this.shapes().map(boardRecord) };
     const flat = this.composite();
-    return { mode: 'bitmap', pixels: flat.getContext('2d')!.getImageData(0, 0, flat.width, flat.height) };
+    return {
+      mode: 'bitmap',
+      pixels: flat.getContext('2d')!.getImageData(0, 0, flat.width, flat.height),
+      origin: { ...this.origin },
+    };
   }
 
   private async restore(s: Snapshot): Promise<void> {
@@ -343,6 +337,12 @@ export class PaintSession {
       if (!VECTOR_TOOLS.includes(this.tool)) this.tool = 'select';
     } else {
       this.canvas.remove(...this.canvas.getObjects());
+      this.setRasterExtent({
+        x: s.origin.x,
+        y: s.origin.y,
+        width: s.pixels.width / BITMAP_RESOLUTION,
+        height: s.pixels.height / BITMAP_RESOLUTION,
+      });
       this.rasterCtx().putImageData(s.pixels, 0, 0);
       this.rasterImage.dirty = true;
       this.canvas.add(this.rasterImage);
@@ -372,9 +372,10 @@ export class PaintSession {
   convertToBitmap(): void {
     if (this.mode !== 'vector') return;
     this.canvas.discardActiveObject();
-    const ctx = this.rasterCtx();
-    ctx.clearRect(0, 0, this.raster.width, this.raster.height);
-    for (const o of this.shapes()) this.paintIntoRaster(o);
+    const shapes = this.shapes();
+    // shapes off the board are kept whole
+    this.setRasterExtent(shapes.length ? unionBox(shapes.map((o) => o.getBoundingRect())) : null);
+    for (const o of shapes) this.paintIntoRaster(o);
     this.canvas.remove(...this.canvas.getObjects());
     this.canvas.add(this.rasterImage);
     this.rasterImage.dirty = true;
@@ -398,8 +399,8 @@ export class PaintSession {
       piece.getContext('2d')!.drawImage(this.raster, b.x, b.y, b.width, b.height, 0, 0, b.width, b.height);
       // saved as a data URL inside the SVG, so the picture travels with the costume
       const img = new FabricImage(piece, {
-        left: b.x / BITMAP_RESOLUTION,
-        top: b.y / BITMAP_RESOLUTION,
+        left: b.x / BITMAP_RESOLUTION + this.origin.x,
+        top: b.y / BITMAP_RESOLUTION + this.origin.y,
         originX: 'left',
         originY: 'top',
         scaleX: 1 / BITMAP_RESOLUTION,
@@ -407,7 +408,7 @@ export class PaintSession {
       });
       this.canvas.add(img);
     }
-    ctx.clearRect(0, 0, this.raster.width, this.raster.height);
+    this.setRasterExtent(null);
     this.mode = 'vector';
     this.tool = 'select';
     this.applyTool();
@@ -530,11 +531,33 @@ export class PaintSession {
   }
 
   forward(): void {
-    this.arrange((o) => this.canvas.bringObjectForward(o));
+    this.restack(1);
   }
 
   backward(): void {
-    this.arrange((o) => this.canvas.sendObjectBackwards(o));
+    this.restack(-1);
+  }
+
+  /**
+   * Each selected shape one step up or down past the next unselected one. A box-selection is
+   * not itself on the board, so its shapes are moved, each run of them as a block.
+   */
+  private restack(step: 1 | -1): void {
+    if (this.mode !== 'vector') return;
+    const picked = new Set(this.canvas.getActiveObjects());
+    if (!picked.size) return;
+    const order = this.canvas.getObjects();
+    const before = order.slice();
+    const last = order.length - 1;
+    for (let k = 0; k < last; k++) {
+      const i = step === 1 ? last - 1 - k : k + 1;
+      const j = i + step;
+      if (picked.has(order[i]) && !picked.has(order[j])) [order[i], order[j]] = [order[j], order[i]];
+    }
+    if (order.every((o, i) => o === before[i])) return;
+    order.forEach((o, i) => this.canvas.moveObjectTo(o, i));
+    this.canvas.requestRenderAll();
+    this.commit();
   }
 
   flip(horizontal = true): void {
@@ -643,7 +666,8 @@ export class PaintSession {
         const ctx = this.rasterCtx();
         const img = ctx.getImageData(0, 0, this.raster.width, this.raster.height);
         const colour = this.fill ? parseHex(this.fill) : ([0, 0, 0, 0] as [number, number, number, number]);
-        if (floodFill(img, p.x * BITMAP_RESOLUTION, p.y * BITMAP_RESOLUTION, colour)) {
+        const [x, y] = [(p.x - this.origin.x) * BITMAP_RESOLUTION, (p.y - this.origin.y) * BITMAP_RESOLUTION];
+        if (floodFill(img, x, y, colour)) {
           ctx.putImageData(img, 0, 0);
           this.rasterImage.dirty = true;
           this.canvas.requestRenderAll();
@@ -790,10 +814,15 @@ export class PaintSession {
         this.commit();
         return;
       }
-      const hit = this.shapes().filter((o) => this.eraserPoints.some((pt) => o.containsPoint(pt)));
+      const cuts = erase(this.shapes(), this.eraserPoints, path.strokeWidth ?? this.strokeWidth * 3);
       this.eraserPoints = [];
-      if (hit.length) {
-        this.canvas.remove(...hit);
+      for (const { from, to } of cuts) {
+        const at = this.canvas.getObjects().indexOf(from);
+        this.canvas.remove(from);
+        if (to.length) this.canvas.insertAt(at, ...to);
+      }
+      if (cuts.length) {
+        this.applyTool();
         this.commit();
       }
       return;
@@ -875,6 +904,24 @@ export class PaintSession {
 
   // ---- bitmap pieces --------------------------------------------------------------------------------
 
+  /**
+   * Clears the bitmap and makes it cover the board and `box` (board units), so a picture larger
+   * than the board or lying past its edge is not cut.
+   */
+  private setRasterExtent(box: Box | null): void {
+    const x0 = Math.floor(Math.min(0, box?.x ?? 0));
+    const y0 = Math.floor(Math.min(0, box?.y ?? 0));
+    const x1 = Math.ceil(Math.max(BOARD.width, box ? box.x + box.width : 0));
+    const y1 = Math.ceil(Math.max(BOARD.height, box ? box.y + box.height : 0));
+    this.origin = { x: x0, y: y0 };
+    // setting the size clears the pixels, also when it stays the same
+    this.raster.width = (x1 - x0) * BITMAP_RESOLUTION;
+    this.raster.height = (y1 - y0) * BITMAP_RESOLUTION;
+    this.rasterImage.set({ left: x0, top: y0, width: this.raster.width, height: this.raster.height });
+    this.rasterImage.setCoords();
+    this.rasterImage.dirty = true;
+  }
+
   private rasterCtx(): CanvasRenderingContext2D {
     return this.raster.getContext('2d', { willReadFrequently: true })!;
   }
@@ -883,6 +930,7 @@ export class PaintSession {
     const ctx = this.rasterCtx();
     ctx.save();
     ctx.scale(BITMAP_RESOLUTION, BITMAP_RESOLUTION);
+    ctx.translate(-this.origin.x, -this.origin.y);
     o.render(ctx);
     ctx.restore();
     this.rasterImage.dirty = true;
@@ -891,8 +939,8 @@ export class PaintSession {
 
   /** Takes a region out of the bitmap as a piece that can be moved or deleted. */
   private lift(box: Box | { left: number; top: number; width: number; height: number }): void {
-    const left = 'left' in box ? box.left : box.x;
-    const top = 'top' in box ? box.top : box.y;
+    const left = ('left' in box ? box.left : box.x) - this.origin.x;
+    const top = ('top' in box ? box.top : box.y) - this.origin.y;
     const x = Math.max(0, Math.floor(left * BITMAP_RESOLUTION));
     const y = Math.max(0, Math.floor(top * BITMAP_RESOLUTION));
     const w = Math.min(this.raster.width, Math.ceil((left + box.width) * BITMAP_RESOLUTION)) - x;
@@ -905,8 +953,8 @@ export class PaintSession {
     this.rasterCtx().clearRect(x, y, w, h);
     this.rasterImage.dirty = true;
     const img = new FabricImage(piece, {
-      left: x / BITMAP_RESOLUTION,
-      top: y / BITMAP_RESOLUTION,
+      left: x / BITMAP_RESOLUTION + this.origin.x,
+      top: y / BITMAP_RESOLUTION + this.origin.y,
       originX: 'left',
       originY: 'top',
       scaleX: 1 / BITMAP_RESOLUTION,
@@ -944,6 +992,7 @@ export class PaintSession {
     const ctx = out.getContext('2d', { willReadFrequently: true })!;
     ctx.drawImage(this.raster, 0, 0);
     ctx.scale(BITMAP_RESOLUTION, BITMAP_RESOLUTION);
+    ctx.translate(-this.origin.x, -this.origin.y);
     for (const o of floating) o.render(ctx);
     return out;
   }
@@ -991,20 +1040,6 @@ export class PaintSession {
 
 /** A family name as CSS takes it: names with spaces or digits in quotes. */
 const cssFamily = (font: string) => (/^[a-z-]+$/i.test(font) ? font : `'${font}'`);
-
-function unionBox(boxes: Array<{ left: number; top: number; width: number; height: number }>): Box {
-  let x0 = Infinity;
-  let y0 = Infinity;
-  let x1 = -Infinity;
-  let y1 = -Infinity;
-  for (const b of boxes) {
-    x0 = Math.min(x0, b.left);
-    y0 = Math.min(y0, b.top);
-    x1 = Math.max(x1, b.left + b.width);
-    y1 = Math.max(y1, b.top + b.height);
-  }
-  return { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
-}
 
 /**
  * Parses sanitised SVG into shapes in the picture's own units; text comes back editable. Null
