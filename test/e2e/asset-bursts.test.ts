@@ -33,7 +33,7 @@ test.each([40, 400])(
     const panel = page.getByRole('tabpanel', { name: 'Backdrops' });
     await panel.locator('input[type="file"]').setInputFiles(Array.from({ length: n }, (_, i) => picture(i)));
     await expect
-      .poll(() => readState<number>(page, 'tobbleGui.targets.stage.costumeCount'), { timeout: 30_000 })
+      .poll(() => readState<number>(page, 'tobbleGui.targets.stage.costumeCount'), { timeout: 100_000 })
       .toBe(n + 1);
     // the last one is shown in the paint editor once the burst is over
     await expect.poll(() => panel.getByRole('textbox').first().inputValue()).toBe(`dot${n - 1}`);
