@@ -39,4 +39,6 @@ test.each([40, 400])(
     await expect.poll(() => panel.getByRole('textbox').first().inputValue()).toBe(`dot${n - 1}`);
     expect(editor.errors.filter((e) => !e.includes('GL Driver'))).toEqual([]);
   },
+  // 400 files are read and added one by one: a shared machine needs its time
+  150_000,
 );
