@@ -129,7 +129,7 @@ describe('WAV decoding', () => {
       [...u16(1), ...u16(1), ...u32(1000), ...u32(2000), ...u16(2), ...u16(16)],
       new Uint8Array(8),
     );
-    const files = unzipSync(fixtureArchive(project));
+    const files: Record<string, Uint8Array> = unzipSync(fixtureArchive(project));
     const old = project.targets[1].sounds[0];
     const entry = assetEntry(odd, 'wav');
     files[entry.name] = entry.data;
