@@ -162,8 +162,9 @@ export class AudioRecorder {
   dispose(): void {
     this.disposed = true;
     this.recording = false;
-    if (this.processor instanceof ScriptProcessorNode) this.processor.onaudioprocess = null;
-    else if (this.processor) this.processor.port.onmessage = null;
+    const processor = this.processor;
+    if (processor && 'port' in processor) processor.port.onmessage = null;
+    else if (processor) processor.onaudioprocess = null;
     this.source?.disconnect();
     this.processor?.disconnect();
     this.sink?.disconnect();
