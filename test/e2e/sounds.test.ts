@@ -238,6 +238,9 @@ describe('the sounds tab with a mouse', () => {
     const recorded = await soundState(page, names.length - 1);
     expect(recorded.length).toBeGreaterThan(0.5 * 44100);
     expect(recorded.length).toBeLessThan(3.2 * 48000);
+    expect(recorded.peak).toBeGreaterThan(0.01);
+    // recorded through the audio thread's worklet, not the old processor the browser warns about
+    expect(editor!.warnings.filter((w) => /ScriptProcessor/i.test(w))).toEqual([]);
 
     await listen(page);
     await page.evaluate(async () => {
