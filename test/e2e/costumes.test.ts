@@ -334,6 +334,37 @@ const spriteInk = (page: Page, rgb?: [number, number, number]) =>
         return n;
       });
 
+describe('the paint editor in Arabic', () => {
+  test("keeps the drawing tools' icons as they are and turns only the direction icons", async () => {
+    const page = await openCostumes(TOUCH);
+    await page.evaluate(() =>
+      (window as any).__tobbleStore.dispatch({ type: 'tobble-gui/locales/SELECT_LOCALE', locale: 'ar' }),
+    );
+    await page.locator('[dir="rtl"]').first().waitFor();
+    const tools = ['select', 'reshape', 'brush', 'eraser', 'fill', 'text', 'line', 'ellipse', 'rect'];
+    /** Whether each button's icon is drawn turned, by tool name or by the button's Arabic title. */
+    const turned = (tools: string[], titles: string[]) =>
+      page.evaluate(
+        ([tools, titles]) => {
+          const icon = (button: Element | null) => {
+            const svg = button?.querySelector('svg');
+            if (!svg) return 'missing';
+            return new DOMMatrix(getComputedStyle(svg).transform).a < 0 ? 'turned' : 'as drawn';
+          };
+          return [
+            ...tools.map((t) => icon(document.querySelector(`[data-tool="${t}"]`))),
+            ...titles.map((t) => icon(document.querySelector(`button[title="${t}"]`))),
+          ];
+        },
+        [tools, titles],
+      );
+    await expect.poll(() => turned(tools, [])).toEqual(tools.map(() => 'as drawn'));
+    // undo and redo point the other way; flip keeps its own picture
+    expect(await turned([], ['تراجع', 'إعادة', 'اقلب'])).toEqual(['turned', 'turned', 'as drawn']);
+    await page.screenshot({ path: '/tmp/costumes-shots/arabic-tools.png' });
+  });
+});
+
 describe('pictures larger than the board', () => {
   test('a wide bitmap keeps its size when painted, and a wide SVG when turned into a bitmap', async () => {
     const page = await openCostumes(MOUSE);
