@@ -57,7 +57,11 @@ function FeaturedTile(props: LibraryItemComponentProps) {
         props.hidden && styles.hidden,
       )}
       hidden={props.hidden}
+      role="button"
+      tabIndex={0}
+      aria-disabled={props.disabled || undefined}
       onClick={props.onClick}
+      onKeyDown={props.onKeyPress}
     >
       <div className={styles.featuredImageContainer}>
         {props.disabled ? (
@@ -126,6 +130,24 @@ function PlainTile(props: LibraryItemComponentProps) {
   const hover = props.showPlayButton
     ? {}
     : { onMouseEnter: props.onMouseEnter, onMouseLeave: props.onMouseLeave };
+  // The tile's own press and its focus handlers; beside the play button, not around it.
+  const press = {
+    role: 'button',
+    tabIndex: 0,
+    onBlur: props.onBlur,
+    onFocus: props.onFocus,
+    onKeyDown: props.onKeyPress,
+  } as const;
+  const content = (
+    <>
+      <Box className={styles.libraryItemImageContainer}>
+        {props.iconSource ? (
+          <TobbleImage className={styles.libraryItemImage} draggable={false} imageSource={props.iconSource} />
+        ) : null}
+      </Box>
+      <span className={styles.libraryItemName}>{props.name}</span>
+    </>
+  );
   return (
     <Box
       className={classes(
@@ -134,23 +156,20 @@ function PlainTile(props: LibraryItemComponentProps) {
         props.hidden && styles.hidden,
       )}
       hidden={props.hidden}
-      role="button"
-      tabIndex={0}
-      onBlur={props.onBlur}
       onClick={props.onClick}
-      onFocus={props.onFocus}
-      onKeyDown={props.onKeyPress}
+      {...(props.showPlayButton ? {} : press)}
       {...hover}
     >
-      <Box className={styles.libraryItemImageContainer}>
-        {props.iconSource ? (
-          <TobbleImage className={styles.libraryItemImage} draggable={false} imageSource={props.iconSource} />
-        ) : null}
-      </Box>
-      <span className={styles.libraryItemName}>{props.name}</span>
       {props.showPlayButton ? (
-        <PlayButton isPlaying={Boolean(props.isPlaying)} onPlay={props.onPlay} onStop={props.onStop} />
-      ) : null}
+        <>
+          <div className={styles.tileBody} {...press}>
+            {content}
+          </div>
+          <PlayButton isPlaying={Boolean(props.isPlaying)} onPlay={props.onPlay} onStop={props.onStop} />
+        </>
+      ) : (
+        content
+      )}
     </Box>
   );
 }
