@@ -71,6 +71,8 @@ function iconInDevelopment(): Plugin {
   };
 }
 
+const LAZY_LIBRARIES = /[\\/]node_modules[\\/](fabric|@fontsource)[\\/]/;
+
 export default defineConfig({
   plugins: [react(), staticBesideThePage(), tutorialPictures(), iconInDevelopment()],
   // Relative base: the tablet app's web view may open the page from a file or a sub-path.
@@ -84,8 +86,10 @@ export default defineConfig({
       output: {
         // The page loads two scripts: libraries first, then the editor. The block library's
         // catalogues of other languages stay in chunks of their own, fetched when chosen.
+        // Libraries that only lazily loaded views use (the paint editor's) go with those views.
         manualChunks(id: string) {
           if (/[\\/]blockly[\\/]msg[\\/](?!en\.)/.test(id)) return undefined;
+          if (LAZY_LIBRARIES.test(id)) return undefined;
           return id.includes('node_modules') ? 'vendor' : undefined;
         },
       },

@@ -24,6 +24,7 @@ import { setConnectionModalExtensionId } from '../reducers/connection-modal';
 import { closeExtensionLibrary, openConnectionModal, openSoundRecorder } from '../reducers/modals';
 import { activateTab, SOUNDS_TAB_INDEX } from '../reducers/editor-tab';
 import { fetchCode } from '../lib/backpack-api';
+import { keepDragsInSight } from '../lib/drag-surface';
 import { testHooks } from '../lib/test-hooks';
 
 // The workspace layer's objects are reached by the names the code area relies on; their
@@ -215,6 +216,7 @@ class Blocks extends Component<BlocksProps, BlocksState> {
     });
     const workspace = TobbleBlocks.inject(this.blocks, workspaceConfig);
     this.workspace = workspace;
+    keepDragsInSight(workspace);
     testHooks()?.onWorkspace?.(workspace);
 
     const flyoutWorkspace = workspace.getFlyout().getWorkspace();

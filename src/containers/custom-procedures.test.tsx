@@ -10,7 +10,10 @@ const workspaceModule = vi.hoisted(() => ({
   Blocks: { defaultToolbox: '<xml id="default"/>' } as Record<string, unknown>,
   inject: vi.fn(),
 }));
-vi.mock('../engine/workspace', () => ({ TobbleBlocks: workspaceModule }));
+vi.mock('../engine/workspace', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../engine/workspace')>()),
+  TobbleBlocks: workspaceModule,
+}));
 
 import { CustomProcedures, centringMove, type CustomProceduresProps } from './custom-procedures';
 

@@ -3,7 +3,7 @@ import { connect } from 'react-redux';
 import type { Dispatch } from 'redux';
 import LanguageSelectorComponent from '../components/language-selector/language-selector';
 import type { AppState } from '../lib/app-state-hoc';
-import { isRtl, selectLocale } from '../reducers/locales';
+import { isRtl, rememberLocale, selectLocale } from '../reducers/locales';
 import { closeLanguageMenu } from '../reducers/menus';
 
 export interface LanguageSelectorProps {
@@ -32,6 +32,7 @@ class LanguageSelector extends React.Component<LanguageSelectorProps> {
     if (!Object.hasOwn(this.props.messagesByLocale, newLocale)) return;
     this.props.onChangeLanguage(newLocale);
     setPageLanguage(newLocale);
+    rememberLocale(newLocale);
   };
 
   override render() {

@@ -18,14 +18,17 @@ const focusVisible = (element: Element) => {
 
 /**
  * A drop-down that exists only while open, and asks to close on a pointer release outside its
- * panel. The release still reaches whatever it fell on. From the keyboard the arrows walk its rows,
- * Escape closes it, and the focus goes back to what opened it.
+ * panel. The release still reaches whatever it fell on. The code area and the stage cancel the
+ * mouse events a press would make, so a press outside counts as well. From the keyboard the
+ * arrows walk its rows, Escape closes it, and the focus goes back to what opened it.
  */
 export default class Menu extends Component<MenuProps> {
   private menu: HTMLElement | null = null;
   // The release that opened the menu may still be on its way up to the document.
   private listeningSince = 0;
   private listeningSinceEpoch = 0;
+  // A press outside has asked already; its own release should not ask again.
+  private asked = false;
   private opener: HTMLElement | null = null;
 
   constructor(props: MenuProps) {
@@ -33,6 +36,7 @@ export default class Menu extends Component<MenuProps> {
     this.addListeners = this.addListeners.bind(this);
     this.removeListeners = this.removeListeners.bind(this);
     this.handleClick = this.handleClick.bind(this);
+    this.handlePress = this.handlePress.bind(this);
     this.handleKeyDown = this.handleKeyDown.bind(this);
     this.ref = this.ref.bind(this);
   }
@@ -56,11 +60,21 @@ export default class Menu extends Component<MenuProps> {
   addListeners() {
     this.listeningSince = performance.now();
     this.listeningSinceEpoch = Date.now();
+    this.asked = false;
     document.addEventListener('mouseup', this.handleClick);
+    document.addEventListener('pointerdown', this.handlePress, true);
   }
 
   removeListeners() {
     document.removeEventListener('mouseup', this.handleClick);
+    document.removeEventListener('pointerdown', this.handlePress, true);
+  }
+
+  private outside(event: Event): boolean {
+    // Some older web views stamp events with the wall clock instead of the page's clock.
+    const since = event.timeStamp > 1e12 ? this.listeningSinceEpoch : this.listeningSince;
+    if (!this.props.open || event.timeStamp < since) return false;
+    return !(this.menu && event.target instanceof Node && this.menu.contains(event.target));
   }
 
   handleOpen() {
@@ -113,10 +127,18 @@ export default class Menu extends Component<MenuProps> {
   }
 
   handleClick(event: MouseEvent) {
-    // Some older web views stamp events with the wall clock instead of the page's clock.
-    const since = event.timeStamp > 1e12 ? this.listeningSinceEpoch : this.listeningSince;
-    if (!this.props.open || event.timeStamp < since) return;
-    if (this.menu && event.target instanceof Node && this.menu.contains(event.target)) return;
+    const asked = this.asked;
+    this.asked = false;
+    if (!asked && this.outside(event)) this.props.onRequestClose();
+  }
+
+  handlePress(event: PointerEvent) {
+    this.asked = false;
+    // The item the panel hangs from toggles on its own release; leave that press to it.
+    const owner = this.menu?.parentElement?.parentElement;
+    if (owner && event.target instanceof Node && owner.contains(event.target)) return;
+    if (!this.outside(event)) return;
+    this.asked = true;
     this.props.onRequestClose();
   }
 

@@ -5,7 +5,9 @@ import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import ConnectedIntlProvider from '../lib/connected-intl-provider';
 import { createAppStore, type AppState } from '../lib/app-state-hoc';
-import { decodeDataURI, getProjectTitleFromFilename } from '../lib/project-loader';
+import { decodeDataURI, getProjectTitleFromFilename, ProjectLoader } from '../lib/project-loader';
+import { createIntl } from 'react-intl';
+import { getProjectFilename } from './pj3-downloader';
 import { guiInitialState } from '../reducers/gui';
 import { openFileMenu } from '../reducers/menus';
 import { LoadingState } from '../reducers/project-state';
@@ -247,6 +249,45 @@ describe('tablet mode', () => {
     expect(actions.filter((a) => a.type === REQUESTED)).toHaveLength(2);
     expect(spriteNames(store)).toBe('Second');
     expect(store.getState().tobbleGui.projectTitle).toBe('Second');
+  });
+
+  test.each([
+    ['an empty name', ''],
+    ['no name', undefined],
+    ['a name that is no text', 42],
+  ])(
+    'a hand-over with %s opens as an untitled project, not under the title open before',
+    async (_how, name) => {
+      window.Rovu_ShowOpenFileDialog = () => {};
+      const store = showingStore();
+      const { actions } = mountLoader(store);
+      await act(async () => window.Rovu_RecvProject!(toDataURI(projectNamed('Robot')), name as string));
+      await settle(store);
+      expect(spriteNames(store)).toBe('Robot');
+      expect(loadsEnded(actions).map((a) => a.success)).toEqual([true]);
+      expect(store.getState().tobbleGui.projectTitle).toBe('');
+      expect(getProjectFilename(store.getState().tobbleGui.projectTitle)).toBe('.pj3');
+    },
+  );
+
+  test('a hand-over longer than a project can be is refused before it is decoded', async () => {
+    window.Rovu_ShowOpenFileDialog = () => {};
+    const store = showingStore();
+    const archive = projectNamed('Robot');
+    const loader = new ProjectLoader(store, archive.length + 3);
+    loader.configure({ canSave: false, userOwnsProject: false, intl: createIntl({ locale: 'en' }) });
+    const decode = vi.spyOn(window, 'atob');
+    const padded = new Uint8Array(archive.length + 2048);
+    padded.set(archive);
+    loader.receive(toDataURI(padded), 'Big.pj3');
+    expect(decode).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledWith(expect.stringMatching(/too big to open/));
+    expect(store.getState().tobbleGui.projectTitle).toBe('Old title');
+    // a file within the size is decoded and opened
+    loader.receive(toDataURI(archive), 'Fits.pj3');
+    await settle(store);
+    expect(decode).toHaveBeenCalled();
+    await vi.waitFor(() => expect(store.getState().tobbleGui.projectTitle).toBe('Fits'));
   });
 
   test('a hand-over that is not Base64 is reported as a failed file and requests nothing', () => {

@@ -35,14 +35,20 @@ function setup() {
     </IntlProvider>,
   );
   const button = () => screen.getByRole('button');
-  const touch = () => {
-    const event = new TouchEvent('touchstart', { bubbles: true, cancelable: true });
+  const finger = (type: string, x = 10, y = 10) => {
+    const touches = type === 'touchend' ? [] : [{ clientX: x, clientY: y } as Touch];
+    const event = new TouchEvent(type, { bubbles: true, cancelable: true, touches });
     act(() => {
       button().dispatchEvent(event);
     });
-    return event.defaultPrevented;
+    return event;
   };
-  return { log, onTileClick, button, touch, end: () => act(() => end()) };
+  /** A tap; true when it keeps the browser from making a click of it. */
+  const touch = () => {
+    const start = finger('touchstart');
+    return !start.defaultPrevented && finger('touchend').defaultPrevented;
+  };
+  return { log, onTileClick, button, touch, finger, end: () => act(() => end()) };
 }
 
 describe('PlayButton', () => {
@@ -87,6 +93,17 @@ describe('PlayButton', () => {
     fireEvent.mouseDown(t.button());
     fireEvent.mouseLeave(t.button());
     expect(t.log).toEqual(['play', 'stop', 'play', 'stop']);
+  });
+
+  test.each([
+    ['a finger that moves on scrolls and stops the preview it started', 30, ['play', 'stop']],
+    ['a finger that strays a few pixels still taps', 5, ['play']],
+  ])('%s', (_name, distance, log) => {
+    const t = setup();
+    t.finger('touchstart', 10, 10);
+    t.finger('touchmove', 10, 10 + distance);
+    t.finger('touchend');
+    expect(t.log).toEqual(log);
   });
 
   test('its clicks never reach the tile', () => {

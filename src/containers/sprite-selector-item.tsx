@@ -10,7 +10,7 @@ import { cachedThumbnail, type ThumbnailAsset } from '../lib/costume-thumbnail';
 import getCostumeUrl from '../lib/get-costume-url';
 import { getEventXY, type Point } from '../lib/touch-utils';
 import { updateAssetDrag, type DragInfo } from '../reducers/asset-drag';
-import { setHoveredSprite } from '../reducers/hovered-target';
+import { setHoveredSprite, type HoveredTargetState } from '../reducers/hovered-target';
 
 type ItemId = string | number;
 
@@ -30,10 +30,14 @@ export interface SpriteSelectorItemOwnProps {
   onDeleteButtonClick?: (id: ItemId) => void;
   onDuplicateButtonClick?: (id: ItemId) => void;
   onExportButtonClick?: (id: ItemId) => void;
+  /** The tile is in a row that scrolls sideways, as the backpack's. */
+  scrollsSideways?: boolean;
 }
 
 interface StoreProps {
   dragging: boolean;
+  /** This tile is the store's hovered target. */
+  hovered: boolean;
   dispatchSetHoveredSprite: (id: ItemId | null) => void;
   onDrag: (record: Partial<DragInfo>) => void;
 }
@@ -66,20 +70,25 @@ export class SpriteSelectorItem extends PureComponent<Props> {
     this.handleMouseEnter = this.handleMouseEnter.bind(this);
     this.handleMouseLeave = this.handleMouseLeave.bind(this);
     this.handleTouchEnd = this.handleTouchEnd.bind(this);
+    this.handleTouchEndElsewhere = this.handleTouchEndElsewhere.bind(this);
     this.setRef = this.setRef.bind(this);
     this.dragRecognizer = new DragRecognizer({
       onDrag: this.handleDrag,
       onDragEnd: this.handleDragEnd,
       onLongPressEnd: this.handleLongPressEnd,
+      sidewaysRow: props.scrollsSideways ? () => this.element?.parentElement ?? null : undefined,
     });
   }
 
   override componentDidMount(): void {
     document.addEventListener('touchend', this.handleTouchEnd);
+    // Before any tile marks itself, so the tile under the finger is the one that stays marked.
+    document.addEventListener('touchend', this.handleTouchEndElsewhere, true);
   }
 
   override componentWillUnmount(): void {
     document.removeEventListener('touchend', this.handleTouchEnd);
+    document.removeEventListener('touchend', this.handleTouchEndElsewhere, true);
     this.dragRecognizer.reset();
   }
 
@@ -151,11 +160,20 @@ export class SpriteSelectorItem extends PureComponent<Props> {
     this.props.dispatchSetHoveredSprite(null);
   }
 
-  handleTouchEnd(event: TouchEvent): void {
-    if (!this.element) return;
+  private underFinger(event: TouchEvent): boolean {
+    if (!this.element) return false;
     const { x, y } = getEventXY(event);
     const { left, right, top, bottom } = this.element.getBoundingClientRect();
-    if (x >= left && x <= right && y >= top && y <= bottom) this.handleMouseEnter();
+    return x >= left && x <= right && y >= top && y <= bottom;
+  }
+
+  handleTouchEnd(event: TouchEvent): void {
+    if (this.underFinger(event)) this.handleMouseEnter();
+  }
+
+  /** A finger gives no mouse-leave: a tile touched before stops being the target when it lifts elsewhere. */
+  handleTouchEndElsewhere(event: TouchEvent): void {
+    if (this.props.hovered && this.element && !this.underFinger(event)) this.handleMouseLeave();
   }
 
   override render() {
@@ -169,6 +187,8 @@ export class SpriteSelectorItem extends PureComponent<Props> {
       onDuplicateButtonClick,
       onExportButtonClick,
       costumeURL: _costumeURL,
+      hovered: _hovered,
+      scrollsSideways: _scrollsSideways,
       ...rest
     } = this.props;
     return (
@@ -190,8 +210,12 @@ export class SpriteSelectorItem extends PureComponent<Props> {
   }
 }
 
-const mapStateToProps = (state: { tobbleGui: { assetDrag: DragInfo } }) => ({
+const mapStateToProps = (
+  state: { tobbleGui: { assetDrag: DragInfo; hoveredTarget: HoveredTargetState } },
+  own: SpriteSelectorItemOwnProps,
+) => ({
   dragging: state.tobbleGui.assetDrag.dragging,
+  hovered: state.tobbleGui.hoveredTarget.sprite === String(own.id),
 });
 
 const mapDispatchToProps = (dispatch: Dispatch) => ({

@@ -47,14 +47,17 @@ describe('StageSelector', () => {
     const spy = vi.spyOn(vm, 'addBackdrop').mockResolvedValue();
     vm.setEditingTarget(sprite('Dog').id);
     fireEvent.click(entry('Surprise'));
-    expect(spy).toHaveBeenCalledWith('PLACEHOLDER', {
-      name: 'Night',
-      md5: 'PLACEHOLDER',
-      rotationCenterX: 480,
-      rotationCenterY: 360,
-      bitmapResolution: 2,
-      skinId: null,
-    });
+    // the catalogue is fetched on the first Surprise
+    await waitFor(() =>
+      expect(spy).toHaveBeenCalledWith('PLACEHOLDER', {
+        name: 'Night',
+        md5: 'PLACEHOLDER',
+        rotationCenterX: 480,
+        rotationCenterY: 360,
+        bitmapResolution: 2,
+        skinId: null,
+      }),
+    );
     expect(gui().targets.editingTarget).toBe(sprite('Dog').id);
     expect(gui().editorTab.activeTabIndex).toBe(0);
     expect(backdrops()).toEqual(['backdrop1']);

@@ -8,7 +8,7 @@ import type { AssetStore } from '../engine/storage';
 import type VirtualMachine from '../engine/vm';
 import DragConstants from '../lib/drag-constants';
 import DropAreaHOC from '../lib/drop-area-hoc';
-import { backdropCatalogue, backdropFromRecord, type LibraryBackdrop } from '../lib/libraries/catalogues';
+import { backdropFromRecord, type LibraryBackdrop } from '../lib/libraries/records';
 import { emptyCostume, newItemNames } from '../lib/empty-assets';
 import { costumeUpload, handleFileUpload, nameCostumes, uploadFailureHandler } from '../lib/file-uploader';
 import getCostumeUrl, { type ImageAssetLike } from '../lib/get-costume-url';
@@ -105,10 +105,13 @@ export class StageSelector extends Component<StageSelectorProps> {
 
   handleSurpriseBackdrop(event: MouseEvent): void {
     event.stopPropagation();
-    // Any backdrop, one the stage has already included.
-    const item = backdropCatalogue[Math.floor(Math.random() * backdropCatalogue.length)];
-    if (!item) return;
-    this.addBackdropFromLibraryItem(item, false).catch((error: unknown) => log.warn(error));
+    // Any backdrop, one the stage has already included; the catalogue is fetched when first needed.
+    import('../lib/libraries/catalogues')
+      .then(({ backdropCatalogue }) => {
+        const item = backdropCatalogue[Math.floor(Math.random() * backdropCatalogue.length)];
+        if (item) return this.addBackdropFromLibraryItem(item, false);
+      })
+      .catch((error: unknown) => log.warn(error));
   }
 
   handleEmptyBackdrop(event: MouseEvent): void {

@@ -9,7 +9,6 @@ import type VirtualMachine from '../engine/vm';
 import { fetchSprite } from '../lib/backpack-api';
 import downloadBlob from '../lib/download-blob';
 import DragConstants from '../lib/drag-constants';
-import { spriteCatalogue } from '../lib/libraries/catalogues';
 import { emptySprite, newItemNames } from '../lib/empty-assets';
 import { handleFileUpload, uploadFailureHandler, spriteUpload } from '../lib/file-uploader';
 import log from '../lib/log';
@@ -151,15 +150,17 @@ export class TargetPane extends Component<TargetPaneProps> {
   }
 
   handleSurpriseSpriteClick(): void {
-    const choices = spriteCatalogue.filter(
-      (item) => !item.tags.some((tag) => EXCLUDED_SURPRISE_TAGS.includes(tag)),
-    );
-    const item = choices[Math.floor(Math.random() * choices.length)];
-    if (!item) return;
-    randomizeSpritePosition(item);
-    this.props.vm
-      .addSprite(JSON.stringify(item.json))
-      .then(this.handleActivateBlocksTab)
+    // the catalogue is in a chunk of its own, usually fetched already while the page was idle
+    import('../lib/libraries/catalogues')
+      .then(({ spriteCatalogue }) => {
+        const choices = spriteCatalogue.filter(
+          (item) => !item.tags.some((tag) => EXCLUDED_SURPRISE_TAGS.includes(tag)),
+        );
+        const item = choices[Math.floor(Math.random() * choices.length)];
+        if (!item) return;
+        randomizeSpritePosition(item);
+        return this.props.vm.addSprite(JSON.stringify(item.json)).then(this.handleActivateBlocksTab);
+      })
       .catch((error: unknown) => log.warn(error));
   }
 

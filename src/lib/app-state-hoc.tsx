@@ -2,7 +2,12 @@ import { Component, type ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import { combineReducers, legacy_createStore as createStore, type Store } from 'redux';
 import guiReducer, { guiInitialState, guiMiddleware, type GuiState } from '../reducers/gui';
-import localesReducer, { localesInitialState, type LocalesState } from '../reducers/locales';
+import localesReducer, {
+  localesInitialState,
+  localesStateFor,
+  startingLocale,
+  type LocalesState,
+} from '../reducers/locales';
 import type { SessionState } from '../reducers/session';
 import ConnectedIntlProvider from './connected-intl-provider';
 import { testHooks } from './test-hooks';
@@ -13,9 +18,10 @@ export interface AppState {
   session?: SessionState;
 }
 
-export function createAppStore(tobbleGui: GuiState = guiInitialState): Store<AppState> {
+export function createAppStore(tobbleGui: GuiState = guiInitialState, locale?: string): Store<AppState> {
   const reducer = combineReducers({ locales: localesReducer, tobbleGui: guiReducer });
-  return createStore(reducer, { locales: localesInitialState, tobbleGui }, guiMiddleware) as Store<AppState>;
+  const locales = locale ? localesStateFor(locale) : localesInitialState;
+  return createStore(reducer, { locales, tobbleGui }, guiMiddleware) as Store<AppState>;
 }
 
 /** Gives everything inside the editor's one store and its localisation. */
@@ -25,7 +31,7 @@ export default function AppStateHOC<P extends object>(WrappedComponent: Componen
 
     constructor(props: P) {
       super(props);
-      this.store = createAppStore();
+      this.store = createAppStore(guiInitialState, startingLocale());
       testHooks()?.onStore?.(this.store);
     }
 

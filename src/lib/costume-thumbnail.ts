@@ -67,8 +67,9 @@ async function draw(asset: Required<ThumbnailAsset>): Promise<Thumbnail> {
     const canvas = document.createElement('canvas');
     canvas.width = Math.ceil(width * dpr);
     canvas.height = Math.ceil(height * dpr);
+    // a canvas kept on the CPU: encoding one on the GPU reads its pixels back, stalling the page
     canvas
-      .getContext('2d')
+      .getContext('2d', { willReadFrequently: true })
       ?.drawImage(picture.image, picture.x, picture.y, w, h, 0, 0, canvas.width, canvas.height);
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
     return blob ? { url: URL.createObjectURL(blob), width, height } : fallback;

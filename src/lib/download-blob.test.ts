@@ -12,6 +12,9 @@ test.each([
   ['.pj3', '_.pj3'],
   ['..', '_..'],
   ['costume1.svg', 'costume1.svg'],
+  ['song\u202egpj.wav', 'songgpj.wav'],
+  ['\u2067Maze\u2069 \u200fx\u200e\u061c.pj3', 'Maze x.pj3'],
+  ['لعبة.pj3', 'لعبة.pj3'],
 ])('%j is offered as %j', (name, offered) => {
   expect(safeFileName(name)).toBe(offered);
 });

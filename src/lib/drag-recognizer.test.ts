@@ -17,7 +17,12 @@ const touch = (type: string, x: number, y: number) => {
 };
 
 function setup(
-  options: { touchDragAngle?: number; distanceThreshold?: number; endEveryPress?: boolean } = {},
+  options: {
+    touchDragAngle?: number;
+    distanceThreshold?: number;
+    endEveryPress?: boolean;
+    sidewaysRow?: () => Element | null;
+  } = {},
 ) {
   const calls: string[] = [];
   const recognizer = new DragRecognizer({
@@ -132,5 +137,49 @@ describe('DragRecognizer with a finger', () => {
     document.body.dispatchEvent(touch('touchend', 30, 0));
     document.removeEventListener('touchend', onDocument);
     expect(calls).toEqual(['drag 30,0 from 0,0', 'document touchend', 'end']);
+  });
+});
+
+describe('DragRecognizer in a row that scrolls sideways', () => {
+  /** A strip from y 100 to 160, scrolled 50 px in. */
+  function strip() {
+    const row = document.createElement('div');
+    row.getBoundingClientRect = () => ({ top: 100, bottom: 160, left: 0, right: 400 }) as DOMRect;
+    row.scrollLeft = 50;
+    return row;
+  }
+
+  test.each([
+    ['a pull straight up drags at once', [[102, 80]], ['drag 102,80 from 100,130', 'end'], 50],
+    [
+      'a sideways swipe scrolls the row by the finger and drags nothing',
+      [
+        [70, 132],
+        [40, 134],
+      ],
+      [],
+      110,
+    ],
+    [
+      'a sideways swipe that leaves the row brings the item along',
+      [
+        [70, 132],
+        [60, 90],
+      ],
+      ['drag 60,90 from 100,130', 'end'],
+      80,
+    ],
+  ])('%s', (_name, moves, expected, scrollLeft) => {
+    const row = strip();
+    const { recognizer, calls } = setup({ sidewaysRow: () => row });
+    recognizer.start(touch('touchstart', 100, 130));
+    let last = [100, 130];
+    for (const [x, y] of moves as number[][]) {
+      window.dispatchEvent(touch('touchmove', x, y));
+      last = [x, y];
+    }
+    window.dispatchEvent(touch('touchend', last[0], last[1]));
+    expect(calls).toEqual(expected);
+    expect(row.scrollLeft).toBe(scrollLeft);
   });
 });

@@ -11,6 +11,11 @@ export interface DragRecognizerOptions {
   distanceThreshold?: number;
   /** Largest angle from the horizontal at which a moving touch becomes a drag at once. */
   touchDragAngle?: number;
+  /**
+   * The row that scrolls sideways, when the tile sits in one: a sideways touch scrolls it until the
+   * finger leaves the row, and then drags; a steeper touch drags at once.
+   */
+  sidewaysRow?: () => Element | null;
   /** `onDragEnd` follows every release, also of a press that never moved (the sound handles' taps). */
   endEveryPress?: boolean;
 }
@@ -21,6 +26,8 @@ export const DEFAULT_DISTANCE = 3;
 export const DEFAULT_TOUCH_ANGLE = 70;
 /** A touch held this long without moving may go any way. */
 export const LONG_PRESS_MS = 400;
+/** In a sideways row, a touch closer than this to the horizontal scrolls the row. */
+export const SIDEWAYS_SCROLL_ANGLE = 45;
 
 type PressEvent = MouseEvent | TouchEvent | { nativeEvent: MouseEvent | TouchEvent };
 
@@ -45,6 +52,9 @@ export default class DragRecognizer {
   private readonly distanceThreshold: number;
   private readonly touchDragAngle: number;
   private readonly endEveryPress: boolean;
+  private readonly sidewaysRow: (() => Element | null) | null;
+  // While a sideways touch scrolls the row: the row and its scroll at the press.
+  private scrolling: { row: Element; from: number } | null = null;
   private initialOffset: Point | null = null;
   private isDragging = false;
   private isTouchGesture = false;
@@ -58,6 +68,7 @@ export default class DragRecognizer {
     this.distanceThreshold = options.distanceThreshold ?? DEFAULT_DISTANCE;
     this.touchDragAngle = options.touchDragAngle ?? DEFAULT_TOUCH_ANGLE;
     this.endEveryPress = options.endEveryPress ?? false;
+    this.sidewaysRow = options.sidewaysRow ?? null;
     this.handleMove = this.handleMove.bind(this);
     this.handleEnd = this.handleEnd.bind(this);
   }
@@ -94,6 +105,7 @@ export default class DragRecognizer {
     this.isDragging = false;
     this.isTouchGesture = false;
     this.held = false;
+    this.scrolling = null;
   }
 
   private bind(): void {
@@ -116,13 +128,36 @@ export default class DragRecognizer {
     const start = this.initialOffset;
     if (!start) return;
     const current = getEventXY(event);
+    if (this.scrolling) {
+      if (event.cancelable) event.preventDefault();
+      const { row, from } = this.scrolling;
+      const box = row.getBoundingClientRect();
+      if (current.y >= box.top && current.y <= box.bottom) {
+        row.scrollLeft = from - (current.x - start.x);
+        return;
+      }
+      // Out of the row: the item comes along from here.
+      this.scrolling = null;
+      this.isDragging = true;
+      this.onDrag(current, start);
+      return;
+    }
     if (!this.isDragging) {
       const dx = current.x - start.x;
       const dy = current.y - start.y;
       if (Math.hypot(dx, dy) <= this.distanceThreshold) return;
       if (this.isTouchGesture && !this.held) {
         const angle = (Math.atan2(Math.abs(dy), Math.abs(dx)) * 180) / Math.PI;
-        if (angle > this.touchDragAngle) {
+        const row = this.sidewaysRow?.() ?? null;
+        if (row) {
+          if (angle < SIDEWAYS_SCROLL_ANGLE) {
+            this.scrolling = { row, from: row.scrollLeft };
+            if (this.holdTimer) clearTimeout(this.holdTimer);
+            this.holdTimer = null;
+            this.handleMove(event);
+            return;
+          }
+        } else if (angle > this.touchDragAngle) {
           // The finger is scrolling, not dragging.
           this.reset();
           return;

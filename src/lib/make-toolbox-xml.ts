@@ -21,6 +21,7 @@ const integer = (input: string, value: number) =>
   `<value name="${input}">${shadow('math_integer', 'NUM', value)}</value>`;
 const angle = (input: string, value: number) =>
   `<value name="${input}">${shadow('math_angle', 'NUM', value)}</value>`;
+// A default text may be a message reference: the flyout shows it in the blocks' language.
 const text = (input: string, value: string) =>
   `<value name="${input}">${shadow('text', 'TEXT', value)}</value>`;
 const colour = (input: string) =>
@@ -94,8 +95,8 @@ const motion = (isStage: boolean, targetId: string) => {
 
 const looks = (isStage: boolean, targetId: string, costumeName: string, backdropName: string) => {
   const id = escapeXml(targetId);
-  const hello = text('MESSAGE', 'Hello!');
-  const hmm = text('MESSAGE', 'Hmm...');
+  const hello = text('MESSAGE', '%{BKY_LOOKS_HELLO}');
+  const hmm = text('MESSAGE', '%{BKY_LOOKS_HMM}');
   const backdrops = [
     block('looks_switchbackdropto', menu('BACKDROP', 'looks_backdrops', 'BACKDROP', backdropName)),
     ...(isStage
@@ -244,7 +245,7 @@ const sensing = (isStage: boolean) =>
             ),
             gap(),
           ]),
-      block('sensing_askandwait', text('QUESTION', "What's your name?")),
+      block('sensing_askandwait', text('QUESTION', '%{BKY_SENSING_ASK_TEXT}')),
       `<block id="answer" type="sensing_answer"/>`,
       gap(),
       block('sensing_keypressed', menu('KEY_OPTION', 'sensing_keyoptions', 'KEY_OPTION', 'space')),
@@ -271,6 +272,8 @@ const sensing = (isStage: boolean) =>
     ].join(''),
   );
 
+const APPLE = '%{BKY_OPERATORS_JOIN_APPLE}';
+
 const operators = () => {
   const two = (type: string, a: string, b: string) => block(type, num('NUM1', a), num('NUM2', b));
   const operands = (type: string, a: string, b: string) =>
@@ -294,10 +297,10 @@ const operators = () => {
       block('operator_or'),
       block('operator_not'),
       gap(),
-      block('operator_join', text('STRING1', 'apple '), text('STRING2', 'banana')),
-      block('operator_letter_of', whole('LETTER', 1), text('STRING', 'apple')),
-      block('operator_length', text('STRING', 'apple')),
-      block('operator_contains', text('STRING1', 'apple'), text('STRING2', 'a')),
+      block('operator_join', text('STRING1', `${APPLE} `), text('STRING2', '%{BKY_OPERATORS_JOIN_BANANA}')),
+      block('operator_letter_of', whole('LETTER', 1), text('STRING', APPLE)),
+      block('operator_length', text('STRING', APPLE)),
+      block('operator_contains', text('STRING1', APPLE), text('STRING2', 'a')),
       gap(),
       two('operator_mod', '', ''),
       block('operator_round', num('NUM', '')),

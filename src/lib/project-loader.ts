@@ -71,6 +71,9 @@ interface ProjectFile {
  */
 export const LARGEST_PROJECT_FILE = LIMITS.archiveBytes + 64 * 1024 * 1024;
 
+/** Room for the type and parameters before the Base64 text of a handed-over data URI. */
+const DATA_URI_HEADER = 1024;
+
 const takesUploadRequest = (loadingState: string) =>
   loadingState === LoadingState.NOT_LOADED || getIsShowingProject(loadingState);
 
@@ -85,7 +88,10 @@ export class ProjectLoader {
   private busy = false;
   private settings: LoaderSettings | null = null;
 
-  constructor(private readonly store: Store<AppState>) {
+  constructor(
+    private readonly store: Store<AppState>,
+    private readonly largestFile = LARGEST_PROJECT_FILE,
+  ) {
     store.subscribe(() => this.startNext());
   }
 
@@ -112,7 +118,7 @@ export class ProjectLoader {
   /** A file chosen in the page's dialog. False when the user kept the current project. */
   offerFile(file: File): boolean {
     const read = () =>
-      file.size > LARGEST_PROJECT_FILE
+      file.size > this.largestFile
         ? Promise.reject(
             new ProjectFileError('tooBig', `The file is too large to be a project (${file.size} bytes)`),
           )
@@ -128,6 +134,10 @@ export class ProjectLoader {
     }
     let bytes: Uint8Array;
     try {
+      // Base64 takes four characters for three bytes: a longer text is refused before it is decoded
+      const longest = Math.ceil(this.largestFile / 3) * 4 + DATA_URI_HEADER;
+      if (typeof dataURI === 'string' && dataURI.length > longest)
+        throw new ProjectFileError('tooBig', 'The handed-over file is too large to be a project');
       bytes = decodeDataURI(dataURI);
     } catch (error) {
       // A hand-over that is not even Base64 is a broken file as far as the child can tell.
@@ -135,7 +145,8 @@ export class ProjectLoader {
       this.store.dispatch(closeFileMenu());
       return;
     }
-    this.hold({ name: filename, read: () => Promise.resolve(bytes) });
+    // a hand-over without a name is an untitled project, never the one open before
+    this.hold({ name: typeof filename === 'string' ? filename : '', read: () => Promise.resolve(bytes) });
   }
 
   private offer(file: ProjectFile): boolean {
@@ -185,7 +196,7 @@ export class ProjectLoader {
     dispatch(onLoadedProject(this.store.getState().tobbleGui.projectState.loadingState, canSave, loaded));
     dispatch(closeLoadingProject());
     dispatch(closeFileMenu());
-    if (loaded && file.name) dispatch(setProjectTitle(getProjectTitleFromFilename(file.name)));
+    if (loaded) dispatch(setProjectTitle(getProjectTitleFromFilename(file.name)));
     this.busy = false;
     this.startNext();
   }

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import ThrottledPropertyHOC from './throttled-property-hoc';
 
@@ -43,6 +43,27 @@ describe('ThrottledPropertyHOC', () => {
     const view = update({ url: 'b', other: 2 }, 200);
     expect(draws).toHaveBeenCalledTimes(2);
     expect(view.container.textContent).toBe('b');
+  });
+
+  test('quick changes drop the values in between but draw the last once the time is up', () => {
+    const update = start();
+    update({ url: 'b', other: 1 }, 100);
+    const view = update({ url: 'c', other: 1 }, 300);
+    expect(view.container.textContent).toBe('a');
+    act(() => vi.advanceTimersByTime(500));
+    expect(view.container.textContent).toBe('c');
+    expect(draws).toHaveBeenCalledTimes(2);
+    // nothing more is pending
+    act(() => vi.advanceTimersByTime(5000));
+    expect(draws).toHaveBeenCalledTimes(2);
+  });
+
+  test('a pending last value that went back to the drawn one is not drawn again', () => {
+    const update = start();
+    update({ url: 'b', other: 1 }, 100);
+    update({ url: 'a', other: 1 }, 200);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(draws).toHaveBeenCalledTimes(1);
   });
 
   test('a value that returns to the last drawn one draws nothing, however late', () => {

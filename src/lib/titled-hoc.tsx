@@ -2,6 +2,7 @@ import { Component, type ComponentType } from 'react';
 import { connect } from 'react-redux';
 import type { Dispatch } from 'redux';
 import { setProjectTitle } from '../reducers/project-title';
+import cutTitle from './cut-title';
 
 interface TitledProps {
   projectTitle?: string | null;
@@ -48,7 +49,8 @@ export default function TitledHOC<P extends object>(WrappedComponent: ComponentT
     reduxProjectTitle: state.tobbleGui.projectTitle,
   });
   const mapDispatchToProps = (dispatch: Dispatch) => ({
-    onSetReduxProjectTitle: (title: string) => dispatch(setProjectTitle(title)),
+    // a host's title is cut as a file's name or a typed title is: it names the saved file too
+    onSetReduxProjectTitle: (title: string) => dispatch(setProjectTitle(cutTitle(title))),
   });
   return connect(mapStateToProps, mapDispatchToProps)(TitledComponent as any) as unknown as ComponentType<
     P & { projectTitle?: string | null; onUpdateProjectTitle?: (title: string) => void }

@@ -1,7 +1,11 @@
 import { act, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { describe, expect, test, vi } from 'vitest';
-import { EventEmitter } from '../engine/vm';
+import { IntlProvider } from 'react-intl';
+import { EventEmitter, VirtualMachine } from '../engine/vm';
+import { AssetStore } from '../engine/storage';
+import { FIXTURE_ASSETS, fixtureArchive } from '../engine/vm/fixtures';
+import { messagesByLocale } from '../locales';
 import { guiInitialState } from '../reducers/gui';
 import { createAppStore } from './app-state-hoc';
 import { defaultProject } from './default-project';
@@ -94,6 +98,48 @@ describe('vmListenerHOC', () => {
     ]);
     expect(space.defaultPrevented).toBe(true);
     field.remove();
+  });
+});
+
+describe('pictures and sounds a load could not read', () => {
+  const png = FIXTURE_ASSETS.find((a) => a.name.endsWith('.png'))!;
+  const wav = FIXTURE_ASSETS.find((a) => a.name.endsWith('.wav'))!;
+
+  test('are counted in one alert per load, in the child’s language; a load that reads them all takes it down', async () => {
+    const vm = new VirtualMachine();
+    vm.attachStorage(new AssetStore());
+    const store = createAppStore({ ...guiInitialState, vm });
+    const Listening = vmListenerHOC(() => null);
+    render(
+      <Provider store={store}>
+        <Listening />
+      </Provider>,
+    );
+    const alerts = () =>
+      store.getState().tobbleGui.alerts.alertsList.filter((a) => a.alertId === 'missingAssets');
+    const text = (locale: string) => {
+      const view = render(
+        <IntlProvider locale={locale} messages={messagesByLocale[locale]}>
+          {alerts()[0].content}
+        </IntlProvider>,
+      );
+      const shown = view.container.textContent;
+      view.unmount();
+      return shown;
+    };
+    await act(() => vm.loadProject(fixtureArchive(undefined, [png.name, wav.name])));
+    expect(text('en')).toBe(
+      '2 pictures or sounds could not be read. The project opened without them, and keeps their files.',
+    );
+    expect(text('ja')).toContain('2 個');
+    expect(text('es')).toMatch(/^2 imágenes/);
+    // the next load's alert takes the place of the last one
+    await act(() => vm.loadProject(fixtureArchive(undefined, [png.name])));
+    expect(alerts()).toHaveLength(1);
+    expect(text('en')).toMatch(/^1 picture or sound could not be read/);
+    expect(vm.runtime.getSpriteTargetByName('Cat')!.getCostumes()).toHaveLength(2);
+    await act(() => vm.loadProject(fixtureArchive()));
+    expect(alerts()).toEqual([]);
   });
 });
 

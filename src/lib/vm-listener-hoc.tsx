@@ -28,6 +28,8 @@ export default function vmListenerHOC<P extends object>(WrappedComponent: Compon
     const store = useStore<ListenerState>();
 
     useEffect(() => {
+      // a load that finds every picture and sound takes down the alert of an earlier one
+      let missingThisLoad = false;
       const handlers: Record<string, (...args: any[]) => void> = {
         targetsUpdate: (data: { targetList: TargetSummary[]; editingTarget: string | null }) =>
           dispatch(updateTargets(data.targetList, data.editingTarget)),
@@ -42,7 +44,15 @@ export default function vmListenerHOC<P extends object>(WrappedComponent: Compon
           // one change is enough to know; edits come by the hundred while dragging
           if (!store.getState().tobbleGui.projectChanged) dispatch(setProjectChanged());
         },
-        PROJECT_LOADED: () => dispatch(setProjectUnchanged()),
+        PROJECT_LOADED: () => {
+          dispatch(setProjectUnchanged());
+          if (!missingThisLoad) dispatch(closeAlertWithId('missingAssets'));
+          missingThisLoad = false;
+        },
+        MISSING_ASSETS: (missing: unknown[]) => {
+          missingThisLoad = true;
+          dispatch(showStandardAlert('missingAssets', { count: missing.length }));
+        },
         MIC_LISTENING: (listening: boolean) => dispatch(updateMicIndicator(listening)),
         // a device that went away says so, with Reconnect; once one connects again that is old news
         PERIPHERAL_CONNECTION_LOST_ERROR: () => dispatch(showStandardAlert('lostPeripheralConnection')),

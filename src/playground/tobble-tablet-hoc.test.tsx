@@ -38,11 +38,24 @@ describe('the host title', () => {
     expect(view.container.textContent).toBe('My game');
   });
 
-  test('a title stored unchanged, whatever its length', () => {
+  test('a title stored unchanged up to the length of a title: spaces are kept', () => {
     const view = render(<Root />);
-    const long = ` ${'x'.repeat(300)} `;
+    const long = ` ${'x'.repeat(98)} `;
     act(() => window.Rovu_SetProjectTitle!(long));
     expect(view.container.textContent).toBe(long);
+  });
+
+  test.each([
+    ['a long title', 'x'.repeat(300), 'x'.repeat(100)],
+    ['a title whose cut would split a character', `${'x'.repeat(99)}🐱 and more`, 'x'.repeat(99)],
+    ['a title under the limit', 'My game', 'My game'],
+  ])('%s reaches the store cut as a file name’s title is', (_name, title, stored) => {
+    const view = render(<Root />);
+    act(() => window.Rovu_SetProjectTitle!(title));
+    expect(view.container.textContent).toBe(stored);
+    // the held title follows the store's, so the same call from the host changes nothing more
+    act(() => window.Rovu_SetProjectTitle!(title));
+    expect(view.container.textContent).toBe(stored);
   });
 
   test('a projectTitle given to the root hides the host title', () => {

@@ -1,3 +1,4 @@
+import { cloneElement, isValidElement } from 'react';
 import { standardAlerts, type AlertRecord } from '../lib/alerts';
 import type { GuiAction } from './action';
 
@@ -18,8 +19,19 @@ export const alertsInitialState: AlertsState = {
 export default function reducer(state: AlertsState = alertsInitialState, action: GuiAction): AlertsState {
   switch (action.type) {
     case SHOW_STANDARD_ALERT: {
-      const alert = standardAlerts[action.alertId];
-      if (!alert) return state;
+      const standard = standardAlerts[action.alertId];
+      if (!standard) return state;
+      // an alert that names a figure takes it in the message's values
+      const values = action.values as Record<string, string | number> | undefined;
+      const alert =
+        values && isValidElement<{ values?: object }>(standard.content)
+          ? {
+              ...standard,
+              content: cloneElement(standard.content, {
+                values: { ...standard.content.props.values, ...values },
+              }),
+            }
+          : standard;
       // One entry per id: showing it again replaces the old one instead of stacking a copy.
       const others = state.alertsList.filter((a) => a.alertId !== action.alertId);
       return { ...state, visible: true, alertsList: [...others, alert] };
@@ -37,7 +49,11 @@ export default function reducer(state: AlertsState = alertsInitialState, action:
   }
 }
 
-export const showStandardAlert = (alertId: string) => ({ type: SHOW_STANDARD_ALERT, alertId });
+export const showStandardAlert = (alertId: string, values?: Record<string, string | number>) => ({
+  type: SHOW_STANDARD_ALERT,
+  alertId,
+  values,
+});
 export const closeAlertWithId = (alertId: string) => ({ type: CLOSE_ALERT_WITH_ID, alertId });
 /** Closes the alert at `index` of the list (the alert list's close button). */
 export const closeAlert = (index: number) => ({ type: CLOSE_ALERT, index });

@@ -18,7 +18,7 @@ let editor: EditorPage | undefined;
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   const users: Record<string, string> = {};
-  for (const name of ['ana', 'ben', 'cy', 'dee', 'faults', 'tablet']) users[name] = TOKEN;
+  for (const name of ['ana', 'ben', 'cy', 'dee', 'eve', 'fay', 'faults', 'tablet']) users[name] = TOKEN;
   server = await startBackpackServer(users);
 });
 afterAll(() => server.close());
@@ -284,3 +284,49 @@ describe('the backpack', () => {
     expect((await project(page, 'Sprite2')).costumes).toEqual(cat.costumes);
   });
 });
+
+describe('the backpack strip', () => {
+  /** The strip's scrolling row of tiles. */
+  const row = (page: Page) => items(page).first().locator('..');
+  const scrolled = (page: Page) => row(page).evaluate((el) => el.scrollLeft);
+
+  test('by finger a sideways swipe scrolls it, and a pull straight up drags the item out', async () => {
+    await server.seed('eve', 20);
+    const page = await openEditor(TOUCH, 'eve');
+    await openBackpack(page, true);
+    await expect.poll(() => items(page).count()).toBe(20);
+    const tile = items(page).nth(3);
+    await swipe(page, tile, (s) => ({ x: s.x - 300, y: s.y }), 12, 100);
+    await expect.poll(() => scrolled(page)).toBeGreaterThan(150);
+    expect(await readDrag(page)).toBe(false);
+
+    let dragging: boolean | undefined;
+    await swipe(
+      page,
+      items(page).nth(6),
+      (s) => ({ x: s.x + 4, y: s.y - 150 }),
+      12,
+      0,
+      async () => {
+        dragging = await readDrag(page);
+        await page.screenshot({ path: `${SHOTS}/touch-pulled-up.png` });
+      },
+    );
+    expect(dragging).toBe(true);
+    await expect.poll(() => readDrag(page)).toBe(false);
+  });
+
+  test('with a mouse the plain wheel scrolls it', async () => {
+    await server.seed('fay', 20);
+    const page = await openEditor(MOUSE, 'fay');
+    await openBackpack(page);
+    await expect.poll(() => items(page).count()).toBe(20);
+    const at = await centre(items(page).nth(2));
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.wheel(0, 300);
+    await expect.poll(() => scrolled(page)).toBeGreaterThan(100);
+  });
+});
+
+const readDrag = (page: Page): Promise<boolean> =>
+  page.evaluate(() => (window as any).__tobbleStore.getState().tobbleGui.assetDrag.dragging);

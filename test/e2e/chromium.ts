@@ -37,6 +37,8 @@ export interface LaunchOptions {
   viewport?: { width: number; height: number };
   deviceScaleFactor?: number;
   hasTouch?: boolean;
+  /** The browser's language, as the tablet's settings give it (navigator.languages). */
+  locale?: string;
   /** Further Chromium switches, such as the fake camera's. */
   args?: string[];
 }
@@ -51,6 +53,7 @@ export function launchChromium(options: LaunchOptions = {}): Promise<BrowserCont
     viewport: options.viewport ?? { width: 1280, height: 800 },
     deviceScaleFactor: options.deviceScaleFactor,
     hasTouch: options.hasTouch,
+    locale: options.locale,
     acceptDownloads: true,
   });
 }

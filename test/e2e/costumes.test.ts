@@ -283,9 +283,22 @@ describe('arranging shapes', () => {
     await expect.poll(now).toEqual(['rect', 'path', 'line']);
     expect((await costumes(page)).size[1]).toBeGreaterThan(tall);
 
+    // the eraser cuts the line it crosses in two, and takes a corner off the rectangle
     await press(page, false, tool(page, 'eraser'));
     await stroke(page, false, from(-160, 65), from(160, 65));
-    await expect.poll(now).toEqual(['rect', 'path']);
+    await expect.poll(now).toEqual(['rect', 'path', 'path', 'path']);
+    const whole = await stagePixels(page, [153, 102, 255]);
+    await stroke(page, false, from(-160, -110), from(-135, -85));
+    await expect.poll(now).toEqual(['path', 'path', 'path', 'path']);
+    const rest = await stagePixels(page, [153, 102, 255]);
+    expect(rest).toBeLessThan(whole * 0.98);
+    expect(rest).toBeGreaterThan(whole * 0.8);
+    // what is left is a shape still: it moves
+    await press(page, false, tool(page, 'select'));
+    const size = (await costumes(page)).size;
+    await stroke(page, false, from(-100, -50), from(-100, -150));
+    await expect.poll(async () => (await costumes(page)).size).not.toEqual(size);
+    await page.screenshot({ path: '/tmp/costumes-shots/eraser.png' });
   });
 });
 
@@ -320,6 +333,56 @@ const spriteInk = (page: Page, rgb?: [number, number, number]) =>
         for (let i = 3; i < imageData.data.length; i += 4) if (imageData.data[i] > 100) n++;
         return n;
       });
+
+describe('pictures larger than the board', () => {
+  test('a wide bitmap keeps its size when painted, and a wide SVG when turned into a bitmap', async () => {
+    const page = await openCostumes(MOUSE);
+    const upload = (name: string, mimeType: string, buffer: Buffer) =>
+      page
+        .getByRole('tabpanel', { name: 'Costumes' })
+        .locator('input[type="file"]')
+        .setInputFiles({ name, mimeType, buffer });
+    /** The current costume's size on the stage, and its resolution. */
+    const stageSize = () =>
+      page.evaluate(() => {
+        const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+        const c = vm.editingTarget.sprite.costumes[vm.editingTarget.currentCostume];
+        const res = c.bitmapResolution ?? 1;
+        return [Math.round(c.size[0] / res), Math.round(c.size[1] / res), c.dataFormat];
+      });
+    const box = await canvasBox(page);
+
+    // 700 by 90 pixels at one pixel a stage unit: wider than the board on both sides of the centre
+    await upload('wide.png', 'image/png', Buffer.from(makePng(700, 90)));
+    await expect.poll(async () => (await costumes(page)).names.length).toBe(3);
+    expect(await stageSize()).toEqual([700, 90, 'png']);
+    await page.locator('[data-paint-canvas][data-loaded="true"]').waitFor();
+    await pickColour(page, false, 'fill', '#ffd500');
+    await press(page, false, tool(page, 'fill'));
+    await at(page, false, box.width / 2, box.height / 2);
+    await expect.poll(() => stagePixels(page, [255, 213, 0])).toBeGreaterThan(100);
+    expect(await stageSize()).toEqual([700, 90, 'png']);
+
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="800" height="100" viewBox="0 0 800 100">' +
+      '<rect x="0" y="0" width="800" height="100" fill="#4c97ff"/></svg>';
+    await upload('wide.svg', 'image/svg+xml', Buffer.from(svg));
+    await expect.poll(async () => (await costumes(page)).names.length).toBe(4);
+    await page.locator('[data-paint-canvas][data-loaded="true"]').waitFor();
+    expect(await stageSize()).toEqual([800, 100, 'svg']);
+    // (a bitmap may take a pixel of smoothing at each edge)
+    const whole = (format: string) => (size: unknown[]) =>
+      size[2] === format && Math.abs(Number(size[0]) - 801) <= 1 && Math.abs(Number(size[1]) - 101) <= 1;
+    await press(page, false, page.getByRole('button', { name: 'Convert to Bitmap' }));
+    await expect.poll(stageSize).toSatisfy(whole('png'));
+    // and back, and bitmap again: still whole
+    await press(page, false, page.getByRole('button', { name: 'Convert to Vector' }));
+    await expect.poll(stageSize).toSatisfy(whole('svg'));
+    await press(page, false, page.getByRole('button', { name: 'Undo' }));
+    await expect.poll(stageSize).toSatisfy(whole('png'));
+    await page.screenshot({ path: '/tmp/costumes-shots/wide-bitmap.png' });
+  });
+});
 
 describe('box-selection edits', () => {
   test.each([
@@ -435,7 +498,104 @@ describe('box-selection edits', () => {
   });
 });
 
+/** Two fingers from a pair of points to another, moved together in steps. */
+async function twoFingers(page: Page, from: Array<[number, number]>, to: Array<[number, number]>) {
+  const box = await canvasBox(page);
+  const cdp = await page.context().newCDPSession(page);
+  const points = (k: number) =>
+    from.map(([x, y], i) => ({
+      x: box.x + x + (to[i][0] - x) * k,
+      y: box.y + y + (to[i][1] - y) * k,
+      id: i + 1,
+      radiusX: 2,
+      radiusY: 2,
+      force: 1,
+    }));
+  // the first finger lands a moment before the second, as on a real tablet
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0).slice(0, 1) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(i / 10) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 describe('zoom', () => {
+  test('two fingers pinch the board about them and drag it, and draw nothing', async () => {
+    const page = await openCostumes(TOUCH);
+    await addMenu(page, true, 'Paint');
+    await expect.poll(async () => (await costumes(page)).names).toHaveLength(3);
+    const box = await canvasBox(page);
+    const [mx, my] = [box.width / 2, box.height / 2];
+    await press(page, true, tool(page, 'rect'));
+    await stroke(page, true, [mx - 150, my - 100], [mx - 110, my - 60]);
+    await expect.poll(async () => shapes((await costumes(page)).svg)).toEqual(['rect']);
+    const zoom = async () => Number(await page.locator('[data-paint-canvas]').getAttribute('data-zoom'));
+    const purple = () => boardInk(page, [153, 102, 255]);
+    /** Whether the board shows the rectangle's purple at a point of the canvas. */
+    const purpleAt = (x: number, y: number) =>
+      page.evaluate(
+        ([x, y]) => {
+          const canvas = document.querySelector<HTMLCanvasElement>('[data-paint-canvas] canvas')!;
+          const k = canvas.width / canvas.getBoundingClientRect().width;
+          const [r, g, b] = canvas.getContext('2d')!.getImageData(x * k, y * k, 1, 1).data;
+          return Math.abs(r - 153) < 30 && Math.abs(g - 102) < 30 && Math.abs(b - 255) < 30;
+        },
+        [x, y],
+      );
+    const small = await purple();
+    const [cx, cy] = [mx - 130, my - 80];
+
+    // fingers 40 px apart around the rectangle spread to 120 px: three times as large, still under them
+    await twoFingers(
+      page,
+      [
+        [cx - 20, cy],
+        [cx + 20, cy],
+      ],
+      [
+        [cx - 60, cy],
+        [cx + 60, cy],
+      ],
+    );
+    await expect.poll(zoom).toBeCloseTo(3, 1);
+    expect(await purpleAt(cx, cy)).toBe(true);
+    expect((await purple()) / small).toBeGreaterThan(6);
+    // a two-finger drag moves the board with the fingers
+    await twoFingers(
+      page,
+      [
+        [cx - 40, cy],
+        [cx + 40, cy],
+      ],
+      [
+        [cx + 40, cy + 100],
+        [cx + 120, cy + 100],
+      ],
+    );
+    expect(await zoom()).toBeCloseTo(3, 1);
+    expect(await purpleAt(cx + 80, cy + 100)).toBe(true);
+    // a pinch stays within the zoom levels; the buttons go on from where it left off
+    await twoFingers(
+      page,
+      [
+        [mx - 150, my],
+        [mx + 150, my],
+      ],
+      [
+        [mx - 5, my],
+        [mx + 5, my],
+      ],
+    );
+    await expect.poll(zoom).toBe(0.5);
+    await press(page, true, page.getByRole('button', { name: 'Zoom In' }));
+    expect(await zoom()).toBe(0.75);
+    // nothing was drawn by the fingers
+    expect(shapes((await costumes(page)).svg)).toEqual(['rect']);
+    await page.screenshot({ path: '/tmp/costumes-shots/pinch.png' });
+  });
+
   test('is kept for each sprite and the stage', async () => {
     const page = await openCostumes(MOUSE);
     const zoom = () => page.locator('[data-paint-canvas]').getAttribute('data-zoom');

@@ -155,7 +155,11 @@ describe('blocks outside the view are left undrawn', () => {
             const actions: Record<string, () => void> = {
               scroll: () => ws.scroll(-8900 * ws.scale, 0),
               scrollDown: () => ws.scroll(0, -2000 * ws.scale),
-              zoomOut: () => ws.setScale(0.3),
+              // from the view's top left, whatever width the flyout leaves the view
+              zoomOut: () => {
+                ws.setScale(0.3);
+                ws.scroll(0, 0);
+              },
               center: () => ws.centerOnBlock('below0'),
               move: () => ws.getBlockById('far0').moveBy(-8700, 200),
             };

@@ -267,21 +267,27 @@ describe('a clean start', () => {
 });
 
 describe('room on a tablet', () => {
-  test('the flyout keeps its width with extensions, and the category menu scrolls to the last one', async () => {
+  test('the flyout keeps to its room with extensions, and the category menu scrolls to the last one', async () => {
     const page = await open();
     const flyoutWidth = async () => (await page.locator(FLYOUT).boundingBox())!.width;
+    // the scripts keep at least 160 pixels of the code area beside the menu and the flyout
+    const code = (await page.locator('svg.blocklySvg').boundingBox())!.width;
+    const menu = (await page.locator('.blocklyToolboxDiv, .blocklyToolbox').first().boundingBox())!.width;
+    const room = code - menu - 160;
     const before = await flyoutWidth();
-    expect(before).toBeLessThanOrEqual(200);
+    expect(before).toBeLessThanOrEqual(room);
     await page.evaluate(async () => {
       const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
       for (const id of ['pen', 'music', 'Rovu']) await vm.extensionManager.loadExtensionURL(id);
     });
     const last = page.locator('.blocklyToolboxCategory').last();
     await expect.poll(() => page.locator('.blocklyToolboxCategory').count()).toBe(12);
-    expect(await flyoutWidth()).toBe(before);
+    expect(await flyoutWidth()).toBeLessThanOrEqual(room);
     // Swiped up, the menu brings its last category clear of the Add Extension button.
-    const menu = page.locator('.blocklyToolboxDiv, .blocklyToolbox').first();
-    await swipe(page, menu, (s) => ({ x: s.x, y: s.y - 250 }));
+    await swipe(page, page.locator('.blocklyToolboxDiv, .blocklyToolbox').first(), (s) => ({
+      x: s.x,
+      y: s.y - 250,
+    }));
     const button = (await page.locator('[class*="extensionButtonContainer"]').first().boundingBox())!;
     await expect
       .poll(async () => (await last.boundingBox())!.y + (await last.boundingBox())!.height)
@@ -359,8 +365,9 @@ describe('flyout by finger', () => {
     const move = flyoutBlock(page, 'change x by');
     await visible(page, move);
     const start = (await move.boundingBox())!;
+    const flyout = (await page.locator(FLYOUT).boundingBox())!;
     await swipe(page, { x: start.x + 12, y: start.y + start.height / 2 }, (s) => ({
-      x: s.x + 260,
+      x: flyout.x + flyout.width + 60,
       y: s.y + 20,
     }));
     await expect
@@ -411,14 +418,14 @@ describe('the workspace by finger', () => {
     const move = page.locator(`${MAIN_CANVAS} .blocklyText`, { hasText: /^move$/ }).first();
     await move.waitFor();
     // The finger rests before it lifts: the tap below must not stop a fling.
-    await swipe(page, move, (s) => ({ x: s.x + 120, y: s.y + 80 }), 12, 300);
+    await swipe(page, move, (s) => ({ x: s.x - 60, y: s.y + 80 }), 12, 300);
     await expect
       .poll(() =>
         page.evaluate(
           () => (window as any).__tobbleStore.getState().tobbleGui.vm.editingTarget.blocks.getBlock('move').x,
         ),
       )
-      .toBeGreaterThan(350);
+      .toBeLessThan(250);
     const costumes = page.getByRole('tab', { name: 'Costumes' });
     await tap(page, costumes);
     await expect.poll(() => costumes.getAttribute('aria-selected')).toBe('true');

@@ -60,6 +60,7 @@ async function finger(page: Page, gesture: (touch: Touch) => Promise<void>): Pro
 /**
  * A finger put down at `from`, moved in steps to `to`, and lifted, after resting there `rest` ms.
  * A finger lifted while moving flings, and the browser gives no click to a tap that stops a fling.
+ * `beforeLift` looks at the page while the finger is still down.
  */
 export async function swipe(
   page: Page,
@@ -67,6 +68,7 @@ export async function swipe(
   to: { x: number; y: number } | ((start: { x: number; y: number }) => { x: number; y: number }),
   steps = 12,
   rest = 0,
+  beforeLift?: () => Promise<void>,
 ): Promise<void> {
   const start = await centre(from);
   const end = typeof to === 'function' ? to(start) : to;
@@ -80,6 +82,7 @@ export async function swipe(
       );
     }
     if (rest) await page.waitForTimeout(rest);
+    await beforeLift?.();
     await touch('touchEnd', end.x, end.y);
   });
 }

@@ -37,6 +37,8 @@ interface State {
 }
 
 export const CLOSE_DELAY = 300;
+/** A click this soon after a touch on the menu is that touch's tap. */
+const TOUCH_CLICK_MS = 1000;
 
 // Every tooltip of every menu on screen, so a click can hide them all at once.
 const openTooltips = new Set<TooltipRefProps>();
@@ -52,6 +54,8 @@ export default class ActionMenu extends Component<ActionMenuProps, State> {
   private readonly containerRef = createRef<HTMLDivElement>();
   private readonly buttonRef = createRef<HTMLButtonElement>();
   private readonly tooltips = new Map<string, TooltipRefProps>();
+  // When a finger last touched the menu: a click soon after it came from that finger.
+  private touchedAt = -Infinity;
 
   constructor(props: ActionMenuProps) {
     super(props);
@@ -115,9 +119,12 @@ export default class ActionMenu extends Component<ActionMenuProps, State> {
   }
 
   handleTouchOutside(event: TouchEvent): void {
-    if (!this.state.isOpen) return;
     const container = this.containerRef.current;
-    if (container && event.target instanceof Node && container.contains(event.target)) return;
+    if (container && event.target instanceof Node && container.contains(event.target)) {
+      this.touchedAt = performance.now();
+      return;
+    }
+    if (!this.state.isOpen) return;
     this.setState({ isOpen: false });
     hideAllTooltips();
   }
@@ -161,6 +168,18 @@ export default class ActionMenu extends Component<ActionMenuProps, State> {
           this.setState({ forceHide: false });
         });
       });
+    };
+  }
+
+  /**
+   * A mouse that leaves closes the menu after the chooser; a finger never leaves, so an upload by
+   * touch closes the menu and its tooltips as the chooser opens.
+   */
+  private fileClick(action?: (event: MouseEvent) => void) {
+    const closing = this.clickDelayer(action);
+    return (event: MouseEvent) => {
+      if (performance.now() - this.touchedAt < TOUCH_CLICK_MS) closing(event);
+      else action?.(event);
     };
   }
 
@@ -229,7 +248,7 @@ export default class ActionMenu extends Component<ActionMenuProps, State> {
               const tooltipId = `${this.mainTooltipId}-${button.title}`;
               const comingSoon = !button.onClick;
               const isFile = Boolean(button.fileInput);
-              const handleClick = isFile ? button.onClick : this.clickDelayer(button.onClick);
+              const handleClick = isFile ? this.fileClick(button.onClick) : this.clickDelayer(button.onClick);
               return (
                 <div key={tooltipId}>
                   <button

@@ -43,6 +43,20 @@ export interface BackpackComponentProps {
 
 const noop = () => undefined;
 
+/** The row scrolls only sideways, so a plain wheel turn scrolls it sideways. */
+function wheelSideways(row: HTMLDivElement | null): (() => void) | undefined {
+  if (!row) return undefined;
+  const onWheel = (event: WheelEvent) => {
+    if (event.deltaX !== 0 || event.deltaY === 0 || event.ctrlKey) return;
+    const before = row.scrollLeft;
+    const step = event.deltaMode === WheelEvent.DOM_DELTA_LINE ? event.deltaY * 16 : event.deltaY;
+    row.scrollLeft += getComputedStyle(row).direction === 'rtl' ? -step : step;
+    if (row.scrollLeft !== before) event.preventDefault();
+  };
+  row.addEventListener('wheel', onWheel, { passive: false });
+  return () => row.removeEventListener('wheel', onWheel);
+}
+
 export default function BackpackComponent({
   blockDragOver = false,
   containerRef,
@@ -66,7 +80,7 @@ export default function BackpackComponent({
   else if (loading) list = status(intl.formatMessage(messages.loadingBackpack));
   else if (contents.length > 0) {
     list = (
-      <div className={styles.backpackListInner}>
+      <div className={styles.backpackListInner} ref={wheelSideways}>
         {contents.map((item) => {
           const label = messages[item.type as keyof typeof messages];
           return (
@@ -80,6 +94,7 @@ export default function BackpackComponent({
               key={item.id}
               name={label ? intl.formatMessage(label) : item.type}
               onClick={noop}
+              scrollsSideways
               onDeleteButtonClick={onDelete as ((id: string | number) => void) | undefined}
               selected={false}
             />

@@ -5,6 +5,7 @@ import { Tab, TabList, TabPanel, Tabs } from 'react-tabs';
 import DragLayer from '../../containers/drag-layer';
 import WebGlModal from '../../containers/webgl-modal';
 import layout, { resolveStageSize, STAGE_DISPLAY_SIZES, STAGE_SIZE_MODES } from '../../lib/layout-constants';
+import { prefetchViews } from '../../lib/lazy-view';
 import { isRendererSupported as askRenderer } from '../../lib/renderer-support';
 import type { StageSizeState } from '../../reducers/stage-size';
 import Box from '../box/box';
@@ -118,6 +119,9 @@ function GUIComponent(props: GUIComponentProps) {
     (state: { tobbleGui: { stageSize: StageSizeState } }) => state.tobbleGui.stageSize.stageSize,
   );
   const isFullSize = useIsFullSize();
+  // The tabs, libraries and dialogs kept out of the first load are fetched once the page is idle,
+  // so that their first opening shows at once.
+  useEffect(() => prefetchViews(), []);
   const {
     activeTabIndex = 0,
     alertsVisible = false,

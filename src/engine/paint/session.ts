@@ -21,10 +21,11 @@ import {
   type TPointerEventInfo,
 } from 'fabric';
 import { FONTS, loadBundledFonts } from './fonts';
+import { erase } from './erase';
 import { History } from './history';
 import { floodFill, paintedBounds, parseHex } from './raster';
 import { sanitizeSvg, type Box } from './svg';
-import { BOARD, CENTRE, boardRecord, writeVector } from './writer';
+import { BOARD, CENTRE, boardRecord, unionBox, writeVector } from './writer';
 
 export { BOARD };
 /** Bitmap pixels per stage unit: bitmaps are kept at twice the stage's detail. */
@@ -77,7 +78,9 @@ export interface SessionCallbacks {
   onState(state: SessionState): void;
 }
 
-type Snapshot = { mode: 'vector'; objects: object[] } | { mode: 'bitmap'; pixels: ImageData };
+type Snapshot =
+  | { mode: 'vector'; objects: object[] }
+  | { mode: 'bitmap'; pixels: ImageData; origin: { x: number; y: number } };
 
 // Controls a finger can hold; the drawing itself does not change with them.
 const CONTROL_LOOK = {
@@ -97,6 +100,8 @@ export class PaintSession {
   readonly canvas: Canvas;
   private readonly raster: HTMLCanvasElement;
   private readonly rasterImage: FabricImage;
+  /** Where the bitmap's top left corner lies on the board; it grows past the board to keep a picture whole. */
+  private origin = { x: 0, y: 0 };
   private readonly history = new History<Snapshot>(30);
   private mode: Mode = 'vector';
   private tool: Tool = 'select';
@@ -105,6 +110,8 @@ export class PaintSession {
   private strokeWidth = 4;
   private font: string = FONTS[0];
   private zoom = 1;
+  /** How far the board is moved from the middle of the view, in view pixels. */
+  private pan = { x: 0, y: 0 };
   private clipboard: FabricObject[] = [];
   private drawing: { obj: FabricObject; origin: Point } | null = null;
   private loadToken = 0;
@@ -144,6 +151,7 @@ export class PaintSession {
       excludeFromExport: true,
     });
     this.wire();
+    this.wirePinch();
     this.applyTool();
     // texts measured before their font arrived are measured again
     void loadBundledFonts().then(() => {
@@ -195,25 +203,151 @@ export class PaintSession {
     this.applyZoom();
   }
 
+  /** Sets the zoom with the board back in the middle. */
   setZoom(zoom: number): void {
-    this.zoom = Math.min(ZOOM_LEVELS[ZOOM_LEVELS.length - 1], Math.max(ZOOM_LEVELS[0], zoom));
-    this.applyZoom();
+    this.pan = { x: 0, y: 0 };
+    this.zoomAbout(zoom, null);
     this.emitState();
   }
 
+  /** The next zoom level up or down, about the middle of the view. */
   zoomBy(step: 1 | -1): void {
-    const i = ZOOM_LEVELS.findIndex((z) => z >= this.zoom);
     const next =
-      ZOOM_LEVELS[Math.min(ZOOM_LEVELS.length - 1, Math.max(0, (i < 0 ? ZOOM_LEVELS.length - 1 : i) + step))];
-    this.setZoom(next);
+      step === 1
+        ? (ZOOM_LEVELS.find((z) => z > this.zoom + 1e-6) ?? ZOOM_LEVELS[ZOOM_LEVELS.length - 1])
+        : ([...ZOOM_LEVELS].reverse().find((z) => z < this.zoom - 1e-6) ?? ZOOM_LEVELS[0]);
+    this.zoomAbout(next, null);
+    this.emitState();
+  }
+
+  /** Zooms keeping the board point under `about` (view pixels; the view's middle when null) in place. */
+  private zoomAbout(zoom: number, about: { x: number; y: number } | null): void {
+    const v = this.canvas.viewportTransform;
+    const at = about ?? { x: this.canvas.getWidth() / 2, y: this.canvas.getHeight() / 2 };
+    const q = { x: (at.x - v[4]) / v[0], y: (at.y - v[5]) / v[3] };
+    this.zoom = Math.min(ZOOM_LEVELS[ZOOM_LEVELS.length - 1], Math.max(ZOOM_LEVELS[0], zoom));
+    const s = this.fit() * this.zoom;
+    this.place(at.x - q.x * s, at.y - q.y * s);
+  }
+
+  private fit(): number {
+    return Math.min(this.canvas.getWidth() / BOARD.width, this.canvas.getHeight() / BOARD.height) * 0.94;
+  }
+
+  /** Puts the board's top left corner at x, y of the view, keeping some of the board in sight. */
+  private place(x: number, y: number): void {
+    const w = this.canvas.getWidth();
+    const h = this.canvas.getHeight();
+    const s = this.fit() * this.zoom;
+    const keep = 40;
+    const tx = Math.min(w - keep, Math.max(keep - BOARD.width * s, x));
+    const ty = Math.min(h - keep, Math.max(keep - BOARD.height * s, y));
+    this.pan = { x: tx - (w / 2 - CENTRE.x * s), y: ty - (h / 2 - CENTRE.y * s) };
+    this.applyZoom();
   }
 
   private applyZoom(): void {
     const w = this.canvas.getWidth();
     const h = this.canvas.getHeight();
-    const fit = Math.min(w / BOARD.width, h / BOARD.height) * 0.94;
-    const s = fit * this.zoom;
-    this.canvas.setViewportTransform([s, 0, 0, s, w / 2 - CENTRE.x * s, h / 2 - CENTRE.y * s]);
+    const s = this.fit() * this.zoom;
+    this.canvas.setViewportTransform([
+      s,
+      0,
+      0,
+      s,
+      w / 2 - CENTRE.x * s + this.pan.x,
+      h / 2 - CENTRE.y * s + this.pan.y,
+    ]);
+    this.canvas.requestRenderAll();
+  }
+
+  // ---- two fingers: pinch to zoom, drag to pan ---------------------------------------------------
+
+  private pinch: {
+    zoom: number;
+    distance: number;
+    /** the board point between the fingers when they came down */
+    at: { x: number; y: number };
+  } | null = null;
+  /** Set from a second finger until every finger is up: fingers then draw nothing. */
+  private twoFingers = false;
+  private dropStroke = false;
+
+  private wirePinch(): void {
+    const el = this.canvas.wrapperEl;
+    const fingers = (e: TouchEvent) => {
+      const box = el.getBoundingClientRect();
+      const [a, b] = [e.touches[0], e.touches[1]];
+      return {
+        mid: { x: (a.clientX + b.clientX) / 2 - box.left, y: (a.clientY + b.clientY) / 2 - box.top },
+        distance: Math.max(1, Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY)),
+      };
+    };
+    const start = (e: TouchEvent) => {
+      if (e.touches.length < 2) {
+        if (this.twoFingers) e.stopPropagation();
+        return;
+      }
+      e.preventDefault();
+      e.stopPropagation();
+      if (!this.twoFingers) this.cancelGesture();
+      this.twoFingers = true;
+      const { mid, distance } = fingers(e);
+      const v = this.canvas.viewportTransform;
+      this.pinch = { zoom: this.zoom, distance, at: { x: (mid.x - v[4]) / v[0], y: (mid.y - v[5]) / v[3] } };
+    };
+    const move = (e: TouchEvent) => {
+      if (!this.twoFingers) return;
+      e.preventDefault();
+      e.stopPropagation();
+      const p = this.pinch;
+      if (!p || e.touches.length < 2) return;
+      const { mid, distance } = fingers(e);
+      this.zoom = Math.min(
+        ZOOM_LEVELS[ZOOM_LEVELS.length - 1],
+        Math.max(ZOOM_LEVELS[0], (p.zoom * distance) / p.distance),
+      );
+      const s = this.fit() * this.zoom;
+      this.place(mid.x - p.at.x * s, mid.y - p.at.y * s);
+      this.emitState();
+    };
+    const end = (e: TouchEvent) => {
+      if (!this.twoFingers) return;
+      if (e.touches.length < 2) this.pinch = null;
+      if (e.touches.length === 0) this.twoFingers = false;
+    };
+    const capture = { capture: true, passive: false } as const;
+    el.addEventListener('touchstart', start, capture);
+    el.addEventListener('touchmove', move, capture);
+    el.addEventListener('touchend', end, capture);
+    el.addEventListener('touchcancel', end, capture);
+  }
+
+  /** Drops what the first finger had begun when a second one comes down. */
+  private cancelGesture(): void {
+    const c = this.canvas as unknown as {
+      _currentTransform: { target: FabricObject; original: Record<string, unknown> } | null;
+      _groupSelector: unknown;
+      _isCurrentlyDrawing: boolean;
+    };
+    if (this.drawing) {
+      this.canvas.remove(this.drawing.obj);
+      this.drawing = null;
+    }
+    const t = c._currentTransform;
+    if (t) {
+      t.target.set(t.original);
+      t.target.setCoords();
+      c._currentTransform = null;
+    }
+    c._groupSelector = null;
+    if (c._isCurrentlyDrawing) {
+      // the brush still makes its stroke when the finger lifts; it is dropped then
+      c._isCurrentlyDrawing = false;
+      this.dropStroke = true;
+      this.canvas.clearContext(this.canvas.contextTop);
+    }
+    this.eraserPoints = [];
     this.canvas.requestRenderAll();
   }
 
@@ -233,8 +367,7 @@ export class PaintSession {
     const token = ++this.loadToken;
     this.canvas.discardActiveObject();
     this.canvas.remove(...this.canvas.getObjects());
-    const ctx = this.rasterCtx();
-    ctx.clearRect(0, 0, this.raster.width, this.raster.height);
+    this.setRasterExtent(null);
     if (format === 'svg') {
       const objects = await parseSvgObjects(typeof image === 'string' ? image : '');
       if (token !== this.loadToken) return;
@@ -256,11 +389,14 @@ export class PaintSession {
         const img = await util.loadImage(image).catch(() => null);
         if (token !== this.loadToken) return;
         if (img) {
+          const left = CENTRE.x - rotationCenterX / res;
+          const top = CENTRE.y - rotationCenterY / res;
+          this.setRasterExtent({ x: left, y: top, width: img.width / res, height: img.height / res });
           const k = BITMAP_RESOLUTION / res;
-          ctx.drawImage(
+          this.rasterCtx().drawImage(
             img,
-            this.raster.width / 2 - rotationCenterX * k,
-            this.raster.height / 2 - rotationCenterY * k,
+            (left - this.origin.x) * BITMAP_RESOLUTION,
+            (top - this.origin.y) * BITMAP_RESOLUTION,
             img.width * k,
             img.height * k,
           );
@@ -290,8 +426,8 @@ export class PaintSession {
     return {
       isVector: false,
       image: ctx.getImageData(b.x, b.y, b.width, b.height),
-      rotationCenterX: flat.width / 2 - b.x,
-      rotationCenterY: flat.height / 2 - b.y,
+      rotationCenterX: (CENTRE.x - this.origin.x) * BITMAP_RESOLUTION - b.x,
+      rotationCenterY: (CENTRE.y - this.origin.y) * BITMAP_RESOLUTION - b.y,
     };
   }
 
@@ -311,7 +447,11 @@ export class PaintSession {
   private snapshot(): Snapshot {
     if (this.mode === 'vector') return { mode: 'vector', objects: this.shapes().map(boardRecord) };
     const flat = this.composite();
-    return { mode: 'bitmap', pixels: flat.getContext('2d')!.getImageData(0, 0, flat.width, flat.height) };
+    return {
+      mode: 'bitmap',
+      pixels: flat.getContext('2d')!.getImageData(0, 0, flat.width, flat.height),
+      origin: { ...this.origin },
+    };
   }
 
   private async restore(s: Snapshot): Promise<void> {
@@ -326,6 +466,12 @@ export class PaintSession {
       if (!VECTOR_TOOLS.includes(this.tool)) this.tool = 'select';
     } else {
       this.canvas.remove(...this.canvas.getObjects());
+      this.setRasterExtent({
+        x: s.origin.x,
+        y: s.origin.y,
+        width: s.pixels.width / BITMAP_RESOLUTION,
+        height: s.pixels.height / BITMAP_RESOLUTION,
+      });
       this.rasterCtx().putImageData(s.pixels, 0, 0);
       this.rasterImage.dirty = true;
       this.canvas.add(this.rasterImage);
@@ -355,9 +501,10 @@ export class PaintSession {
   convertToBitmap(): void {
     if (this.mode !== 'vector') return;
     this.canvas.discardActiveObject();
-    const ctx = this.rasterCtx();
-    ctx.clearRect(0, 0, this.raster.width, this.raster.height);
-    for (const o of this.shapes()) this.paintIntoRaster(o);
+    const shapes = this.shapes();
+    // shapes off the board are kept whole
+    this.setRasterExtent(shapes.length ? unionBox(shapes.map((o) => o.getBoundingRect())) : null);
+    for (const o of shapes) this.paintIntoRaster(o);
     this.canvas.remove(...this.canvas.getObjects());
     this.canvas.add(this.rasterImage);
     this.rasterImage.dirty = true;
@@ -381,8 +528,8 @@ export class PaintSession {
       piece.getContext('2d')!.drawImage(this.raster, b.x, b.y, b.width, b.height, 0, 0, b.width, b.height);
       // saved as a data URL inside the SVG, so the picture travels with the costume
       const img = new FabricImage(piece, {
-        left: b.x / BITMAP_RESOLUTION,
-        top: b.y / BITMAP_RESOLUTION,
+        left: b.x / BITMAP_RESOLUTION + this.origin.x,
+        top: b.y / BITMAP_RESOLUTION + this.origin.y,
         originX: 'left',
         originY: 'top',
         scaleX: 1 / BITMAP_RESOLUTION,
@@ -390,7 +537,7 @@ export class PaintSession {
       });
       this.canvas.add(img);
     }
-    ctx.clearRect(0, 0, this.raster.width, this.raster.height);
+    this.setRasterExtent(null);
     this.mode = 'vector';
     this.tool = 'select';
     this.applyTool();
@@ -627,6 +774,7 @@ export class PaintSession {
   }
 
   private down(info: TPointerEventInfo): void {
+    this.dropStroke = false;
     const p = this.scenePoint(info.e);
     const tool = this.tool;
     if (tool === 'eraser') this.eraserPoints = [p];
@@ -648,7 +796,8 @@ export class PaintSession {
         const ctx = this.rasterCtx();
         const img = ctx.getImageData(0, 0, this.raster.width, this.raster.height);
         const colour = this.fill ? parseHex(this.fill) : ([0, 0, 0, 0] as [number, number, number, number]);
-        if (floodFill(img, p.x * BITMAP_RESOLUTION, p.y * BITMAP_RESOLUTION, colour)) {
+        const [x, y] = [(p.x - this.origin.x) * BITMAP_RESOLUTION, (p.y - this.origin.y) * BITMAP_RESOLUTION];
+        if (floodFill(img, x, y, colour)) {
           ctx.putImageData(img, 0, 0);
           this.rasterImage.dirty = true;
           this.canvas.requestRenderAll();
@@ -787,6 +936,11 @@ export class PaintSession {
   }
 
   private pathDone(path: FabricObject): void {
+    if (this.dropStroke) {
+      this.dropStroke = false;
+      this.canvas.remove(path);
+      return;
+    }
     if (this.tool === 'eraser') {
       this.canvas.remove(path);
       if (this.mode === 'bitmap') {
@@ -795,10 +949,15 @@ export class PaintSession {
         this.commit();
         return;
       }
-      const hit = this.shapes().filter((o) => this.eraserPoints.some((pt) => o.containsPoint(pt)));
+      const cuts = erase(this.shapes(), this.eraserPoints, path.strokeWidth ?? this.strokeWidth * 3);
       this.eraserPoints = [];
-      if (hit.length) {
-        this.canvas.remove(...hit);
+      for (const { from, to } of cuts) {
+        const at = this.canvas.getObjects().indexOf(from);
+        this.canvas.remove(from);
+        if (to.length) this.canvas.insertAt(at, ...to);
+      }
+      if (cuts.length) {
+        this.applyTool();
         this.commit();
       }
       return;
@@ -880,6 +1039,24 @@ export class PaintSession {
 
   // ---- bitmap pieces --------------------------------------------------------------------------------
 
+  /**
+   * Clears the bitmap and makes it cover the board and `box` (board units), so a picture larger
+   * than the board or lying past its edge is not cut.
+   */
+  private setRasterExtent(box: Box | null): void {
+    const x0 = Math.floor(Math.min(0, box?.x ?? 0));
+    const y0 = Math.floor(Math.min(0, box?.y ?? 0));
+    const x1 = Math.ceil(Math.max(BOARD.width, box ? box.x + box.width : 0));
+    const y1 = Math.ceil(Math.max(BOARD.height, box ? box.y + box.height : 0));
+    this.origin = { x: x0, y: y0 };
+    // setting the size clears the pixels, also when it stays the same
+    this.raster.width = (x1 - x0) * BITMAP_RESOLUTION;
+    this.raster.height = (y1 - y0) * BITMAP_RESOLUTION;
+    this.rasterImage.set({ left: x0, top: y0, width: this.raster.width, height: this.raster.height });
+    this.rasterImage.setCoords();
+    this.rasterImage.dirty = true;
+  }
+
   private rasterCtx(): CanvasRenderingContext2D {
     return this.raster.getContext('2d', { willReadFrequently: true })!;
   }
@@ -888,6 +1065,7 @@ export class PaintSession {
     const ctx = this.rasterCtx();
     ctx.save();
     ctx.scale(BITMAP_RESOLUTION, BITMAP_RESOLUTION);
+    ctx.translate(-this.origin.x, -this.origin.y);
     o.render(ctx);
     ctx.restore();
     this.rasterImage.dirty = true;
@@ -896,8 +1074,8 @@ export class PaintSession {
 
   /** Takes a region out of the bitmap as a piece that can be moved or deleted. */
   private lift(box: Box | { left: number; top: number; width: number; height: number }): void {
-    const left = 'left' in box ? box.left : box.x;
-    const top = 'top' in box ? box.top : box.y;
+    const left = ('left' in box ? box.left : box.x) - this.origin.x;
+    const top = ('top' in box ? box.top : box.y) - this.origin.y;
     const x = Math.max(0, Math.floor(left * BITMAP_RESOLUTION));
     const y = Math.max(0, Math.floor(top * BITMAP_RESOLUTION));
     const w = Math.min(this.raster.width, Math.ceil((left + box.width) * BITMAP_RESOLUTION)) - x;
@@ -910,8 +1088,8 @@ export class PaintSession {
     this.rasterCtx().clearRect(x, y, w, h);
     this.rasterImage.dirty = true;
     const img = new FabricImage(piece, {
-      left: x / BITMAP_RESOLUTION,
-      top: y / BITMAP_RESOLUTION,
+      left: x / BITMAP_RESOLUTION + this.origin.x,
+      top: y / BITMAP_RESOLUTION + this.origin.y,
       originX: 'left',
       originY: 'top',
       scaleX: 1 / BITMAP_RESOLUTION,
@@ -949,6 +1127,7 @@ export class PaintSession {
     const ctx = out.getContext('2d', { willReadFrequently: true })!;
     ctx.drawImage(this.raster, 0, 0);
     ctx.scale(BITMAP_RESOLUTION, BITMAP_RESOLUTION);
+    ctx.translate(-this.origin.x, -this.origin.y);
     for (const o of floating) o.render(ctx);
     return out;
   }

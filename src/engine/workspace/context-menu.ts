@@ -15,6 +15,27 @@ export function deletedCount(block: Blockly.Block): number {
   return block.getDescendants(false).filter((b) => !b.isShadow() && !below.has(b)).length;
 }
 
+/** The blocks a child sees that "Delete" on the workspace takes away: every deletable one, no shadows. */
+export function workspaceDeletable(workspace: Blockly.Workspace): Blockly.Block[] {
+  const found: Blockly.Block[] = [];
+  const add = (block: Blockly.Block): void => {
+    if (block.isDeletable()) found.push(...block.getDescendants(false).filter((b) => !b.isShadow()));
+    else for (const child of block.getChildren(false)) add(child);
+  };
+  for (const top of workspace.getTopBlocks(true)) add(top);
+  return found;
+}
+
+/** Deletes the blocks one by one as one undo step, so a long list does not stall the page. */
+function deleteInTurn(blocks: Blockly.Block[], group?: string): void {
+  Blockly.Events.setGroup(group ?? true);
+  const id = group ?? Blockly.Events.getGroup();
+  const block = blocks.shift();
+  if (block && !block.isDeadOrDying()) (block as Blockly.BlockSvg).dispose(false, true);
+  Blockly.Events.setGroup(false);
+  if (blocks.length) setTimeout(() => deleteInTurn(blocks, id), 10);
+}
+
 function replace(id: string, change: (item: Item) => Partial<Item>): void {
   const registry = Blockly.ContextMenuRegistry.registry;
   const item = registry.getItem(id);
@@ -57,6 +78,26 @@ export function registerContextMenus(): void {
       return count === 1
         ? Blockly.Msg.DELETE_BLOCK
         : Blockly.Msg.DELETE_X_BLOCKS.replace('%1', String(count));
+    },
+  }));
+  replace('workspaceDelete', () => ({
+    displayText(scope: Blockly.ContextMenuRegistry.Scope) {
+      if (!scope.workspace) return '';
+      const count = workspaceDeletable(scope.workspace).length;
+      return count === 1
+        ? Blockly.Msg.DELETE_BLOCK
+        : Blockly.Msg.DELETE_X_BLOCKS.replace('%1', String(count));
+    },
+    callback(scope: Blockly.ContextMenuRegistry.Scope) {
+      const workspace = scope.workspace;
+      if (!workspace) return;
+      workspace.cancelCurrentGesture();
+      const blocks = workspaceDeletable(workspace);
+      if (blocks.length < 2) deleteInTurn(blocks);
+      else
+        Blockly.dialog.confirm(Blockly.Msg.DELETE_ALL_BLOCKS.replace('%1', String(blocks.length)), (ok) => {
+          if (ok) deleteInTurn(blocks);
+        });
     },
   }));
   replace('blockDuplicate', () => ({

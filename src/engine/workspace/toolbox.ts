@@ -2,6 +2,7 @@
 // the flyout to its part, and scrolling the flyout moves the selection along. Reporters that can
 // be watched get a tick-box; device categories get a status button beside their title.
 import * as Blockly from 'blockly/core';
+import { resolve } from './define';
 import type { Namespace } from './types';
 
 let ns: Namespace | null = null;
@@ -16,10 +17,13 @@ const CHECKBOX_SIZE = 24;
 const CHECKBOX_GAP = 8;
 
 /**
- * The flyout's width in page pixels, whatever its blocks: with the category menu it makes the
- * 250 pixels of the tab list above, and leaves a tablet's code area room for scripts.
+ * The flyout's narrowest width in page pixels: with the category menu it makes the 250 pixels of
+ * the tab list above. It grows for a wider block, so that no block is cut at its edge.
  */
 export const FLYOUT_WIDTH = 188;
+
+/** Page pixels a widened flyout leaves the scripts; past that its blocks are drawn smaller. */
+export const SCRIPTS_ROOM = 160;
 
 /** Monitor tick-box state by flyout block id; the VM's own record wins when it has one. */
 const localChecks = new Map<string, boolean>();
@@ -71,6 +75,25 @@ function definitionsOf(block: Blockly.BlockSvg): unknown[] {
   return block.getDescendants(false).map((b) => Blockly.Blocks[b.type]);
 }
 
+/**
+ * The block's XML with the message references in its fields ("%{BKY_LOOKS_HELLO}") read in the
+ * current language, so that default texts follow the blocks' own. The toolbox keeps the references.
+ */
+function inLanguage(state: object): object {
+  const xml = (state as { blockxml?: unknown }).blockxml;
+  const element =
+    typeof xml === 'string' && xml.includes('%{BKY_')
+      ? Blockly.utils.xml.textToDom(xml)
+      : xml instanceof Element && xml.outerHTML.includes('%{BKY_')
+        ? (xml.cloneNode(true) as Element)
+        : null;
+  if (!element) return state;
+  for (const field of element.querySelectorAll('field')) {
+    if (field.textContent?.includes('%{BKY_')) field.textContent = resolve(field.textContent);
+  }
+  return { ...state, blockxml: element };
+}
+
 interface Made {
   source: string;
   values: string;
@@ -99,6 +122,7 @@ export class TobbleBlockInflater extends Blockly.BlockFlyoutInflater {
 
   override load(state: object, flyout: Blockly.IFlyout): Blockly.FlyoutItem {
     const source = sourceOf(state);
+    state = inLanguage(state);
     const kept = source !== null ? this.takeSpare(source) : undefined;
     if (kept) {
       // where a new block starts, for the layout that moves it by its place in the flyout
@@ -206,9 +230,43 @@ export class TobbleFlyout extends Blockly.VerticalFlyout {
     return this.isDragTowardWorkspace(Blockly.utils.Coordinate.difference(this.press.now, this.press.start));
   }
 
+  /** The widest item with its tick-box and margins, in workspace units at the base scale. */
+  private span = 0;
+  /** The width in page pixels, and the part of the base scale its blocks are drawn at. */
+  private fit = { width: FLYOUT_WIDTH, scale: 1 };
+  private refitting = 0;
+
   /** Blocks in the flyout keep the start size when the scripts are zoomed. */
-  override getFlyoutScale(): number {
+  private baseScale(): number {
     return this.targetWorkspace.options.zoomOptions?.startScale || this.targetWorkspace.scale;
+  }
+
+  override getFlyoutScale(): number {
+    return this.baseScale() * this.fit.scale;
+  }
+
+  /** As wide as the widest item needs, within the room that leaves the scripts some of theirs. */
+  private measureFit(): { width: number; scale: number } {
+    const bar = Blockly.Scrollbar.scrollbarThickness;
+    const wanted = this.span * this.baseScale() + bar;
+    const metrics = this.targetWorkspace.getMetricsManager();
+    const svgWidth = metrics.getSvgMetrics().width;
+    // not laid out yet: the next positioning fits it
+    const most = svgWidth > 0 ? svgWidth - metrics.getToolboxMetrics().width - SCRIPTS_ROOM : Infinity;
+    const width = Math.max(FLYOUT_WIDTH, Math.ceil(Math.min(wanted, most)));
+    return { width, scale: wanted > width ? (width - bar) / (wanted - bar) : 1 };
+  }
+
+  override position(): void {
+    super.position();
+    if (!this.isVisible() || this.span === 0 || this.refitting) return;
+    const fit = this.measureFit();
+    if (fit.width === this.fit.width && Math.abs(fit.scale - this.fit.scale) < 0.001) return;
+    // a resized code area: laid out again once the resize is over
+    this.refitting = requestAnimationFrame(() => {
+      this.refitting = 0;
+      (this.targetWorkspace.getToolbox() as TobbleToolbox | null)?.fillFlyout();
+    });
   }
 
   override getX(): number {
@@ -220,8 +278,8 @@ export class TobbleFlyout extends Blockly.VerticalFlyout {
 
   protected override reflowInternal_(): void {
     this.getWorkspace().scale = this.getFlyoutScale();
-    if (this.getWidth() === FLYOUT_WIDTH) return;
-    this.width_ = FLYOUT_WIDTH;
+    if (this.getWidth() === this.fit.width) return;
+    this.width_ = this.fit.width;
     this.position();
     this.targetWorkspace.resizeContents();
     this.targetWorkspace.recordDragTargets();
@@ -261,10 +319,25 @@ export class TobbleFlyout extends Blockly.VerticalFlyout {
   protected override layout_(contents: Blockly.FlyoutItem[]): void {
     super.layout_(contents);
     const workspace = this.getWorkspace();
+    const ticked = (item: Blockly.FlyoutItem) =>
+      item.getType() === 'block' && (item.getElement() as any).checkboxInFlyout
+        ? CHECKBOX_SIZE + CHECKBOX_GAP
+        : 0;
+    this.span = 0;
+    for (const item of contents) {
+      const box = item.getElement().getBoundingRectangle();
+      // left to right every item starts at the same place; right to left they end at one
+      const end = this.RTL
+        ? box.getWidth() + 2 * this.MARGIN + this.tabWidth_
+        : box.left + box.getWidth() + this.MARGIN;
+      this.span = Math.max(this.span, end + ticked(item));
+    }
+    this.fit = this.measureFit();
     workspace.scale = this.getFlyoutScale();
     if (this.RTL) {
-      // Right-aligned against the category menu, within the fixed width.
-      const right = (FLYOUT_WIDTH - Blockly.Scrollbar.scrollbarThickness) / workspace.scale - this.MARGIN;
+      // Right-aligned against the category menu, as far from it as left to right; the scrollbar
+      // is on the other side.
+      const right = this.fit.width / workspace.scale - this.MARGIN - this.tabWidth_;
       for (const item of contents) {
         const element = item.getElement();
         const box = element.getBoundingRectangle();

@@ -93,6 +93,20 @@ export const standardAlerts: Record<string, AlertRecord> = {
     extensionName: 'Rovu',
     showReconnect: true,
   },
+  // The project opened all the same, and keeps the files it could not read.
+  missingAssets: {
+    alertId: 'missingAssets',
+    level: AlertLevels.WARN,
+    content: (
+      <FormattedMessage
+        id="gui.alerts.missingAssets"
+        defaultMessage="{count, plural, one {# picture or sound} other {# pictures or sounds}} could not be read. The project opened without them, and keeps their files."
+        description="Shown after opening a project or sprite some of whose costumes or sounds are missing or cannot be read"
+        values={{ count: 0 }}
+      />
+    ),
+    closeButton: true,
+  },
   // A failed restore keeps its record, so the Edit menu can try again.
   restoreError: {
     alertId: 'restoreError',

@@ -1,2 +1,4 @@
-// The tutorial card viewer.
-export { default } from '../../../containers/cards';
+// The tutorial card viewer, in a chunk of its own.
+import { lazyView } from '../../../lib/lazy-view';
+
+export default lazyView(() => import('../../../containers/cards'));

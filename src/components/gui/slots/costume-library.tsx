@@ -1,6 +1,8 @@
-// The costume library.
-import CostumeLibrary from '../../../containers/costume-library';
+// The costume library, with its catalogue, in a chunk of its own.
 import type { VirtualMachine } from '../../../engine/vm';
+import { lazyView } from '../../../lib/lazy-view';
+
+const CostumeLibrary = lazyView(() => import('../../../containers/costume-library'));
 
 export default function CostumeLibrarySlot({
   vm,

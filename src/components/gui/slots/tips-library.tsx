@@ -1,2 +1,4 @@
-// The tutorials library.
-export { default } from '../../../containers/tips-library';
+// The tutorials library, in a chunk of its own.
+import { lazyView } from '../../../lib/lazy-view';
+
+export default lazyView(() => import('../../../containers/tips-library'));

@@ -1,0 +1,120 @@
+// Every language on a tablet: the editor in Arabic, Spanish and Japanese at 1024 by 768 by finger,
+// each checked in its own language.
+import { afterEach, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { openPage, type EditorPage } from './browser';
+import { withStoreHook } from './hooks';
+import { chooseLanguage, openTablet, TABLET } from './touch';
+
+let editor: EditorPage | undefined;
+afterEach(async () => {
+  if (editor) expect(editor.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+  await editor?.close();
+  editor = undefined;
+});
+
+async function open(locale: string): Promise<Page> {
+  editor = await openTablet();
+  await chooseLanguage(editor.page, locale);
+  return editor.page;
+}
+
+const dispatch = (page: Page, action: object) =>
+  page.evaluate((a) => (window as any).__tobbleStore.dispatch(a), action);
+
+/** Texts of the flyout's items not wholly inside the flyout, clear of its scrollbar. */
+function cutFlyoutItems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const flyout = document.querySelector('.blocklyFlyout')!.getBoundingClientRect();
+    const bar = document.querySelector('.blocklyFlyoutScrollbar.blocklyScrollbarVertical');
+    if (!bar) return ['(no scrollbar)'];
+    const barBox = bar.getBoundingClientRect();
+    const items = document.querySelectorAll(
+      '.blocklyFlyout .blocklyBlockCanvas > .blocklyDraggable, .blocklyFlyout .blocklyFlyoutButton',
+    );
+    return [...items]
+      .filter((item) => {
+        const box = item.getBoundingClientRect();
+        if (box.width === 0) return false;
+        const outside = box.left < flyout.left - 0.5 || box.right > flyout.right + 0.5;
+        const underBar = box.left < barBox.right - 0.5 && box.right > barBox.left + 0.5;
+        return outside || underBar;
+      })
+      .map((item) => item.textContent ?? '');
+  });
+}
+
+describe('flyout blocks show whole', () => {
+  test.each(['en', 'ar', 'es', 'es-419', 'ja', 'ja-Hira'])('in %s', async (locale) => {
+    const page = await open(locale);
+    await expect.poll(() => cutFlyoutItems(page)).toEqual([]);
+  });
+
+  test('when the stage changes size, in Japanese', async () => {
+    const page = await open('ja-Hira');
+    const flyoutWidth = async () => (await page.locator('.blocklyFlyout').boundingBox())!.width;
+    await expect.poll(() => cutFlyoutItems(page)).toEqual([]);
+    const large = await flyoutWidth();
+    await dispatch(page, { type: 'tobble-gui/StageSize/SET_STAGE_SIZE', stageSize: 'small' });
+    // with more room the blocks are drawn at their full size, in a wider flyout
+    await expect.poll(flyoutWidth).toBeGreaterThan(large);
+    await expect.poll(() => cutFlyoutItems(page)).toEqual([]);
+    await dispatch(page, { type: 'tobble-gui/StageSize/SET_STAGE_SIZE', stageSize: 'large' });
+    await expect.poll(flyoutWidth).toBe(large);
+    await expect.poll(() => cutFlyoutItems(page)).toEqual([]);
+  });
+});
+
+/** The texts of the flyout blocks' fields. */
+const flyoutFieldTexts = async (page: Page) =>
+  (await page.locator('.blocklyFlyout .blocklyBlockCanvas .blocklyText').allTextContents()).map((t) =>
+    t.replace(/\u200f/g, '').replace(/\u00a0/g, ' '),
+  );
+
+describe("the flyout's default texts", () => {
+  test.each([
+    ['ar', ['مرحبًا!', 'امم...', 'ما اسمك؟', 'تفاحة', 'موزة']],
+    ['ja-Hira', ['こんにちは!', 'うーん...', 'あなたのなまえはなんですか?', 'りんご', 'バナナ']],
+    ['es', ['¡Hola!', 'Mmm...', '¿Cómo te llamas?', 'manzana', 'plátano']],
+  ])('are in %s', async (locale, texts) => {
+    const page = await open(locale);
+    await expect.poll(() => flyoutFieldTexts(page)).toEqual(expect.arrayContaining(texts));
+    expect(await flyoutFieldTexts(page)).not.toContain('Hello!');
+  });
+});
+
+const languageMenu = (page: Page) =>
+  page.locator('select').filter({ has: page.locator('option[value="ja-Hira"]') });
+
+describe('the starting language', () => {
+  /** The editor on a tablet set to `locale`, once its menu bar is drawn. */
+  async function openIn(locale: string): Promise<Page> {
+    editor = await openPage(inject('baseUrl'), { viewport: TABLET, hasTouch: true, locale });
+    await withStoreHook(editor.page);
+    await languageMenu(editor.page).waitFor({ state: 'attached' });
+    return editor.page;
+  }
+
+  const page = () => editor!.page;
+  const pageLanguage = () =>
+    page().evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
+  const fileMenu = (text: string) => page().getByText(text, { exact: true }).first();
+
+  test("an Arabic tablet opens in Arabic, and the menu's choice is kept for the next start", async () => {
+    await openIn('ar-EG');
+    expect(await pageLanguage()).toEqual(['ar', 'rtl']);
+    await fileMenu('ملف').waitFor();
+    await languageMenu(page()).selectOption('es-419');
+    await fileMenu('Archivo').waitFor();
+    await page().reload();
+    await fileMenu('Archivo').waitFor();
+    expect(await pageLanguage()).toEqual(['es-419', 'ltr']);
+  });
+
+  test('a tablet in a language the editor lacks opens in English', async () => {
+    await openIn('de-DE');
+    expect(await pageLanguage()).toEqual(['en', 'ltr']);
+    await fileMenu('File').waitFor();
+  });
+});
