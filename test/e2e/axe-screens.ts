@@ -148,8 +148,12 @@ export function axeSuite(locale: string): void {
       await page.locator('.blocklyFlyout .tobbleCategoryLabel').first().waitFor({ state: 'attached' });
       await chooseLanguage(page, locale);
       await show(page);
-      // transitions of menus and dialogs end before their colours are measured
-      await page.waitForTimeout(300);
+      // transitions of menus, tooltips and dialogs end before their colours are measured
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      );
       expect(await findings(page)).toEqual([]);
     });
   });

@@ -162,7 +162,7 @@ function PlainTile(props: LibraryItemComponentProps) {
     >
       {props.showPlayButton ? (
         <>
-          <div className={styles.tileBody} {...press}>
+          <div className={styles.tileBody} hidden={props.hidden} {...press}>
             {content}
           </div>
           <PlayButton isPlaying={Boolean(props.isPlaying)} onPlay={props.onPlay} onStop={props.onStop} />
