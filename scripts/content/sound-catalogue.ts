@@ -6,7 +6,7 @@ import { Assets, byCode } from './lib';
 import { fitTags } from './tags';
 import { ADPCM, PCM, SOUND_DEFS } from './sounds';
 import { fit } from './synth';
-import { adpcmBlocking, encodeAdpcm, encodePcm } from './wav';
+import { encodeAdpcm, encodePcm } from './wav';
 
 export interface SoundRecord {
   name: string;
@@ -51,6 +51,62 @@ const KEEP_WORDS = new Set([
   '8-bit',
   '80s',
 ]);
+
+/**
+ * The plain word a child types for what a sound is, where its name does not hold it ("cat" for
+ * Meow): it leads the sound's tags, and the sound keeps at least that tag.
+ */
+const PLAIN_WORDS: Record<string, string> = {
+  Meow: 'cat',
+  'Meow Small': 'cat',
+  Purr: 'cat',
+  Bark: 'dog',
+  'Woof Woof': 'dog',
+  Growl: 'dog',
+  Howl: 'dog',
+  Yip: 'dog',
+  Moo: 'cow',
+  Baa: 'sheep',
+  Oink: 'pig',
+  Cluck: 'chicken',
+  Rooster: 'chicken',
+  Quack: 'duck',
+  'Horse Neigh': 'horse',
+  Gallop: 'horse',
+  Roar: 'lion',
+  Croak: 'frog',
+  Chirp: 'birds',
+  'Tweet Tweet': 'birds',
+  Hoot: 'birds',
+  'Bird Song': 'birds',
+  'Ha Ha': 'laugh',
+  'Hee Hee': 'laugh',
+  'Kick Deep': 'drums',
+  'Snare Tight': 'drums',
+  'Tom High': 'drums',
+  'Tom Low': 'drums',
+  'Tom Mid': 'drums',
+  'Hi Hat': 'drums',
+  'Open Hat': 'drums',
+  'Rim Shot': 'drums',
+  Timpani: 'drums',
+  Conga: 'drums',
+  'Crash Cymbal': 'drums',
+  'Ride Cymbal': 'drums',
+  Tambourine: 'percussion',
+  Shaker: 'percussion',
+  'Wood Block': 'percussion',
+  Triangle: 'percussion',
+  'Hand Clap': 'clap',
+  'Tiny Voice': 'voice',
+  Yawn: 'voice',
+  Siren: 'alarm',
+  Alarm: 'alarm',
+  'Race Car': 'car',
+  Engine: 'car',
+  Spaceship: 'space',
+  Thunder: 'weather',
+};
 
 /** Names of sounds that stand twice in the catalogue, under a second name and other tags. */
 const TWINS: [string, string, string[]][] = [
@@ -100,7 +156,6 @@ export function buildSounds(assets: Assets, root: string): Sounds {
     let x = def.make(def.rate);
     const n = def.samples ?? (def.rate === ADPCM ? adpcmLength(x.length) : x.length);
     x = fit(x, n);
-    if (def.rate === ADPCM) adpcmBlocking(n);
     made.set(def.name, x);
     const md5 = assets.add(encode(x, def.rate), 'wav');
     const file: SoundFile = {
@@ -118,7 +173,22 @@ export function buildSounds(assets: Assets, root: string): Sounds {
   const wanted = TAG_SPREAD.reduce((a, b) => a + b, 0);
   if (entries.length !== wanted)
     throw new Error(`sounds: ${entries.length} records, the tag spread is for ${wanted}`);
-  fitTags(entries, TAG_SPREAD, TAG_WORDS, KEEP_WORDS);
+  for (const entry of entries) {
+    const plain = PLAIN_WORDS[entry.name];
+    if (plain) entry.tags = [plain, ...entry.tags.filter((t) => t !== plain)];
+  }
+  const plainNamed = new Set(Object.keys(PLAIN_WORDS));
+  fitTags(
+    entries,
+    TAG_SPREAD,
+    TAG_WORDS,
+    new Set([...KEEP_WORDS, ...Object.values(PLAIN_WORDS)]),
+    plainNamed,
+  );
+  for (const entry of entries) {
+    if (plainNamed.has(entry.name) && entry.tags[0] !== PLAIN_WORDS[entry.name])
+      throw new Error(`${entry.name} lost its plain tag`);
+  }
   const records: SoundRecord[] = entries
     .map((e) => ({
       name: e.name,
