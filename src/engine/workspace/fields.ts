@@ -73,10 +73,35 @@ export class FieldTobbleLabelSerializable extends Blockly.FieldLabelSerializable
   }
 }
 
+/** A typing box over a block has no label of its own: it takes its block's text as its name. */
+export function nameEditor(field: Blockly.Field, input: HTMLElement): void {
+  const block = field.getSourceBlock();
+  if (block) input.setAttribute('aria-label', block.toString());
+}
+
 export class FieldTobbleText extends Blockly.FieldTextInput {
   protected override updateSize_(margin?: number): void {
     updateTextFieldSize(this, margin);
   }
+
+  protected override widgetCreate_(): HTMLInputElement | HTMLTextAreaElement {
+    const input = super.widgetCreate_();
+    nameEditor(this, input);
+    return input;
+  }
+}
+
+/** A number typed with Arabic-Indic or Persian digits, in ASCII ones; other text as it is. */
+export function westernNumber(text: string): string {
+  const western = text
+    .replace(/[\u0660-\u0669]/g, (c) => String(c.charCodeAt(0) - 0x0660))
+    .replace(/[\u06f0-\u06f9]/g, (c) => String(c.charCodeAt(0) - 0x06f0))
+    .replace(/\u066b/g, '.')
+    .replace(/\u2212/g, '-')
+    .trim();
+  return western !== text.trim() && /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/.test(western)
+    ? western
+    : text;
 }
 
 /** Numbers are typed as text: project files may hold any text in a number slot. */
@@ -95,6 +120,12 @@ export class FieldTobbleNumber extends Blockly.FieldTextInput {
     updateTextFieldSize(this, margin);
   }
 
+  // a child on an Arabic keyboard types the same number in its own digits
+  protected override doClassValidation_(newValue?: any): string | null {
+    const value = super.doClassValidation_(newValue);
+    return typeof value === 'string' ? westernNumber(value) : value;
+  }
+
   protected override widgetCreate_(): HTMLInputElement | HTMLTextAreaElement {
     const input = super.widgetCreate_();
     input.setAttribute(
@@ -103,6 +134,7 @@ export class FieldTobbleNumber extends Blockly.FieldTextInput {
         ? 'numeric'
         : 'decimal',
     );
+    nameEditor(this, input);
     return input;
   }
 }
