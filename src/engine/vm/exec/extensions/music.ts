@@ -57,6 +57,7 @@ const numbered = (names: string[], key: string): Array<[string, string]> =>
 export const MUSIC_CATEGORY: CategoryShape = {
   id: 'music',
   name: 'Music',
+  nameMsg: 'CATEGORY_MUSIC',
   colour: '#E0529C',
   secondaryColour: '#C63E86',
   tertiaryColour: '#A3306E',

@@ -29,6 +29,7 @@ export function penState(t: Target): PenState {
 export const PEN_CATEGORY: CategoryShape = {
   id: 'pen',
   name: 'Pen',
+  nameMsg: 'CATEGORY_PEN',
   colour: '#17B891',
   secondaryColour: '#0E9E7B',
   tertiaryColour: '#0B8165',
