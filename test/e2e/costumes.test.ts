@@ -419,6 +419,57 @@ describe('box-selection edits', () => {
   test.each([
     ['by mouse at 1280x800', MOUSE],
     ['by touch at 1024x768', TOUCH],
+  ])(
+    'in a bitmap, a box-selected piece moved or deleted reaches the stage as the board shows it, %s',
+    async (how, options) => {
+      const page = await openCostumes(options);
+      const touch = Boolean(options.hasTouch);
+      await addMenu(page, touch, 'Paint');
+      await expect.poll(async () => (await costumes(page)).names).toHaveLength(3);
+      const box = await canvasBox(page);
+      const from = (x: number, y: number): [number, number] => [box.width / 2 + x, box.height / 2 + y];
+      const button = (name: string) => press(page, touch, page.locator(`button[title="${name}"]`));
+      await press(page, touch, page.getByRole('button', { name: 'Convert to Bitmap' }));
+      await expect.poll(async () => (await costumes(page)).format).toBe('png');
+      await press(page, touch, tool(page, 'rect'));
+      await stroke(page, touch, from(-150, -100), from(-50, -20));
+      await press(page, touch, tool(page, 'ellipse'));
+      await stroke(page, touch, from(20, -100), from(120, -20));
+      await expect.poll(() => spriteInk(page)).toBeGreaterThan(1000);
+      const scale = (await spriteInk(page)) / (await boardInk(page));
+      const matches = async (what: string) =>
+        expect
+          .poll(
+            async () => {
+              const board = await boardInk(page);
+              return { board, ratio: (await spriteInk(page)) / (board * scale) };
+            },
+            { message: `${what} ${how}` },
+          )
+          .toSatisfy(({ ratio }) => Math.abs(ratio - 1) < 0.12);
+      await press(page, touch, tool(page, 'marquee'));
+      await stroke(page, touch, from(-170, -120), from(150, 0));
+      await stroke(page, touch, from(-100, -60), from(-40, 80));
+      // the piece is put down by the next tool
+      await press(page, touch, tool(page, 'brush'));
+      await matches('move');
+      await press(page, touch, tool(page, 'marquee'));
+      await stroke(page, touch, from(-120, -50), from(0, 70));
+      await button('Delete');
+      await matches('delete');
+      await button('Undo');
+      await matches('undo of delete');
+      await press(page, touch, tool(page, 'brush'));
+      await press(page, touch, page.getByRole('tab').nth(0));
+      await press(page, touch, page.getByRole('tab').nth(1));
+      await page.locator('[data-paint-canvas][data-loaded="true"]').waitFor();
+      await matches('after leaving the tab');
+    },
+  );
+
+  test.each([
+    ['by mouse at 1280x800', MOUSE],
+    ['by touch at 1024x768', TOUCH],
   ])('reach the stage and the saved drawing as the board shows them, %s', async (how, options) => {
     const page = await openCostumes(options);
     const touch = Boolean(options.hasTouch);
