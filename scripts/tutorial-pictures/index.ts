@@ -462,8 +462,12 @@ async function blockStep(page: Page, added: string, opcode: string) {
   // the arrow runs level from the flyout to the script: its middle can go, leaving room for the script
   const level = (b: Box) => ({ x: b.x, y: b.y + Math.min(b.height, 48) / 2 - 1, width: b.width, height: 2 });
   const [rowPart, flyPart] = composite(rings, boxes, row, flyout.x - 4, level(shown));
+  // a wide flyout block gives up its end rather than leave the script no room
   const cut = Math.round(shown.x + shown.width + 28);
-  const near = { ...flyPart, width: Math.max(0, cut - flyPart.x) };
+  const near = {
+    ...flyPart,
+    width: Math.min(Math.max(0, cut - flyPart.x), Math.round(flyPart.width * 0.56)),
+  };
   const far = {
     ...around(level(placed!), { width: flyPart.width - near.width, height: flyPart.height }),
     x: Math.round(placed!.x - 36),
@@ -580,7 +584,15 @@ async function stageScene(page: Page, job: Job): Promise<Box[]> {
     }
     // the library draws only the tiles in view: the search brings the tile there
     await page.fill('.ReactModal__Content input', pick);
-    await page.keyboard.press('Tab');
+    // no focus left anywhere, so no caret, focus ring or hover differs between two runs
+    await page.evaluate(() => {
+      (document.activeElement as HTMLElement | null)?.blur();
+      // its typed text draws with one of two glyph placements from run to run: the picture leaves
+      // it out, so that two runs give the same bytes
+      const input = document.querySelector<HTMLInputElement>('.ReactModal__Content input');
+      if (input) input.style.color = 'transparent';
+    });
+    await page.waitForTimeout(300);
     const tile = page
       .locator('.ReactModal__Content [class*="library-item"], .ReactModal__Content [class*="libraryItem"]')
       .filter({ hasText: new RegExp(`^${pick.replace(/[-]/g, '\\-')}$`) })
