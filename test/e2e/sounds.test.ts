@@ -5,6 +5,7 @@ import { encodeWav } from '../../src/engine/audio';
 import { md5Hex } from '../../src/engine/storage';
 import { openPage, type EditorPage } from './browser';
 import { withStoreHook } from './hooks';
+import { chooseLanguage } from './touch';
 
 let editor: EditorPage | undefined;
 afterEach(async () => {
@@ -238,6 +239,9 @@ describe('the sounds tab with a mouse', () => {
     const recorded = await soundState(page, names.length - 1);
     expect(recorded.length).toBeGreaterThan(0.5 * 44100);
     expect(recorded.length).toBeLessThan(3.2 * 48000);
+    expect(recorded.peak).toBeGreaterThan(0.01);
+    // recorded through the audio thread's worklet, not the old processor the browser warns about
+    expect(editor!.warnings.filter((w) => /ScriptProcessor/i.test(w))).toEqual([]);
 
     await listen(page);
     await page.evaluate(async () => {
@@ -489,6 +493,51 @@ describe('the selection grips', () => {
     const changed = after.pcm.map((v, i) => v !== before.pcm[i]);
     expect(changed.indexOf(true) / after.length).toBeGreaterThan(0.35);
     expect(changed.lastIndexOf(true) / after.length).toBeLessThan(0.85);
+  });
+});
+
+describe('the sound editor in Arabic', () => {
+  test('is mirrored but for the waveform, and no label runs into another', async () => {
+    const page = await openSounds({ touch: true });
+    await chooseLanguage(page, 'ar');
+    await page.locator('[dir="rtl"]').first().waitFor();
+    const layout = () =>
+      page.evaluate(() => {
+        const editor = document.querySelector('[data-testid="sound-editor"]')!;
+        const box = (e: Element) => e.getBoundingClientRect();
+        const play = box(editor.querySelector('[class*="round-button"]')!);
+        const tools = [...editor.querySelectorAll('[class*="tool-button"]')].map(box);
+        const effects = [...editor.querySelectorAll('[class*="effect-button"]')];
+        const labels = effects.map((e) => box(e.querySelector('span')!));
+        const overlaps = labels.flatMap((a, i) =>
+          labels
+            .slice(i + 1)
+            .filter(
+              (b) =>
+                a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1,
+            )
+            .map(() => i),
+        );
+        const outside = effects.filter((e) => e.querySelector('span')!.scrollWidth > box(e).width + 1).length;
+        return {
+          playAtStart: play.left > Math.max(...tools.map((t) => t.right)),
+          toolsInOrder: tools.every(
+            (t, i) => i === 0 || t.right <= tools[i - 1].left + 1 || t.top > tools[i - 1].top,
+          ),
+          firstEffectAtStart: box(effects[0]).left > box(effects[1]).left,
+          overlaps,
+          outside,
+        };
+      });
+    await expect
+      .poll(layout)
+      .toEqual({ playAtStart: true, toolsInOrder: true, firstEffectAtStart: true, overlaps: [], outside: 0 });
+    // the waveform and its selection still run from left to right
+    await select(page, 0.1, 0.3, true);
+    await expect
+      .poll(() => shownSelection(page))
+      .toSatisfy((r) => r !== null && Math.abs(r[0] - 0.1) < 0.04 && Math.abs(r[1] - 0.3) < 0.04);
+    await page.screenshot({ path: '/tmp/sounds-shots/arabic.png' });
   });
 });
 

@@ -168,7 +168,7 @@ export default function SoundEditorView(props: SoundEditorViewProps) {
           onSetTrim={props.onSetTrim}
         />
       </div>
-      <div className={`${styles.row} ${styles.rowReverse}`}>
+      <div className={styles.row}>
         <div className={styles.inputGroup}>
           <button
             type="button"
