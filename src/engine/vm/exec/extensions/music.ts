@@ -58,9 +58,10 @@ export const MUSIC_CATEGORY: CategoryShape = {
   id: 'music',
   name: 'Music',
   nameMsg: 'CATEGORY_MUSIC',
-  colour: '#E0529C',
-  secondaryColour: '#C63E86',
-  tertiaryColour: '#A3306E',
+  // dark enough for white block text
+  colour: '#C63E86',
+  secondaryColour: '#A3306E',
+  tertiaryColour: '#85275A',
   icon: 'extensions/music.svg',
   blocks: [
     {
