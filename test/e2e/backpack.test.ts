@@ -171,9 +171,11 @@ async function spriteComesBack(page: Page, cat: ProjectSummary, touch: boolean):
   await expect.poll(() => xOf(page, 'Sprite2')).toBe(before + 10);
 }
 
+/** A spot in the scripts area, clear of the flyout however wide its blocks make it. */
 async function workspaceSpot(page: Page) {
   const canvas = (await page.locator('svg.blocklySvg').first().boundingBox())!;
-  return { x: canvas.x + canvas.width * 0.6, y: canvas.y + 150 };
+  const flyout = (await page.locator('svg.blocklyFlyout').first().boundingBox())!;
+  return { x: (flyout.x + flyout.width + canvas.x + canvas.width) / 2, y: canvas.y + 150 };
 }
 
 describe('the backpack', () => {

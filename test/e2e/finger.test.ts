@@ -281,6 +281,13 @@ describe('sound library by finger', () => {
 });
 
 describe("the workspace's menu by finger", () => {
+  /** Low in the scripts area, between the flyout (as wide as its blocks need) and the zoom buttons. */
+  const emptySpot = async (page: Page) => {
+    const ws = (await page.locator('.blocklyMainBackground').boundingBox())!;
+    const flyout = (await page.locator('svg.blocklyFlyout').first().boundingBox())!;
+    return { x: (flyout.x + flyout.width + ws.x + ws.width) / 2 - 30, y: ws.y + ws.height - 90 };
+  };
+
   const move = (id: string, next: string | null, parent: string | null, y = 40) => ({
     opcode: 'motion_movesteps',
     next,
@@ -302,8 +309,7 @@ describe("the workspace's menu by finger", () => {
   ])('counts the blocks a child sees: %s', async (_name, blocks, entry) => {
     const page = await tablet();
     await spriteBlocks(page, blocks);
-    const ws = (await page.locator('.blocklyMainBackground').boundingBox())!;
-    await longPress(page, { x: ws.x + ws.width - 60, y: ws.y + 60 });
+    await longPress(page, await emptySpot(page));
     const rows = page.locator('.blocklyContextMenu .blocklyMenuItem, .blocklyWidgetDiv .blocklyMenuItem');
     await rows.first().waitFor();
     const texts = (await rows.allTextContents()).map((t) => t.trim());
@@ -313,8 +319,7 @@ describe("the workspace's menu by finger", () => {
   test('its Delete Block takes the one block away', async () => {
     const page = await tablet();
     await spriteBlocks(page, { say });
-    const ws = (await page.locator('.blocklyMainBackground').boundingBox())!;
-    await longPress(page, { x: ws.x + ws.width - 60, y: ws.y + 60 });
+    await longPress(page, await emptySpot(page));
     const row = page.locator('.blocklyMenuItem', { hasText: 'Delete Block' });
     await row.waitFor();
     await tap(page, row);
