@@ -41,7 +41,7 @@ export function registerCss(): void {
 .tobbleCheckboxMark { stroke: transparent; stroke-width: 3; stroke-linecap: round; stroke-linejoin: round; }
 .tobbleChecked .tobbleCheckboxBox { fill: #3f8cf2; stroke: #2f74d4; }
 .tobbleChecked .tobbleCheckboxMark { stroke: #fff; }
-.tobbleStatusButton { cursor: pointer; }
+.tobbleStatusButton, .tobbleStatusButtonArea { cursor: pointer; }
 .tobbleCategoryLabel .blocklyFlyoutLabelText { font-size: 14pt; font-weight: 700; fill: #575e75; }
 .blocklyToolboxCategory { padding: 0.4rem 0.2rem; text-align: center; }
 .blocklyTreeRow { height: auto; display: flex; flex-direction: column; align-items: center; gap: 0.2rem; line-height: 1.1; padding: 0.35rem 0; }
@@ -62,5 +62,10 @@ export function registerCss(): void {
   border: 1px solid #ddd; background: #fff; cursor: pointer;
 }
 .tobbleEyedropper img { width: 1.75rem; height: 1.75rem; }
+.tobbleHitArea { fill: transparent; stroke: none; }
+/* touch: menu and drop-down rows a finger can hit */
+@media (pointer: coarse) {
+  .blocklyMenuItem { padding-top: 12px; padding-bottom: 12px; line-height: 20px; }
+}
 `);
 }

@@ -15,6 +15,21 @@ export const DEVICE_CATEGORIES = new Set(['Rovu']);
 
 const CHECKBOX_SIZE = 24;
 const CHECKBOX_GAP = 8;
+/** Screen pixels a finger needs around a tick-box or a status button on a touch screen. */
+const FINGER = 40;
+
+const coarse = () => typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches;
+
+/** An invisible square of `FINGER` screen pixels centred on a drawn mark, on touch screens only. */
+function addHitArea(parent: SVGElement, cx: number, cy: number, scale: number): void {
+  if (!coarse()) return;
+  const side = FINGER / scale;
+  Blockly.utils.dom.createSvgElement(
+    'rect',
+    { class: 'tobbleHitArea', x: cx - side / 2, y: cy - side / 2, width: side, height: side },
+    parent,
+  );
+}
 
 /**
  * The flyout's narrowest width in page pixels: with the category menu it makes the 250 pixels of
@@ -383,6 +398,7 @@ export class TobbleFlyout extends Blockly.VerticalFlyout {
       { class: 'tobbleCheckboxMark', d: 'M6 12.5 L10.5 17 L18.5 7.5', fill: 'none' },
       group,
     );
+    addHitArea(group, CHECKBOX_SIZE / 2, CHECKBOX_SIZE / 2, workspace.scale);
     const paint = (on = checkboxState(block.id)) => {
       group.classList.toggle('tobbleChecked', on);
       group.setAttribute('aria-checked', String(on));
@@ -416,16 +432,21 @@ export class TobbleFlyout extends Blockly.VerticalFlyout {
       height: size,
       role: 'button',
     }) as SVGImageElement;
-    image.addEventListener('pointerdown', (e) => {
+    const button = Blockly.utils.dom.createSvgElement('g', {
+      class: 'tobbleStatusButtonArea',
+    }) as SVGGElement;
+    button.appendChild(image);
+    addHitArea(button, x + size / 2, pos.y + section.label.height / 2, workspace.scale);
+    button.addEventListener('pointerdown', (e) => {
       e.stopPropagation();
       e.preventDefault();
       ns?.statusButtonCallback(section.extensionId!);
     });
     // a tap would otherwise send its late mouse click to the dialog it has just opened, closing it
-    image.addEventListener('touchstart', (e) => e.preventDefault(), { passive: false });
+    button.addEventListener('touchstart', (e) => e.preventDefault(), { passive: false });
     section.statusButton = image;
-    workspace.getCanvas().appendChild(image);
-    this.checkboxes.push(image as unknown as SVGGElement);
+    workspace.getCanvas().appendChild(button);
+    this.checkboxes.push(button);
     this.paintStatus(section);
   }
 
