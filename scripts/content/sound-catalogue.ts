@@ -6,7 +6,7 @@ import { Assets, byCode } from './lib';
 import { fitTags } from './tags';
 import { ADPCM, PCM, SOUND_DEFS } from './sounds';
 import { fit } from './synth';
-import { adpcmBlocking, encodeAdpcm, encodePcm } from './wav';
+import { encodeAdpcm, encodePcm } from './wav';
 
 export interface SoundRecord {
   name: string;
@@ -100,7 +100,6 @@ export function buildSounds(assets: Assets, root: string): Sounds {
     let x = def.make(def.rate);
     const n = def.samples ?? (def.rate === ADPCM ? adpcmLength(x.length) : x.length);
     x = fit(x, n);
-    if (def.rate === ADPCM) adpcmBlocking(n);
     made.set(def.name, x);
     const md5 = assets.add(encode(x, def.rate), 'wav');
     const file: SoundFile = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeWav } from '../../src/engine/vm';
-import { adpcmBlocking, encodeAdpcm, encodePcm } from './wav';
+import { encodeAdpcm, encodePcm } from './wav';
 
 const sine = (n: number, rate: number, hz: number, level = 0.6) =>
   Float32Array.from({ length: n }, (_, i) => level * Math.sin((2 * Math.PI * hz * i) / rate));
@@ -38,10 +38,19 @@ describe('IMA-ADPCM encoder', () => {
     expect(Math.abs(y[4000])).toBeLessThan(0.02);
   });
 
-  it('cuts lengths into whole blocks near 512 bytes, and refuses what cannot be cut', () => {
-    expect(adpcmBlocking(1017 * 40)).toBe(1017);
-    expect(546609 % adpcmBlocking(546609)).toBe(0);
-    expect(() => adpcmBlocking(65537 * 1)).toThrow();
+  it.each([
+    ['whole blocks', 1017 * 40],
+    ['a short last block', 546609],
+    ['a last block of one sample', 1017 * 3 + 1],
+  ])('writes 512-byte blocks with %s, and the fact chunk holds the length', (_label, n) => {
+    const bytes = encodeAdpcm(sine(n, 22050, 330), 22050);
+    const view = new DataView(bytes.buffer);
+    expect(view.getUint16(32, true)).toBe(512);
+    expect(view.getUint16(38, true)).toBe(1017);
+    expect(view.getUint32(48, true)).toBe(n);
+    const dataBytes = view.getUint32(56, true);
+    expect(Math.ceil(dataBytes / 512)).toBe(Math.ceil(n / 1017));
+    expect(decodeWav(bytes).length).toBe(n);
   });
 });
 

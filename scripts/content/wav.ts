@@ -14,31 +14,18 @@ export function encodePcm(samples: Float32Array, rate: number): Uint8Array {
   return bytes;
 }
 
-/**
- * Samples per block for a sound of n samples: every block is full, so a reader that takes whole
- * blocks gets exactly n samples back. Near 1017 (512-byte blocks) where n allows.
- */
-export function adpcmBlocking(n: number): number {
-  let best = n;
-  for (let blocks = 1; blocks <= n; blocks++) {
-    if (n % blocks) continue;
-    const per = n / blocks;
-    if (per > 65000) continue;
-    if (per < 256) break;
-    if (Math.abs(per - 1017) < Math.abs(best - 1017)) best = per;
-    if (per < 1017) break;
-  }
-  if (best > 65000) throw new Error(`${n} samples cannot be cut into ADPCM blocks`);
-  return best;
-}
+/** Samples in each 512-byte block: the size common tools expect. The last block may be shorter. */
+export const ADPCM_BLOCK_SAMPLES = 1017;
 
 /** Mono IMA-ADPCM WAV: blocks of a 4-byte header (first sample, step index) and 4-bit codes. */
 export function encodeAdpcm(samples: Float32Array, rate: number): Uint8Array {
   const n = samples.length;
-  const perBlock = adpcmBlocking(n);
+  const perBlock = ADPCM_BLOCK_SAMPLES;
   const blockAlign = 4 + Math.ceil((perBlock - 1) / 2);
-  const blocks = n / perBlock;
-  const dataLen = blocks * blockAlign;
+  const blocks = Math.ceil(n / perBlock);
+  const last = n - (blocks - 1) * perBlock;
+  // the last block holds only the samples there are; the fact chunk gives the exact count
+  const dataLen = (blocks - 1) * blockAlign + 4 + Math.ceil((last - 1) / 2);
   const bytes = new Uint8Array(60 + dataLen + (dataLen & 1));
   const view = new DataView(bytes.buffer);
   writeWavHeader(bytes, {
@@ -59,7 +46,8 @@ export function encodeAdpcm(samples: Float32Array, rate: number): Uint8Array {
     bytes[p + 2] = index;
     bytes[p + 3] = 0;
     p += 4;
-    for (let i = 1; i < perBlock; i++) {
+    const count = b === blocks - 1 ? last : perBlock;
+    for (let i = 1; i < count; i++) {
       const target = toInt16(samples[start + i]);
       const step = STEP_TABLE[index];
       let diff = target - predicted;

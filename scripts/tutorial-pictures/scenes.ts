@@ -1,17 +1,22 @@
-import type { BlockShape } from './script';
+import { added, type BlockShape } from './script';
 
 // What each step picture shows: the project set up in the editor and the place to point at.
 // Steps whose topic this editor has no blocks for show the nearest thing it does teach.
 
 export type View =
-  | { code: BlockShape[][]; mark?: 'hat' }
+  /** a block step: the script after it; `field` rings a typed value, `menu` opens a variable menu */
+  | { code: BlockShape[][]; field?: string; menu?: string }
+  | { variable: true }
+  | { flag: true }
+  | { select: string }
   | {
       library: 'sprite' | 'backdrop' | 'sound' | 'costume';
       pick: string;
       enPick?: string;
       tilesOnly?: boolean;
     }
-  | { extensions: string }
+  /** `shift` moves the picture sideways, to keep two decks' pictures of one tile apart */
+  | { extensions: string; shift?: number }
   | { tab: 'sounds' | 'costumes'; focus: 'tab' | 'record' | 'list' | 'editor' }
   | { recorder: true }
   | { stage: true };
@@ -21,6 +26,8 @@ export interface Scene {
   backdrop?: string;
   /** index into `sprites` of the sprite being edited (0 when missing) */
   edit?: number;
+  /** variables beyond those the script uses */
+  variables?: string[];
   view: View;
 }
 
@@ -43,7 +50,10 @@ export const SCENES: Record<string, Scene> = {
   },
 
   speechAddExtension: { view: { extensions: 'music' } },
-  speechSaySomething: { sprites: ['Parrot'], view: code(click(['say', 'Hello there!', 2])) },
+  speechSaySomething: {
+    sprites: ['Parrot'],
+    view: { code: [click(['say', 'Hello there!', 2])], field: 'MESSAGE' },
+  },
   speechSetVoice: { sprites: ['Parrot'], view: code(click(['think', 'Hmm...', 2])) },
   speechMoveAround: {
     sprites: ['Parrot'],
@@ -53,7 +63,14 @@ export const SCENES: Record<string, Scene> = {
   speechAddSprite: { view: sprite('Alien') },
   speechSong: {
     sprites: ['Parrot'],
-    view: code(flag(['say', 'Twinkle, twinkle', 1], ['say', 'little star', 1], ['say', 'how I wonder', 1])),
+    view: code(
+      flag(
+        ['say', 'Twinkle, twinkle', 1],
+        ['note', 60, 1],
+        ['say', 'little star', 1],
+        added(['note', 67, 1]),
+      ),
+    ),
   },
   speechChangeColor: {
     sprites: ['Parrot'],
@@ -83,25 +100,16 @@ export const SCENES: Record<string, Scene> = {
   zvCollect: {
     sprites: ['Star', 'Astronaut'],
     backdrop: 'Outer Space',
-    view: code(flag(['forever', [['if', ['touching', 'Astronaut'], [['goto', '_random_']]]]])),
+    view: code(flag(['forever', [['if', ['touching', 'Astronaut'], [added(['goto', '_random_'])]]]])),
   },
-  zvVariable: { view: code([['setvar', 'score', 0]]) },
+  zvVariable: { variables: ['score'], view: { variable: true } },
   zvScore: {
     sprites: ['Star', 'Astronaut'],
     backdrop: 'Outer Space',
     view: code(
       flag([
         'forever',
-        [
-          [
-            'if',
-            ['touching', 'Astronaut'],
-            [
-              ['changevar', 'score', 1],
-              ['goto', '_random_'],
-            ],
-          ],
-        ],
+        [['if', ['touching', 'Astronaut'], [added(['changevar', 'score', 1]), ['goto', '_random_']]]],
       ]),
     ),
   },
@@ -111,7 +119,7 @@ export const SCENES: Record<string, Scene> = {
     view: code(flag(['backdrop', 'Outer Space'])),
   },
 
-  addSprite: { view: sprite('Dino', 'Dragon') },
+  addSprite: { view: sprite('Dino', 'Dog') },
 
   namePickLetter: { view: sprite('Retro-A') },
   namePlaySound: { sprites: ['Retro-A'], view: code(click(['playsound', 'Pop'])) },
@@ -175,37 +183,28 @@ export const SCENES: Record<string, Scene> = {
   chaseGameMoveRandomly: {
     sprites: ['Apple', 'Mouse'],
     backdrop: 'Jungle',
-    view: code(flag(['forever', [['glideto', 1, '_random_']]])),
+    view: code(flag(['forever', [added(['glideto', 1, '_random_'])]])),
   },
   chaseGamePlaySound: {
     sprites: ['Apple', 'Mouse'],
     backdrop: 'Jungle',
-    view: code(flag(['forever', [['if', ['touching', 'Mouse'], [['playsound', 'Pop']]]]])),
+    view: code(flag(['forever', [['if', ['touching', 'Mouse'], [added(['playsound', 'Pop'])]]]])),
   },
-  chaseGameAddVariable: { view: code([['setvar', 'score', 0]]) },
+  chaseGameAddVariable: { variables: ['score'], view: { variable: true } },
   chaseGameChangeScore: {
     sprites: ['Apple', 'Mouse'],
     backdrop: 'Jungle',
     view: code(
       flag([
         'forever',
-        [
-          [
-            'if',
-            ['touching', 'Mouse'],
-            [
-              ['changevar', 'score', 1],
-              ['playsound', 'Pop'],
-            ],
-          ],
-        ],
+        [['if', ['touching', 'Mouse'], [added(['changevar', 'score', 1]), ['playsound', 'Pop']]]],
       ]),
     ),
   },
 
   popGamePickSprite: { view: sprite('Balloon') },
   popGamePlaySound: { sprites: ['Balloon'], view: code(click(['startsound', 'Pop'])) },
-  popGameAddScore: { view: code([['setvar', 'score', 0]]) },
+  popGameAddScore: { variables: ['score'], view: { variable: true } },
   popGameChangeScore: {
     sprites: ['Balloon'],
     view: code(click(['startsound', 'Pop'], ['changevar', 'score', 1])),
@@ -238,7 +237,7 @@ export const SCENES: Record<string, Scene> = {
   animateCharTalk: { sprites: ['Monkey'], view: code(click(['startsound', 'Pop'], ['say', 'Ooh ooh!', 2])) },
   animateCharMove: {
     sprites: ['Monkey'],
-    view: code(flag(['rotationstyle', 'left-right'], ['repeat', 10, [['move', 10], ['bounce']]])),
+    view: code(flag(['rotationstyle', 'left-right'], ['repeat', 10, [added(['move', 10]), ['bounce']]])),
   },
   animateCharJump: {
     sprites: ['Monkey'],
@@ -273,8 +272,8 @@ export const SCENES: Record<string, Scene> = {
   storyHideCharacter: { sprites: ['Dragon'], view: code(flag(['hide'])) },
   storyShowCharacter: { sprites: ['Dragon'], view: code([['whenbackdrop', 'Forest'], ['show']]) },
 
-  videoAddExtension: { view: { extensions: 'pen' } },
-  videoPet: { sprites: ['Dog'], view: code(click(['startsound', 'Pop'], ['say', 'Woof!', 1])) },
+  videoAddExtension: { view: { extensions: 'music', shift: -60 } },
+  videoPet: { sprites: ['Dog'], view: code(click(added(['drum', 1, 0.25]), ['say', 'Woof!', 1])) },
   videoAnimate: { sprites: ['Dog'], view: code(click(['nextcostume'], ['wait', 0.3], ['nextcostume'])) },
   videoPop: { sprites: ['Balloon'], view: code(click(['startsound', 'Pop'], ['hide'])) },
 
@@ -288,48 +287,51 @@ export const SCENES: Record<string, Scene> = {
   flyMoveArrows: {
     sprites: ['Parrot'],
     backdrop: 'Rainbow Sky',
-    view: code(key('up arrow', ['changey', 10]), key('down arrow', ['changey', -10])),
+    view: code(key('up arrow', ['changey', 8]), key('down arrow', ['changey', -8])),
   },
   flyChooseObject: { view: sprite('Heart') },
   flyFlyingObject: {
     sprites: ['Heart', 'Parrot'],
     view: code(flag(['gotoxy', 240, ['random', -180, 180]], ['glide', 3, -240, ['random', -180, 180]])),
   },
-  flySelectFlyingSprite: { sprites: ['Parrot', 'Heart'], view: code(flag(['gotoxy', -150, 0], ['show'])) },
-  flyAddScore: { view: code([['setvar', 'score', 0]]) },
+  flySelectFlyingSprite: { sprites: ['Heart', 'Parrot'], view: { select: 'Parrot' } },
+  flyAddScore: { variables: ['score'], view: { variable: true } },
   flyKeepScore: {
     sprites: ['Parrot', 'Heart'],
     view: code(
-      flag(['setvar', 'score', 0], ['forever', [['if', ['touching', 'Heart'], [['changevar', 'score', 1]]]]]),
+      flag(
+        ['setvar', 'score', 0],
+        ['forever', [['if', ['touching', 'Heart'], [added(['changevar', 'score', 1])]]]],
+      ),
     ),
   },
   flyAddScenery: { view: sprite('Cloud') },
   flyMoveScenery: {
     sprites: ['Cloud'],
     view: code(
-      flag([
-        'forever',
-        [
-          ['changex', -3],
-          ['if', ['gt', -200, ['xposition']], [['setx', 240]]],
-        ],
-      ]),
+      flag(['forever', [added(['changex', -3]), ['if', ['gt', -200, ['xposition']], [['setx', 240]]]]]),
     ),
   },
-  flySwitchLooks: { sprites: ['Parrot'], view: code(flag(['forever', [['nextcostume'], ['wait', 0.2]]])) },
+  flySwitchLooks: {
+    sprites: ['Parrot'],
+    view: code(flag(['forever', [added(['nextcostume']), ['wait', 0.2]]])),
+  },
 
   pongAddBackdrop: { view: backdrop('Tennis Court') },
   pongAddBallSprite: { view: neutralSprite('Soccer Ball') },
   pongBounceAround: {
     sprites: ['Soccer Ball'],
-    view: code(flag(['point', 45], ['forever', [['move', 10], ['bounce']]])),
+    view: code(flag(['point', 45], ['forever', [['move', 10], added(['bounce'])]])),
   },
   pongAddPaddle: { view: sprite('Skateboard') },
-  pongMoveThePaddle: { sprites: ['Skateboard'], view: code(flag(['forever', [['setx', ['xposition']]]])) },
+  pongMoveThePaddle: {
+    sprites: ['Skateboard'],
+    view: code(flag(['forever', [added(['setx', ['xposition']])]])),
+  },
   pongSelectBallSprite: {
-    sprites: ['Soccer Ball', 'Skateboard'],
+    sprites: ['Skateboard', 'Soccer Ball'],
     backdrop: 'Tennis Court',
-    view: { stage: true },
+    view: { select: 'Soccer Ball' },
   },
   pongAddMoreCodeToBall: {
     sprites: ['Soccer Ball', 'Skateboard'],
@@ -337,35 +339,30 @@ export const SCENES: Record<string, Scene> = {
       flag([
         'forever',
         [
-          [
+          added([
             'if',
             ['touching', 'Skateboard'],
             [
               ['turnright', ['random', 170, 190]],
               ['move', 15],
             ],
-          ],
+          ]),
         ],
       ]),
     ),
   },
-  pongAddAScore: { view: code([['setvar', 'score', 0]]) },
-  pongChooseScoreFromMenu: { sprites: ['Soccer Ball'], view: code([['changevar', 'score', 1]]) },
+  pongAddAScore: { variables: ['score'], view: { variable: true } },
+  pongChooseScoreFromMenu: {
+    sprites: ['Soccer Ball'],
+    variables: ['score'],
+    view: { code: [flag(['changevar', 'my variable', 1])], menu: 'score' },
+  },
   pongInsertChangeScoreBlock: {
     sprites: ['Soccer Ball', 'Skateboard'],
     view: code(
       flag([
         'forever',
-        [
-          [
-            'if',
-            ['touching', 'Skateboard'],
-            [
-              ['changevar', 'score', 1],
-              ['turnright', 180],
-            ],
-          ],
-        ],
+        [['if', ['touching', 'Skateboard'], [added(['changevar', 'score', 1]), ['turnright', 180]]]],
       ]),
     ),
   },
@@ -376,14 +373,17 @@ export const SCENES: Record<string, Scene> = {
     view: code(flag(['waituntil', ['touching', 'Soccer Ball']], ['stopall', 'all'])),
   },
 
-  imagineTypeWhatYouWant: { sprites: ['Unicorn'], view: code(flag(['say', 'I can fly over rainbows!', 2])) },
-  imagineClickGreenFlag: {
+  imagineTypeWhatYouWant: {
     sprites: ['Unicorn'],
-    view: { code: [flag(['say', 'Here I go!', 2])], mark: 'hat' },
+    view: { code: [flag(['say', 'I can fly!', 2])], field: 'MESSAGE' },
   },
+  imagineClickGreenFlag: { sprites: ['Unicorn'], view: { flag: true } },
   imagineChooseBackdrop: { view: neutralBackdrop('Rainbow Land') },
   imagineChooseSprite: { view: neutralSprite('Unicorn') },
-  imagineFlyAround: { sprites: ['Unicorn'], view: code(flag(['forever', [['glideto', 1, '_random_']]])) },
+  imagineFlyAround: {
+    sprites: ['Unicorn'],
+    view: code(flag(['forever', [added(['glideto', 1, '_random_'])]])),
+  },
   imagineChooseAnotherSprite: { view: neutralSprite('Butterfly') },
   imagineLeftRight: {
     sprites: ['Butterfly'],
@@ -391,7 +391,7 @@ export const SCENES: Record<string, Scene> = {
   },
   imagineUpDown: {
     sprites: ['Butterfly'],
-    view: code(key('up arrow', ['changey', 10]), key('down arrow', ['changey', -10])),
+    view: code(key('up arrow', ['changey', 15]), key('down arrow', ['changey', -15])),
   },
   imagineChangeCostumes: { sprites: ['Butterfly'], view: code(click(['nextcostume'])) },
   imagineGlideToPoint: { sprites: ['Unicorn'], view: code(click(['glide', 1, 120, 60])) },
@@ -410,7 +410,10 @@ export const SCENES: Record<string, Scene> = {
     view: code(click(['changeeffect', 'COLOR', 25]), click(['changeeffect', 'WHIRL', 50])),
   },
   hideAndShow: { sprites: ['Ghost'], view: code(flag(['hide'], ['wait', 1], ['show'])) },
-  switchCostumes: { sprites: ['Bat'], view: code(flag(['forever', [['nextcostume'], ['wait', 0.3]]])) },
+  switchCostumes: {
+    sprites: ['Bat'],
+    view: code(flag(['forever', [added(['nextcostume']), ['wait', 0.3]]])),
+  },
   changeSize: { sprites: ['Elephant'], view: code(click(['changesize', 10]), click(['setsize', 100])) },
   spinTurn: { sprites: ['Star'], view: code(click(['turnright', 15])) },
   spinPointInDirection: { sprites: ['Star'], view: code(click(['point', 90])) },
@@ -427,7 +430,7 @@ export const SCENES: Record<string, Scene> = {
   },
   moveArrowKeysUpDown: {
     sprites: ['Cat'],
-    view: code(key('up arrow', ['changey', 10]), key('down arrow', ['changey', -10])),
+    view: code(key('up arrow', ['changey', 20]), key('down arrow', ['changey', -20])),
   },
   glideAroundBackAndForth: {
     sprites: ['Cat'],
@@ -443,9 +446,9 @@ export const SCENES: Record<string, Scene> = {
   codeCartoonSelectDifferentCharacter: {
     sprites: ['Ogre', 'Clown'],
     backdrop: 'Circus Tent',
-    view: { stage: true },
+    view: { select: 'Clown' },
   },
-  codeCartoonUseMinusSign: { sprites: ['Clown'], view: code(click(['changex', -10])) },
+  codeCartoonUseMinusSign: { sprites: ['Clown'], view: { code: [click(['changex', -10])], field: 'DX' } },
   codeCartoonGrowShrink: {
     sprites: ['Clown'],
     view: code(click(['repeat', 5, [['changesize', 10]]], ['repeat', 5, [['changesize', -10]]])),
@@ -453,7 +456,7 @@ export const SCENES: Record<string, Scene> = {
   codeCartoonSelectDifferentCharacter2: {
     sprites: ['Ogre', 'Clown', 'Dog'],
     backdrop: 'Circus Tent',
-    view: { stage: true },
+    view: { select: 'Dog' },
   },
   codeCartoonJump: {
     sprites: ['Dog'],
@@ -495,23 +498,14 @@ export const SCENES: Record<string, Scene> = {
   talesChooseAnotherBackdrop: { view: backdrop('Snowy Forest') },
   talesAnimateTalking: {
     sprites: ['Fox'],
-    view: code(click(['repeat', 3, [['nextcostume'], ['wait', 0.2]]], ['say', 'What a story!', 2])),
+    view: code(click(['repeat', 3, [added(['nextcostume']), ['wait', 0.2]]], ['say', 'What a story!', 2])),
   },
   talesChooseThirdBackdrop: { view: backdrop('Night Sky') },
   talesChooseSound: { sprites: ['Fox'], view: { library: 'sound', pick: 'Bird Song' } },
   talesDanceMoves: {
     sprites: ['Fox'],
     view: code(
-      flag([
-        'repeat',
-        4,
-        [
-          ['turnright', 15],
-          ['wait', 0.2],
-          ['turnleft', 15],
-          ['wait', 0.2],
-        ],
-      ]),
+      flag(['repeat', 4, [['turnright', 15], added(['drum', 1, 0.25]), ['turnleft', 15], ['drum', 2, 0.25]]]),
     ),
   },
 };

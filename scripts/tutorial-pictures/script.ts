@@ -94,8 +94,25 @@ export const EXTENSION_OF: Record<string, string> = { music_: 'music', pen_: 'pe
 
 type Block = Record<string, unknown>;
 
+const ADDED = new WeakSet<BlockShape>();
+
+/** Marks the block that a step adds, for the picture to point at; unmarked, it is the first stack's last. */
+export function added(shape: BlockShape): BlockShape {
+  ADDED.add(shape);
+  return shape;
+}
+
+/** The opcode of each block name, for finding a block's category and its twin in the flyout. */
+export const opcodeOf = (name: string): string =>
+  DEFS[name]?.[0] ?? (name === 'var' ? 'data_variable' : name);
+
 /** The blocks of some scripts, keyed by id, laid out top to bottom; variables get the ids `var-<name>`. */
-export function scriptBlocks(stacks: BlockShape[][], variables: Set<string>, extensions: Set<string>) {
+export function scriptBlocks(
+  stacks: BlockShape[][],
+  variables: Set<string>,
+  extensions: Set<string>,
+  marks: { added?: string } = {},
+) {
   const blocks: Record<string, Block> = {};
   let counter = 0;
   const id = () => `b${++counter}`;
@@ -141,6 +158,7 @@ export function scriptBlocks(stacks: BlockShape[][], variables: Set<string>, ext
     for (const [prefix, extension] of Object.entries(EXTENSION_OF))
       if (opcode.startsWith(prefix)) extensions.add(extension);
     const blockId = id();
+    if (ADDED.has(shape)) marks.added = blockId;
     const block: Block = {
       opcode,
       next: null,
@@ -197,6 +215,20 @@ export function scriptBlocks(stacks: BlockShape[][], variables: Set<string>, ext
     return blockId;
   }
 
-  stacks.forEach((shapes, index) => stack(shapes, null, 40 + index * 440, 40));
+  // stacks one under another, so that the picture beside the flyout shows them all
+  let top = 40;
+  stacks.forEach((shapes) => {
+    const before = Object.values(blocks).filter((b) => !b.shadow).length;
+    stack(shapes, null, 40, top);
+    top += 120 + (Object.values(blocks).filter((b) => !b.shadow).length - before) * 70;
+  });
+  if (!marks.added) {
+    const firstStack = stacks[0] ?? [];
+    const last = firstStack[firstStack.length - 1];
+    if (last) marks.added = Object.keys(blocks).find((k) => blocks[k].topLevel) ?? undefined;
+    let b = marks.added;
+    while (b && blocks[b].next) b = blocks[b].next as string;
+    marks.added = b;
+  }
   return blocks;
 }

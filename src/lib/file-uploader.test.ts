@@ -12,12 +12,15 @@ import {
   type VMAsset,
 } from './file-uploader';
 import log from './log';
+import { GIF_FRAMES_MOST } from './gif-decoder';
 import { makeGif, makeSvg } from './testing/fixture-files';
+import { claimedSizeGif, declaredSvg, manyFramesGif, UNREADABLE_SVGS } from './testing/hostile-files';
 
 // Bitmaps are prepared by the page's image decoder, which jsdom lacks; the stand-in hands the
 // bytes back, after a delay that can be set per call so frames finish out of order.
 const bitmapDelays: number[] = [];
-vi.mock('../engine/render', () => ({
+vi.mock('../engine/render', async (original) => ({
+  ...(await original<typeof import('../engine/render')>()),
   BitmapAdapter: class {
     importBitmap(data: ArrayBuffer | string) {
       const text = typeof data === 'string' ? data : 'bytes';
@@ -87,6 +90,48 @@ describe('costumeUpload', () => {
     expect(new TextDecoder().decode(first[0].asset.data)).toBe(sources[0]);
   });
 
+  test.each([
+    ['more frames than costumes a picture may give', manyFramesGif(GIF_FRAMES_MOST + 1)],
+    ['a header claiming 8000 x 8000 pixels', claimedSizeGif(8000, 8000)],
+    ['a header claiming 4097 pixels across', claimedSizeGif(4097, 2)],
+    ['a header claiming no size', claimedSizeGif(0, 0)],
+  ])('a GIF with %s is refused before any frame is decoded', (_name, bytes) => {
+    const storage = new AssetStore();
+    const createAsset = vi.spyOn(storage, 'createAsset');
+    const error = vi.fn();
+    const handle = vi.fn();
+    costumeUpload(buffer(bytes), 'image/gif', storage, handle, error);
+    // refused within the call: nothing was waited for, so nothing was decoded
+    expect(error).toHaveBeenCalledOnce();
+    expect(handle).not.toHaveBeenCalled();
+    expect(createAsset).not.toHaveBeenCalled();
+  });
+
+  test('a GIF of as many frames as a picture may give becomes that many costumes', async () => {
+    const costumes = await new Promise<VMAsset[]>((resolve, reject) =>
+      costumeUpload(buffer(manyFramesGif(GIF_FRAMES_MOST)), 'image/gif', new AssetStore(), resolve, reject),
+    );
+    expect(costumes).toHaveLength(GIF_FRAMES_MOST);
+  });
+
+  test.each(UNREADABLE_SVGS)('an SVG that is %s is refused, not made a blank costume', (_name, text) => {
+    const storage = new AssetStore();
+    const createAsset = vi.spyOn(storage, 'createAsset');
+    const error = vi.fn();
+    const handle = vi.fn();
+    costumeUpload(buffer(text), 'image/svg+xml', storage, handle, error);
+    expect(error).toHaveBeenCalledOnce();
+    expect(handle).not.toHaveBeenCalled();
+    expect(createAsset).not.toHaveBeenCalled();
+  });
+
+  test('an SVG with entity declarations is taken as it is', () => {
+    const handle = vi.fn();
+    const svg = declaredSvg();
+    costumeUpload(buffer(svg), 'image/svg+xml', new AssetStore(), handle);
+    expect(new TextDecoder().decode(handle.mock.calls[0][0][0].asset.data)).toBe(svg);
+  });
+
   test('bytes that are no GIF go to the error callback', () => {
     const error = vi.fn();
     const handle = vi.fn();
@@ -136,6 +181,39 @@ describe('spriteUpload', () => {
     spriteUpload(buffer('not really a sprite'), type, 'x', new AssetStore(), handle);
     expect(handle.mock.calls[0][0]).toBeInstanceOf(Uint8Array);
     expect(new TextDecoder().decode(handle.mock.calls[0][0])).toBe('not really a sprite');
+  });
+
+  test.each([
+    [
+      'a sprite archive',
+      'application/octet-stream',
+      buffer(new Uint8Array([0x50, 0x4b, 3, 4, 0, 0])),
+      'bytes',
+    ],
+    [
+      'a sprite archive',
+      'application/x-zip-compressed',
+      buffer(new Uint8Array([0x50, 0x4b, 3, 4, 0, 0])),
+      'bytes',
+    ],
+    ['an SVG', 'application/octet-stream', buffer(makeSvg()), 'costumes'],
+    ['an SVG', '', buffer(`\uFEFF<?xml version="1.0"?>\n${makeSvg()}`), 'costumes'],
+    ['a GIF', 'application/octet-stream', buffer(makeGif()), 'costumes'],
+  ])('%s a file picker typed %j is read by its content', async (_what, type, data, kind) => {
+    const sprite = await new Promise<Uint8Array | string>((resolve, reject) =>
+      spriteUpload(data, type, 'pick', new AssetStore(), resolve, reject),
+    );
+    if (kind === 'bytes') expect(sprite).toBeInstanceOf(Uint8Array);
+    else expect(JSON.parse(sprite as string).costumes.length).toBeGreaterThan(0);
+  });
+
+  test.each([
+    ['a WAV', buffer(new Uint8Array([0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x41, 0x56, 0x45])), 'wav'],
+    ['an MP3 with a tag', buffer(new Uint8Array([0x49, 0x44, 0x33, 4, 0])), 'mp3'],
+  ])('%s a file picker did not type is stored by its content', (_what, data, format) => {
+    const handle = vi.fn();
+    soundUpload(data, 'application/octet-stream', new AssetStore(), handle);
+    expect(handle.mock.calls[0][0].dataFormat).toBe(format);
   });
 
   test('a text file is refused', () => {

@@ -2,7 +2,7 @@
 import type { IntlShape } from 'react-intl';
 
 import type { Asset, AssetStore, AssetTypeInfo } from '../engine/storage';
-import { BitmapAdapter } from '../engine/render';
+import { BitmapAdapter, prepareSvg } from '../engine/render';
 import gifDecoder from './gif-decoder';
 import log from './log';
 import randomizeSpritePosition from './randomize-sprite-position';
@@ -129,6 +129,37 @@ const costumeFormat = (storage: Storage, fileType: string) => {
 const bytesOf = (data: FileData) =>
   typeof data === 'string' ? new TextEncoder().encode(data) : new Uint8Array(data);
 
+// Types a tablet's file picker gives when it does not know the file; the content tells instead.
+const UNKNOWN_TYPES = new Set([
+  '',
+  'application/octet-stream',
+  'binary/octet-stream',
+  'application/x-zip-compressed',
+  'application/zip',
+]);
+
+const startsWith = (bytes: Uint8Array, ...values: number[]) => values.every((v, i) => bytes[i] === v);
+
+/** The type a file's first bytes show, for a file whose given type says nothing; else the given type. */
+export function contentType(data: FileData, fileType: string): string {
+  if (typeof data === 'string' || !UNKNOWN_TYPES.has(fileType)) return fileType;
+  const bytes = new Uint8Array(data, 0, Math.min(data.byteLength, 512));
+  if (startsWith(bytes, 0x50, 0x4b, 0x03, 0x04)) return 'application/zip';
+  if (startsWith(bytes, 0x89, 0x50, 0x4e, 0x47)) return 'image/png';
+  if (startsWith(bytes, 0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (startsWith(bytes, 0x47, 0x49, 0x46, 0x38)) return 'image/gif';
+  if (startsWith(bytes, 0x52, 0x49, 0x46, 0x46) && startsWith(bytes.subarray(8), 0x57, 0x41, 0x56, 0x45))
+    return 'audio/wav';
+  if (startsWith(bytes, 0x49, 0x44, 0x33) || (bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0))
+    return 'audio/mpeg';
+  const head = new TextDecoder()
+    .decode(bytes)
+    .replace(/^\uFEFF/, '')
+    .trimStart();
+  if (head.startsWith('<') && /<svg[\s>]/.test(head)) return 'image/svg+xml';
+  return fileType;
+}
+
 function gifUpload(
   fileData: FileData,
   storage: Storage,
@@ -162,7 +193,7 @@ function gifUpload(
           frameDone();
         },
       );
-    });
+    }).catch(handleError);
   } catch (error) {
     handleError(error);
   }
@@ -179,6 +210,7 @@ export function costumeUpload(
   handleCostume: (costumes: VMAsset[]) => void,
   handleError: ErrorCallback = noop,
 ): void {
+  fileType = contentType(fileData, fileType);
   if (fileType === 'image/gif') {
     gifUpload(fileData, storage, handleCostume, handleError);
     return;
@@ -189,8 +221,14 @@ export function costumeUpload(
     return;
   }
   if (format.dataFormat === 'svg') {
+    const bytes = bytesOf(fileData);
+    // read as the stage reads it: an empty, broken or bomb file is no costume, not a blank one
+    if (!prepareSvg(new TextDecoder().decode(bytes))) {
+      handleError(new Error('The picture is not an SVG that can be read'));
+      return;
+    }
     // Thumbnails read the stored bytes as a byte array view.
-    handleCostume([createVMAsset(storage, format.assetType, format.dataFormat, bytesOf(fileData))]);
+    handleCostume([createVMAsset(storage, format.assetType, format.dataFormat, bytes)]);
     return;
   }
   new BitmapAdapter()
@@ -219,7 +257,7 @@ export function soundUpload(
   handleSound: (sound: VMAsset) => void,
   handleError: ErrorCallback = noop,
 ): void {
-  const dataFormat = SOUND_FORMATS[fileType];
+  const dataFormat = SOUND_FORMATS[contentType(fileData, fileType)];
   if (!dataFormat) {
     log.warn(unexpectedType(fileType));
     handleError(unexpectedType(fileType));
@@ -248,9 +286,11 @@ export function spriteUpload(
   handleSprite: (sprite: Uint8Array | string) => void,
   handleError: ErrorCallback = noop,
 ): void {
-  switch (fileType) {
+  switch (contentType(fileData, fileType)) {
     case '':
     case 'application/zip':
+    case 'application/octet-stream':
+    case 'application/x-zip-compressed':
       handleSprite(new Uint8Array(fileData));
       return;
     case 'image/svg+xml':

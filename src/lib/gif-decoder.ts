@@ -1,6 +1,13 @@
-import { decompressFrames, parseGIF, type ParsedFrame } from 'gifuct-js';
+import { decompressFrame, parseGIF, type ParsedFrame } from 'gifuct-js';
 
-import { encodePNG } from '../engine/vm';
+import { encodePNG, LIMITS } from '../engine/vm';
+
+/** Most frames an animated picture may have: each becomes a costume of its own. */
+export const GIF_FRAMES_MOST = 500;
+/** Longest side of an animated picture, as for bitmaps. */
+export const GIF_SIDE_MOST = 4096;
+// a slice of frames runs for about this long before the page gets its turn
+const SLICE_MS = 12;
 
 export type GifFrameCallback = (frameNumber: number, pngDataURL: string, frameCount: number) => void;
 
@@ -34,23 +41,56 @@ function clearRect(canvas: Uint8ClampedArray, width: number, height: number, fra
   }
 }
 
+type GifFrame = Extract<ReturnType<typeof parseGIF>['frames'][number], { image: unknown }>;
+
 /**
  * Splits an animated picture into whole frames, each as a PNG data URL, calling `onFrame` once
  * per frame in order. Frames are composed as a viewer shows them (each frame's disposal applied
- * before the next). Throws for bytes that are not a readable GIF.
+ * before the next). The size and the number of frames are checked before anything is decoded,
+ * and decoding gives the page its turn between short slices. Throws at once for bytes that are
+ * not a GIF or one over the caps; the promise rejects for a frame that cannot be decoded.
  */
-export default function gifDecoder(data: ArrayBuffer, onFrame: GifFrameCallback): void {
+export default function gifDecoder(data: ArrayBuffer, onFrame: GifFrameCallback): Promise<void> {
+  const head = new Uint8Array(data, 0, Math.min(data.byteLength, 10));
+  if (head.length < 10 || String.fromCharCode(...head.subarray(0, 3)) !== 'GIF')
+    throw new Error('The picture is not a GIF');
+  const width = head[6] | (head[7] << 8);
+  const height = head[8] | (head[9] << 8);
+  if (width <= 0 || height <= 0) throw new Error('The picture has no size');
+  if (width > GIF_SIDE_MOST || height > GIF_SIDE_MOST || width * height > LIMITS.imagePixels)
+    throw new Error(`The picture is too large (${width} x ${height})`);
   const gif = parseGIF(data);
-  const frames = decompressFrames(gif, true);
-  const { width, height } = gif.lsd;
-  if (!frames.length || width <= 0 || height <= 0) throw new Error('The picture has no frames');
+  const frames = gif.frames.filter((f): f is GifFrame => 'image' in f);
+  if (!frames.length) throw new Error('The picture has no frames');
+  if (frames.length > GIF_FRAMES_MOST) throw new Error(`The picture has too many frames (${frames.length})`);
+  for (const f of frames) {
+    const d = f.image.descriptor;
+    if (d.width > GIF_SIDE_MOST || d.height > GIF_SIDE_MOST || d.width * d.height > LIMITS.imagePixels)
+      throw new Error('A frame of the picture is too large');
+  }
   const canvas = new Uint8ClampedArray(width * height * 4);
-  frames.forEach((frame, i) => {
-    const before = frame.disposalType === 3 ? canvas.slice() : null;
-    drawPatch(canvas, width, height, frame);
-    const png = encodePNG(width, height, canvas);
-    onFrame(i, `data:image/png;base64,${toBase64(png)}`, frames.length);
-    if (frame.disposalType === 2) clearRect(canvas, width, height, frame);
-    else if (before) canvas.set(before);
+  return new Promise((resolve, reject) => {
+    let i = 0;
+    const slice = () => {
+      try {
+        const until = performance.now() + SLICE_MS;
+        do {
+          const frame: ParsedFrame = decompressFrame(frames[i], gif.gct, true);
+          const before = frame.disposalType === 3 ? canvas.slice() : null;
+          drawPatch(canvas, width, height, frame);
+          const png = encodePNG(width, height, canvas);
+          onFrame(i, `data:image/png;base64,${toBase64(png)}`, frames.length);
+          if (frame.disposalType === 2) clearRect(canvas, width, height, frame);
+          else if (before) canvas.set(before);
+          i++;
+        } while (i < frames.length && performance.now() < until);
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error('A frame of the picture cannot be read'));
+        return;
+      }
+      if (i < frames.length) setTimeout(slice, 0);
+      else resolve();
+    };
+    slice();
   });
 }

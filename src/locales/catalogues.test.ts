@@ -98,6 +98,11 @@ describe('message catalogues', () => {
     expect(missing, `missing translations:\n${missing.join('\n')}`).toEqual([]);
   });
 
+  // Defaults the code keeps in another language; en.json carries the English.
+  const NOT_ENGLISH_IN_CODE: Record<string, string> = {
+    'gui.extension.Rovu.connectingMessage': 'Connecting...',
+  };
+
   test('en.json holds the English default that the code gives each id', () => {
     const defaults = defaultsInCode();
     expect(defaults.size).toBeGreaterThan(0);
@@ -105,7 +110,9 @@ describe('message catalogues', () => {
     for (const [id, texts] of defaults) {
       if (texts.size > 1)
         problems.push(`${id} has different defaults in the code: ${[...texts].join(' | ')}`);
-      else if (id in en && en[id] !== [...texts][0]) {
+      else if (id in NOT_ENGLISH_IN_CODE) {
+        if (en[id] !== NOT_ENGLISH_IN_CODE[id]) problems.push(`${id}: en.json has ${JSON.stringify(en[id])}`);
+      } else if (id in en && en[id] !== [...texts][0]) {
         problems.push(
           `${id}: en.json has ${JSON.stringify(en[id])}, the code ${JSON.stringify([...texts][0])}`,
         );

@@ -498,7 +498,104 @@ describe('box-selection edits', () => {
   });
 });
 
+/** Two fingers from a pair of points to another, moved together in steps. */
+async function twoFingers(page: Page, from: Array<[number, number]>, to: Array<[number, number]>) {
+  const box = await canvasBox(page);
+  const cdp = await page.context().newCDPSession(page);
+  const points = (k: number) =>
+    from.map(([x, y], i) => ({
+      x: box.x + x + (to[i][0] - x) * k,
+      y: box.y + y + (to[i][1] - y) * k,
+      id: i + 1,
+      radiusX: 2,
+      radiusY: 2,
+      force: 1,
+    }));
+  // the first finger lands a moment before the second, as on a real tablet
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0).slice(0, 1) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(i / 10) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 describe('zoom', () => {
+  test('two fingers pinch the board about them and drag it, and draw nothing', async () => {
+    const page = await openCostumes(TOUCH);
+    await addMenu(page, true, 'Paint');
+    await expect.poll(async () => (await costumes(page)).names).toHaveLength(3);
+    const box = await canvasBox(page);
+    const [mx, my] = [box.width / 2, box.height / 2];
+    await press(page, true, tool(page, 'rect'));
+    await stroke(page, true, [mx - 150, my - 100], [mx - 110, my - 60]);
+    await expect.poll(async () => shapes((await costumes(page)).svg)).toEqual(['rect']);
+    const zoom = async () => Number(await page.locator('[data-paint-canvas]').getAttribute('data-zoom'));
+    const purple = () => boardInk(page, [153, 102, 255]);
+    /** Whether the board shows the rectangle's purple at a point of the canvas. */
+    const purpleAt = (x: number, y: number) =>
+      page.evaluate(
+        ([x, y]) => {
+          const canvas = document.querySelector<HTMLCanvasElement>('[data-paint-canvas] canvas')!;
+          const k = canvas.width / canvas.getBoundingClientRect().width;
+          const [r, g, b] = canvas.getContext('2d')!.getImageData(x * k, y * k, 1, 1).data;
+          return Math.abs(r - 153) < 30 && Math.abs(g - 102) < 30 && Math.abs(b - 255) < 30;
+        },
+        [x, y],
+      );
+    const small = await purple();
+    const [cx, cy] = [mx - 130, my - 80];
+
+    // fingers 40 px apart around the rectangle spread to 120 px: three times as large, still under them
+    await twoFingers(
+      page,
+      [
+        [cx - 20, cy],
+        [cx + 20, cy],
+      ],
+      [
+        [cx - 60, cy],
+        [cx + 60, cy],
+      ],
+    );
+    await expect.poll(zoom).toBeCloseTo(3, 1);
+    expect(await purpleAt(cx, cy)).toBe(true);
+    expect((await purple()) / small).toBeGreaterThan(6);
+    // a two-finger drag moves the board with the fingers
+    await twoFingers(
+      page,
+      [
+        [cx - 40, cy],
+        [cx + 40, cy],
+      ],
+      [
+        [cx + 40, cy + 100],
+        [cx + 120, cy + 100],
+      ],
+    );
+    expect(await zoom()).toBeCloseTo(3, 1);
+    expect(await purpleAt(cx + 80, cy + 100)).toBe(true);
+    // a pinch stays within the zoom levels; the buttons go on from where it left off
+    await twoFingers(
+      page,
+      [
+        [mx - 150, my],
+        [mx + 150, my],
+      ],
+      [
+        [mx - 5, my],
+        [mx + 5, my],
+      ],
+    );
+    await expect.poll(zoom).toBe(0.5);
+    await press(page, true, page.getByRole('button', { name: 'Zoom In' }));
+    expect(await zoom()).toBe(0.75);
+    // nothing was drawn by the fingers
+    expect(shapes((await costumes(page)).svg)).toEqual(['rect']);
+    await page.screenshot({ path: '/tmp/costumes-shots/pinch.png' });
+  });
+
   test('is kept for each sprite and the stage', async () => {
     const page = await openCostumes(MOUSE);
     const zoom = () => page.locator('[data-paint-canvas]').getAttribute('data-zoom');

@@ -90,7 +90,7 @@ describe('the Rovu device', () => {
     await page.screenshot({ path: `${SHOTS}/1-scanning-list.png` });
 
     await tiles(page).first().getByRole('button', { name: 'Connect' }).click();
-    await dialog(page).getByText('接続中...').waitFor();
+    await dialog(page).getByText('Connecting...').waitFor();
     await page.screenshot({ path: `${SHOTS}/2-connecting.png` });
     await dialog(page).getByText('Connected', { exact: true }).waitFor({ timeout: 10000 });
     await page.screenshot({ path: `${SHOTS}/3-connected.png` });
@@ -213,6 +213,8 @@ describe('the Rovu device', () => {
     const button = (await connect.boundingBox())!;
     expect(picture.x).toBeGreaterThan(meter.x);
     expect(meter.x).toBeGreaterThan(button.x);
+    // with room between them, as left to right
+    expect(meter.x - (button.x + button.width)).toBeGreaterThanOrEqual(10);
     await page.screenshot({ path: `${SHOTS}/8-arabic-list.png` });
     await connect.tap();
     await d.getByText('متصل', { exact: true }).waitFor({ timeout: 10000 });

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { openPage, type EditorPage } from './browser';
 import { withStoreHook } from './hooks';
-import { chooseLanguage, openTablet, TABLET } from './touch';
+import { category, chooseLanguage, openTablet, tap, TABLET } from './touch';
 
 let editor: EditorPage | undefined;
 afterEach(async () => {
@@ -116,5 +116,55 @@ describe('the starting language', () => {
     await openIn('de-DE');
     expect(await pageLanguage()).toEqual(['en', 'ltr']);
     await fileMenu('File').waitFor();
+  });
+});
+
+describe('right to left', () => {
+  /** Names cut short whose first letter is cut off, with how many names are cut at all. */
+  const cutAtStart = (page: Page, selector: string) =>
+    page.evaluate((sel) => {
+      const cut = [...document.querySelectorAll<HTMLElement>(sel)].filter(
+        (el) => el.scrollWidth > el.clientWidth + 1,
+      );
+      const lost = cut.filter((el) => {
+        const text = el.firstChild;
+        if (!text || text.nodeType !== Node.TEXT_NODE) return false;
+        const range = document.createRange();
+        range.setStart(text, 0);
+        range.setEnd(text, 1);
+        const first = range.getBoundingClientRect();
+        const box = el.getBoundingClientRect();
+        return first.left < box.left - 0.5 || first.right > box.right + 0.5;
+      });
+      return { cut: cut.length, lost: lost.map((el) => el.textContent) };
+    }, selector);
+
+  test('a long Latin name in a library tile is cut at its end, in Arabic', async () => {
+    const page = await open('ar');
+    await dispatch(page, { type: 'tobble-gui/modals/OPEN_MODAL', modal: 'costumeLibrary' });
+    const names = '[class*="library-item-name"]';
+    await page.locator(names).first().waitFor();
+    const found = await cutAtStart(page, names);
+    expect(found.cut).toBeGreaterThan(0);
+    expect(found.lost).toEqual([]);
+  });
+});
+
+describe('the name prompt', () => {
+  test('"New message" takes the keyboard at once, in Arabic', async () => {
+    const page = await open('ar');
+    await tap(page, category(page, 'الأحداث'));
+    const broadcast = page
+      .locator('.blocklyFlyout .blocklyBlockCanvas > .blocklyDraggable')
+      .filter({ has: page.locator('.blocklyText', { hasText: /^بث/ }) })
+      .first();
+    await expect.poll(async () => (await broadcast.boundingBox())?.y ?? -1).toBeGreaterThan(0);
+    await tap(page, broadcast.locator('.blocklyDropdownText, .blocklyEditableText').first());
+    await tap(page, page.locator('.blocklyMenuItem', { hasText: 'رسالة جديدة' }));
+    const field = page.getByRole('dialog').locator('input').first();
+    await field.waitFor();
+    await page.waitForTimeout(300);
+    await page.keyboard.type('قفز');
+    expect(await field.inputValue()).toBe('قفز');
   });
 });

@@ -114,6 +114,25 @@ describe('list monitor by finger', () => {
     expect(await stagePosition(page, 'fruit')).toEqual(before);
   });
 
+  test('in Arabic a finger drawing the handle away from the list grows it', async () => {
+    const page = await openWithProject();
+    await chooseLanguage(page, 'ar');
+    const list = monitor(page, 'fruit');
+    await list.getByText('=').waitFor();
+    const box = (await list.boundingBox())!;
+    const handle = (await list.getByText('=').boundingBox())!;
+    // outward: from the list's middle toward the handle's side
+    const outward = Math.sign(handle.x + handle.width / 2 - (box.x + box.width / 2));
+    const scale = (await stageCanvas(page)).width / 480;
+    await swipe(page, { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 }, (s) => ({
+      x: s.x + outward * 40 * scale,
+      y: s.y + 30 * scale,
+    }));
+    await expect
+      .poll(async () => Math.round(((await list.boundingBox())!.width - box.width) / scale))
+      .toBeGreaterThanOrEqual(38);
+  });
+
   test('a long press opens the monitor menu; its entry changes the mode', async () => {
     const page = await openWithProject();
     await longPress(page, monitor(page, 'score'));

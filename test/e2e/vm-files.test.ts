@@ -47,7 +47,7 @@ test('the page VM saves its project as a .pj3 blob, opens it again and refuses a
   await page.screenshot({ path: '/tmp/vm-editor.png' });
 });
 
-test('a large project saves off the page thread: the page keeps running and the file opens again', async () => {
+test('a large project saves and opens off the page thread: the page keeps running, and the file opens again', async () => {
   editor = await openEditor();
   const { page } = editor;
   await withStoreHook(page);
@@ -95,10 +95,20 @@ test('a large project saves off the page thread: the page keeps running and the 
     saving = false;
     const names = () => vm.runtime.targets.map((t: any) => `${t.getName()}:${t.getSounds().length}`);
     const before = names();
+    // and while it opens again: the unzip and every file's digest run in a worker too
+    let openTicks = 0;
+    let opening = true;
+    channel.port1.onmessage = () => {
+      openTicks++;
+      if (opening) channel.port2.postMessage(0);
+    };
+    channel.port2.postMessage(0);
     await vm.loadProject(await blob.arrayBuffer());
-    return { ticks, before, after: names(), size: blob.size };
+    opening = false;
+    return { ticks, openTicks, before, after: names(), size: blob.size };
   });
   expect(result.ticks).toBeGreaterThan(3);
+  expect(result.openTicks).toBeGreaterThan(3);
   expect(result.after).toEqual(result.before);
   expect(result.size).toBeGreaterThan(8_000_000);
 });

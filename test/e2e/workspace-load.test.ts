@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openEditor, type EditorPage } from './browser';
-import { flatScripts, projectOf } from '../fixtures/scripts';
+import { deepC, deepReporter, flatScripts, longStack, projectOf, type FileBlocks } from '../fixtures/scripts';
 
 let editor: EditorPage | undefined;
 afterEach(async () => {
@@ -66,4 +66,48 @@ describe('the background build', () => {
     await page.waitForTimeout(500);
     expect(await builtBlocks(page)).toBe(100 * 39);
   });
+});
+
+/** Loads the project; resolves once the workspace holds every block the VM holds for its sprite. */
+async function loadUntilBuilt(page: Page, project: object): Promise<{ vmBlocks: number; built: number }> {
+  return page.evaluate(async (p) => {
+    const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+    await vm.loadProject(p);
+    const vmBlocks = [...vm.editingTarget.blocks.all()].filter((b: any) => !b.shadow).length;
+    const built = () =>
+      (window as any).__tobbleWorkspace.getAllBlocks(false).filter((b: any) => !b.isShadow()).length;
+    while (built() < vmBlocks) await new Promise((r) => setTimeout(r, 100));
+    return { vmBlocks, built: built() };
+  }, project);
+}
+
+describe('scripts of any length and depth', () => {
+  test.each<[string, () => FileBlocks]>([
+    ['a stack of 7,000 blocks', () => longStack(7_000)],
+    ['"forever" blocks nested 5,000 deep', () => deepC(5_000)],
+    ['a reporter nested 5,000 deep', () => deepReporter(5_000)],
+  ])(
+    '%s is drawn whole, and the next project shows none of it',
+    async (_name, make) => {
+      const page = await openWatched();
+      const blocks = make();
+      const { vmBlocks, built } = await loadUntilBuilt(page, projectOf([{ name: 'Deep', blocks }]));
+      expect(built).toBe(vmBlocks);
+      expect(vmBlocks).toBe(Object.keys(blocks).length);
+      // the script's top is drawn in the code area
+      const top = Object.keys(blocks).find((id) => blocks[id].topLevel)!;
+      await page.locator(`[data-id="${top}"]`).first().waitFor({ state: 'attached' });
+
+      const next = await loadUntilBuilt(page, projectOf([{ name: 'Small', blocks: flatScripts('z', 2, 3) }]));
+      expect(next).toEqual({ vmBlocks: 6, built: 6 });
+      const tops = await page.evaluate(() =>
+        (window as any).__tobbleWorkspace
+          .getTopBlocks(false)
+          .map((b: any) => b.id)
+          .sort(),
+      );
+      expect(tops).toEqual(['zs0b0', 'zs1b0']);
+    },
+    300_000,
+  );
 });

@@ -283,7 +283,7 @@ describe('loading big sprites', () => {
    * and reports, in the same task as the load, how many were built; non-UI workspace events
    * from then on are collected in `window.page.edits`.
    */
-  async function loadScripts(count: number, length: number, then: 'wait' | 'touch' | 'switch') {
+  async function loadScripts(count: number, length: number, then: 'wait' | 'touch' | 'menu' | 'switch') {
     return page.evaluate(
       async ({ count, length, then }) => {
         const p = window.page;
@@ -330,6 +330,10 @@ describe('loading big sprites', () => {
           ws.getInjectionDiv().dispatchEvent(
             new PointerEvent('pointerdown', { bubbles: true, clientX: 5, clientY: 5 }),
           );
+        } else if (then === 'menu') {
+          ws.getInjectionDiv().dispatchEvent(
+            new MouseEvent('contextmenu', { bubbles: true, cancelable: true }),
+          );
         } else if (then === 'switch') {
           p.vm.setEditingTarget(p.vm.runtime.getTargetForStage().id);
         }
@@ -373,11 +377,20 @@ describe('loading big sprites', () => {
     expect(pageErrors).toEqual([]);
   }, 120000);
 
-  it('builds the rest at once when a finger touches the code area', async () => {
-    const result = await loadScripts(64, 12, 'touch');
-    expect(result.builtAtOnce).toBeLessThan(64);
-    expect(result).toMatchObject({ afterwards: 64, tops: 64, misplaced: [], edits: [] });
-  }, 120000);
+  it.each([
+    ['a finger touching the code area is handled at once, the rest built after', 'touch', false],
+    ['the workspace menu, which counts every block, has the rest built first', 'menu', true],
+  ] as const)(
+    '%s',
+    async (_name, then, all) => {
+      const result = await loadScripts(64, 12, then);
+      expect(result.builtAtOnce).toBeLessThan(64);
+      if (all) expect(result.afterwards).toBe(64);
+      else expect(result.afterwards).toBe(result.builtAtOnce);
+      expect(result).toMatchObject({ tops: 64, misplaced: [], edits: [] });
+    },
+    120000,
+  );
 
   it('drops the rest of a load when another sprite is shown', async () => {
     const result = await loadScripts(64, 12, 'switch');

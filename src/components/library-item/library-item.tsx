@@ -79,7 +79,9 @@ function FeaturedTile(props: LibraryItemComponentProps) {
         </div>
       ) : null}
       <div className={classes(styles.featuredText, props.extensionId && styles.featuredExtensionText)}>
-        <span className={styles.libraryItemName}>{props.name}</span>
+        <span className={styles.libraryItemName} dir="auto">
+          {props.name}
+        </span>
         <br />
         <span className={styles.featuredDescription}>{props.description}</span>
       </div>
@@ -147,7 +149,9 @@ function PlainTile(props: LibraryItemComponentProps) {
           <TobbleImage className={styles.libraryItemImage} draggable={false} imageSource={props.iconSource} />
         ) : null}
       </Box>
-      <span className={styles.libraryItemName}>{props.name}</span>
+      <span className={styles.libraryItemName} dir="auto">
+        {props.name}
+      </span>
       {props.showPlayButton ? (
         <PlayButton isPlaying={Boolean(props.isPlaying)} onPlay={props.onPlay} onStop={props.onStop} />
       ) : null}

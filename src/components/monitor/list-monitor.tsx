@@ -46,7 +46,9 @@ export default function ListMonitorComponent(props: ListMonitorComponentProps) {
           onRemove={props.onRemove}
         />
       </div>
-      <div className={styles.listFooter}>
+      {/* The box grows right and down on the stage, whatever the language: the handle stays at
+          the corner that moves. */}
+      <div className={styles.listFooter} dir="ltr">
         {draggable ? (
           <button
             type="button"
@@ -59,7 +61,7 @@ export default function ListMonitorComponent(props: ListMonitorComponentProps) {
         ) : (
           <span className={styles.footerSpacer} />
         )}
-        <div className={styles.footerLength}>
+        <div className={styles.footerLength} dir="auto">
           <FormattedMessage
             id="gui.monitor.listMonitor.listLength"
             defaultMessage="length {length}"

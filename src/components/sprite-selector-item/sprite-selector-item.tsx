@@ -149,7 +149,7 @@ export default function SpriteSelectorItemComponent({
             <TileImage asset={asset} url={costumeURL} />
           </div>
           <div className={styles.spriteInfo}>
-            <div className={styles.spriteName} title={name}>
+            <div className={styles.spriteName} title={name} dir="auto">
               {name}
             </div>
             {details ? <div className={styles.spriteDetails}>{details}</div> : null}

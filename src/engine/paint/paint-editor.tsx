@@ -321,8 +321,12 @@ export function PaintEditor(props: PaintEditorProps) {
     if (!s) return;
     if (how === 0) s.setZoom(1);
     else s.zoomBy(how);
-    zoomMemory.set(latest.current.zoomLevelId, s.getState().zoom);
   }, []);
+  // a pinch zooms too; what the target last had is kept
+  useEffect(() => {
+    if (state !== INITIAL) zoomMemory.set(latest.current.zoomLevelId, state.zoom);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state.zoom]);
 
   const [nameDraft, setNameDraft] = useState(props.name);
   useEffect(() => setNameDraft(props.name), [props.name]);

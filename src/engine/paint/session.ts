@@ -110,6 +110,8 @@ export class PaintSession {
   private strokeWidth = 4;
   private font: string = FONTS[0];
   private zoom = 1;
+  /** How far the board is moved from the middle of the view, in view pixels. */
+  private pan = { x: 0, y: 0 };
   private clipboard: FabricObject[] = [];
   private drawing: { obj: FabricObject; origin: Point } | null = null;
   private loadToken = 0;
@@ -149,6 +151,7 @@ export class PaintSession {
       excludeFromExport: true,
     });
     this.wire();
+    this.wirePinch();
     this.applyTool();
     // texts measured before their font arrived are measured again
     void loadBundledFonts().then(() => {
@@ -200,25 +203,151 @@ export class PaintSession {
     this.applyZoom();
   }
 
+  /** Sets the zoom with the board back in the middle. */
   setZoom(zoom: number): void {
-    this.zoom = Math.min(ZOOM_LEVELS[ZOOM_LEVELS.length - 1], Math.max(ZOOM_LEVELS[0], zoom));
-    this.applyZoom();
+    this.pan = { x: 0, y: 0 };
+    this.zoomAbout(zoom, null);
     this.emitState();
   }
 
+  /** The next zoom level up or down, about the middle of the view. */
   zoomBy(step: 1 | -1): void {
-    const i = ZOOM_LEVELS.findIndex((z) => z >= this.zoom);
     const next =
-      ZOOM_LEVELS[Math.min(ZOOM_LEVELS.length - 1, Math.max(0, (i < 0 ? ZOOM_LEVELS.length - 1 : i) + step))];
-    this.setZoom(next);
+      step === 1
+        ? (ZOOM_LEVELS.find((z) => z > this.zoom + 1e-6) ?? ZOOM_LEVELS[ZOOM_LEVELS.length - 1])
+        : ([...ZOOM_LEVELS].reverse().find((z) => z < this.zoom - 1e-6) ?? ZOOM_LEVELS[0]);
+    this.zoomAbout(next, null);
+    this.emitState();
+  }
+
+  /** Zooms keeping the board point under `about` (view pixels; the view's middle when null) in place. */
+  private zoomAbout(zoom: number, about: { x: number; y: number } | null): void {
+    const v = this.canvas.viewportTransform;
+    const at = about ?? { x: this.canvas.getWidth() / 2, y: this.canvas.getHeight() / 2 };
+    const q = { x: (at.x - v[4]) / v[0], y: (at.y - v[5]) / v[3] };
+    this.zoom = Math.min(ZOOM_LEVELS[ZOOM_LEVELS.length - 1], Math.max(ZOOM_LEVELS[0], zoom));
+    const s = this.fit() * this.zoom;
+    this.place(at.x - q.x * s, at.y - q.y * s);
+  }
+
+  private fit(): number {
+    return Math.min(this.canvas.getWidth() / BOARD.width, this.canvas.getHeight() / BOARD.height) * 0.94;
+  }
+
+  /** Puts the board's top left corner at x, y of the view, keeping some of the board in sight. */
+  private place(x: number, y: number): void {
+    const w = this.canvas.getWidth();
+    const h = this.canvas.getHeight();
+    const s = this.fit() * this.zoom;
+    const keep = 40;
+    const tx = Math.min(w - keep, Math.max(keep - BOARD.width * s, x));
+    const ty = Math.min(h - keep, Math.max(keep - BOARD.height * s, y));
+    this.pan = { x: tx - (w / 2 - CENTRE.x * s), y: ty - (h / 2 - CENTRE.y * s) };
+    this.applyZoom();
   }
 
   private applyZoom(): void {
     const w = this.canvas.getWidth();
     const h = this.canvas.getHeight();
-    const fit = Math.min(w / BOARD.width, h / BOARD.height) * 0.94;
-    const s = fit * this.zoom;
-    this.canvas.setViewportTransform([s, 0, 0, s, w / 2 - CENTRE.x * s, h / 2 - CENTRE.y * s]);
+    const s = this.fit() * this.zoom;
+    this.canvas.setViewportTransform([
+      s,
+      0,
+      0,
+      s,
+      w / 2 - CENTRE.x * s + this.pan.x,
+      h / 2 - CENTRE.y * s + this.pan.y,
+    ]);
+    this.canvas.requestRenderAll();
+  }
+
+  // ---- two fingers: pinch to zoom, drag to pan ---------------------------------------------------
+
+  private pinch: {
+    zoom: number;
+    distance: number;
+    /** the board point between the fingers when they came down */
+    at: { x: number; y: number };
+  } | null = null;
+  /** Set from a second finger until every finger is up: fingers then draw nothing. */
+  private twoFingers = false;
+  private dropStroke = false;
+
+  private wirePinch(): void {
+    const el = this.canvas.wrapperEl;
+    const fingers = (e: TouchEvent) => {
+      const box = el.getBoundingClientRect();
+      const [a, b] = [e.touches[0], e.touches[1]];
+      return {
+        mid: { x: (a.clientX + b.clientX) / 2 - box.left, y: (a.clientY + b.clientY) / 2 - box.top },
+        distance: Math.max(1, Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY)),
+      };
+    };
+    const start = (e: TouchEvent) => {
+      if (e.touches.length < 2) {
+        if (this.twoFingers) e.stopPropagation();
+        return;
+      }
+      e.preventDefault();
+      e.stopPropagation();
+      if (!this.twoFingers) this.cancelGesture();
+      this.twoFingers = true;
+      const { mid, distance } = fingers(e);
+      const v = this.canvas.viewportTransform;
+      this.pinch = { zoom: this.zoom, distance, at: { x: (mid.x - v[4]) / v[0], y: (mid.y - v[5]) / v[3] } };
+    };
+    const move = (e: TouchEvent) => {
+      if (!this.twoFingers) return;
+      e.preventDefault();
+      e.stopPropagation();
+      const p = this.pinch;
+      if (!p || e.touches.length < 2) return;
+      const { mid, distance } = fingers(e);
+      this.zoom = Math.min(
+        ZOOM_LEVELS[ZOOM_LEVELS.length - 1],
+        Math.max(ZOOM_LEVELS[0], (p.zoom * distance) / p.distance),
+      );
+      const s = this.fit() * this.zoom;
+      this.place(mid.x - p.at.x * s, mid.y - p.at.y * s);
+      this.emitState();
+    };
+    const end = (e: TouchEvent) => {
+      if (!this.twoFingers) return;
+      if (e.touches.length < 2) this.pinch = null;
+      if (e.touches.length === 0) this.twoFingers = false;
+    };
+    const capture = { capture: true, passive: false } as const;
+    el.addEventListener('touchstart', start, capture);
+    el.addEventListener('touchmove', move, capture);
+    el.addEventListener('touchend', end, capture);
+    el.addEventListener('touchcancel', end, capture);
+  }
+
+  /** Drops what the first finger had begun when a second one comes down. */
+  private cancelGesture(): void {
+    const c = this.canvas as unknown as {
+      _currentTransform: { target: FabricObject; original: Record<string, unknown> } | null;
+      _groupSelector: unknown;
+      _isCurrentlyDrawing: boolean;
+    };
+    if (this.drawing) {
+      this.canvas.remove(this.drawing.obj);
+      this.drawing = null;
+    }
+    const t = c._currentTransform;
+    if (t) {
+      t.target.set(t.original);
+      t.target.setCoords();
+      c._currentTransform = null;
+    }
+    c._groupSelector = null;
+    if (c._isCurrentlyDrawing) {
+      // the brush still makes its stroke when the finger lifts; it is dropped then
+      c._isCurrentlyDrawing = false;
+      this.dropStroke = true;
+      this.canvas.clearContext(this.canvas.contextTop);
+    }
+    this.eraserPoints = [];
     this.canvas.requestRenderAll();
   }
 
@@ -645,6 +774,7 @@ export class PaintSession {
   }
 
   private down(info: TPointerEventInfo): void {
+    this.dropStroke = false;
     const p = this.scenePoint(info.e);
     const tool = this.tool;
     if (tool === 'eraser') this.eraserPoints = [p];
@@ -806,6 +936,11 @@ export class PaintSession {
   }
 
   private pathDone(path: FabricObject): void {
+    if (this.dropStroke) {
+      this.dropStroke = false;
+      this.canvas.remove(path);
+      return;
+    }
     if (this.tool === 'eraser') {
       this.canvas.remove(path);
       if (this.mode === 'bitmap') {

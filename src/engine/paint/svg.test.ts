@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { declaredSvg, laughsSvg, UNREADABLE_SVGS } from '../../lib/testing/hostile-files';
-import {
-  ENTITY_GROWTH_MOST,
-  expandEntities,
-  outerBox,
-  readSvg,
-  sanitizeSvg,
-  tidyStyles,
-  wrapSvg,
-} from './svg';
+import { ENTITY_GROWTH_MOST, expandEntities, prepareSvg } from '../render';
+import { outerBox, readSvg, sanitizeSvg, tidyStyles, wrapSvg } from './svg';
 
 describe('svg from files', () => {
   it('keeps shapes and drops scripts, handlers, foreign content and outside links', () => {
@@ -43,6 +36,12 @@ describe('reading svg as the stage does', () => {
     expect(rect.getAttribute('style')).toBe('fill:#e5484d');
     expect(expandEntities(DECLARED)).toContain('<![CDATA[.a{content:"&red;"}]]>');
     expect(sanitizeSvg(DECLARED)).not.toContain('ENTITY');
+  });
+
+  it('opens for drawing exactly the files the stage shows', () => {
+    const rows = [DECLARED, laughsSvg(4), ...UNREADABLE_SVGS.map(([, text]) => text)];
+    expect(rows.map((text) => prepareSvg(text) !== null)).toEqual(rows.map((text) => readSvg(text) !== null));
+    expect(prepareSvg(DECLARED)!.root.querySelector('rect')!.getAttribute('style')).toBe('fill:#e5484d');
   });
 
   it('leaves a file without declarations as it is', () => {

@@ -2,6 +2,7 @@
 // and every one is sanitised first: scripts, handlers, embedded HTML (which would also taint the
 // canvas it is drawn on) and references to anything outside the file are taken out.
 import DOMPurify from 'dompurify';
+import { expandEntities } from './svg-entities';
 
 export interface PreparedSvg {
   /** Markup with a root width and height, ready for an image element. */
@@ -71,9 +72,11 @@ function sanitiseSvg(root: Element): void {
 /** Reads the size of an SVG text and gives the root an explicit size; null for a broken file. */
 export function prepareSvg(text: string, force?: [number, number]): PreparedSvg | null {
   if (typeof text !== 'string' || text.length === 0 || typeof DOMParser === 'undefined') return null;
+  const expanded = expandEntities(text);
+  if (expanded === null) return null;
   let doc: Document;
   try {
-    doc = new DOMParser().parseFromString(text, 'image/svg+xml');
+    doc = new DOMParser().parseFromString(expanded, 'image/svg+xml');
   } catch {
     return null;
   }

@@ -187,7 +187,9 @@ export function wavInfo(data: Uint8Array): { rate: number; samples: number; adpc
       const dataLen = Math.min(len, data.length - body);
       let samples: number;
       if (fmt === 0x11) {
-        const blocks = blockAlign ? Math.floor(dataLen / blockAlign) : 0;
+        const blocks = blockAlign
+          ? Math.floor(dataLen / blockAlign) + (dataLen % blockAlign >= 4 ? 1 : 0)
+          : 0;
         samples = factSamples >= 0 ? factSamples : blocks * (samplesPerBlock || 1);
       } else {
         samples = bits && channels ? Math.floor(dataLen / ((bits / 8) * channels)) : 0;

@@ -406,6 +406,28 @@ describe('missing asset files', () => {
   });
 });
 
+describe('project JSON as a file', () => {
+  it.each([
+    ['100 spaces', ' '.repeat(100)],
+    ['a byte order mark and lines', '\uFEFF\r\n\n\t  \n'],
+    ['nothing', ''],
+  ])('opens with %s before it', async (_name, lead) => {
+    const vm = newVM(fixtureStore());
+    await vm.loadProject(new TextEncoder().encode(lead + JSON.stringify(fixtureProject())));
+    expect(vm.runtime.getSpriteTargetByName('Cat')).toBeDefined();
+  });
+
+  it.each([
+    ['only white space', ' '.repeat(200)],
+    ['text after white space', `${' '.repeat(100)}hello`],
+  ])('is refused as no project when it holds %s', async (_name, text) => {
+    const vm = newVM(fixtureStore());
+    await expect(vm.loadProject(new TextEncoder().encode(text))).rejects.toMatchObject({
+      kind: 'notProject',
+    });
+  });
+});
+
 describe('values JSON cannot hold', () => {
   it('a saved Infinity, -Infinity or NaN opens again and reads as the same value', async () => {
     const h = await load({

@@ -33,6 +33,8 @@ interface Chunks {
   blockAlign: number;
   bits: number;
   samplesPerBlock: number;
+  /** Sample count of the `fact` chunk; -1 where the file has none. */
+  factSamples: number;
   data: Uint8Array;
 }
 
@@ -42,7 +44,8 @@ function readChunks(bytes: Uint8Array): Chunks {
     throw new Error('The sound is not a WAV file');
   }
   let off = 12;
-  let fmt: Omit<Chunks, 'data'> | null = null;
+  let fmt: Omit<Chunks, 'data' | 'factSamples'> | null = null;
+  let factSamples = -1;
   while (off + 8 <= bytes.length) {
     const id = view.getUint32(off);
     const len = view.getUint32(off + 4, true);
@@ -59,9 +62,11 @@ function readChunks(bytes: Uint8Array): Chunks {
         bits: view.getUint16(body + 14, true),
         samplesPerBlock: format === 0x11 && len >= 20 ? view.getUint16(body + 18, true) : 0,
       };
+    } else if (id === 0x66616374 && len >= 4 && body + 4 <= bytes.length) {
+      factSamples = view.getUint32(body, true);
     } else if (id === 0x64617461) {
       if (!fmt) throw new Error('The WAV file has no format chunk');
-      return { ...fmt, data: bytes.subarray(body, Math.min(bytes.length, body + len)) };
+      return { ...fmt, factSamples, data: bytes.subarray(body, Math.min(bytes.length, body + len)) };
     }
     off = body + len + (len & 1);
   }
@@ -120,7 +125,8 @@ function decodeImaAdpcm(c: Chunks): Float32Array {
   // claims more (up to 65,535) would only make room for samples that are not there
   const fits = (blockAlign - 4) * 2 + 1;
   const perBlock = c.samplesPerBlock > 0 ? Math.min(c.samplesPerBlock, fits) : fits;
-  const blocks = Math.floor(data.length / blockAlign);
+  // a short last block still holds samples: its header and what codes follow it
+  const blocks = Math.floor(data.length / blockAlign) + (data.length % blockAlign >= 4 ? 1 : 0);
   const out = new Float32Array(blocks * perBlock);
   let w = 0;
   for (let b = 0; b < blocks; b++) {
@@ -129,7 +135,7 @@ function decodeImaAdpcm(c: Chunks): Float32Array {
     let index = Math.min(88, data[p + 2]);
     p += 4;
     out[w++] = sample / 32768;
-    const end = (b + 1) * blockAlign;
+    const end = Math.min(data.length, (b + 1) * blockAlign);
     let written = 1;
     while (p < end && written < perBlock) {
       const byte = data[p++];
@@ -151,6 +157,9 @@ function decodeImaAdpcm(c: Chunks): Float32Array {
       }
     }
   }
+  // the fact chunk says how many of the last block's samples are real; a count that would cut
+  // into earlier blocks is a writer's slip, not a length
+  if (c.factSamples > w - perBlock && c.factSamples < w) w = c.factSamples;
   return w === out.length ? out : out.subarray(0, w);
 }
 

@@ -6,7 +6,7 @@ import {
   type AssetStore,
   type AssetTypeInfo,
 } from '../storage';
-import { readArchive, isZip, writeArchive, writeArchiveBlob } from './archive';
+import { isZip, readArchiveOffThread, writeArchive, writeArchiveBlob } from './archive';
 import { completeCostume, completeSound, newSoundId, pictureSize, wavInfo } from './assets';
 import { uid, type Block } from './blocks';
 import { copySharedBlocks } from './shared-blocks';
@@ -141,6 +141,17 @@ export function unusedName(name: string, taken: Iterable<string>): string {
     const candidate = `${base}${n}`;
     if (!set.has(candidate)) return candidate;
   }
+}
+
+/** The first byte that is not white space or a UTF-8 byte order mark; -1 for none. */
+function firstByteAfterSpace(bytes: Uint8Array): number {
+  let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  while (
+    i < bytes.length &&
+    (bytes[i] === 0x20 || bytes[i] === 0x09 || bytes[i] === 0x0a || bytes[i] === 0x0d)
+  )
+    i++;
+  return i < bytes.length ? bytes[i] : -1;
 }
 
 function splitMd5(md5: string | undefined): { id: string; ext: string | null } | null {
@@ -364,7 +375,7 @@ export class VirtualMachine extends EventEmitter {
     input: ArrayBuffer | Uint8Array | string | object,
     serial: number,
   ): Promise<void> {
-    const { json, files } = this.readProjectInput(input);
+    const { json, files, digests } = await this.readProjectInput(input);
     for (const id of json.extensions ?? []) {
       if (!isKnownExtension(id))
         throw new ProjectFileError('unsupported', `The project uses an unknown extension "${id}"`);
@@ -382,7 +393,7 @@ export class VirtualMachine extends EventEmitter {
       );
     }
     const missing: MissingAsset[] = [];
-    await this.resolveAssets(loaded, files, missing);
+    await this.resolveAssets(loaded, files, missing, digests);
     if (serial !== this.loadSerial)
       throw new ProjectFileError('superseded', 'Another project was opened meanwhile');
     // everything that can fail is done before the open project is replaced, so a failure
@@ -399,17 +410,19 @@ export class VirtualMachine extends EventEmitter {
     this.emit('PROJECT_LOADED');
   }
 
-  private readProjectInput(input: ArrayBuffer | Uint8Array | string | object): {
+  private async readProjectInput(input: ArrayBuffer | Uint8Array | string | object): Promise<{
     json: ProjectJSON;
     files: Map<string, Uint8Array> | null;
-  } {
+    digests: Map<string, string> | null;
+  }> {
     let files: Map<string, Uint8Array> | null = null;
+    let digests: Map<string, string> | null = null;
     let value: unknown;
     if (isBytes(input)) {
       const bytes = toBytes(input);
       if (bytes.length === 0) throw new ProjectFileError('notProject', 'The project file is empty');
       if (isZip(bytes)) {
-        files = readArchive(bytes);
+        ({ files, digests } = await readArchiveOffThread(bytes));
         const text = files.get('project.json');
         if (!text)
           throw new ProjectFileError(
@@ -420,8 +433,8 @@ export class VirtualMachine extends EventEmitter {
       } else if (oldFormat(bytes)) {
         throw new ProjectFileError('unsupported', UNSUPPORTED);
       } else {
-        const text = new TextDecoder().decode(bytes.subarray(0, 64)).trim();
-        if (!text.startsWith('{')) {
+        // however much white space (or a byte order mark) comes first
+        if (firstByteAfterSpace(bytes) !== 0x7b) {
           throw new ProjectFileError(
             'notProject',
             'The file is not a project (neither a project archive nor project JSON)',
@@ -439,7 +452,7 @@ export class VirtualMachine extends EventEmitter {
     if (value && typeof value === 'object' && !Array.isArray(value) && 'objName' in value) {
       throw new ProjectFileError('unsupported', UNSUPPORTED);
     }
-    return { json: validateProject(value, typeof input === 'object' && !isBytes(input)), files };
+    return { json: validateProject(value, typeof input === 'object' && !isBytes(input)), files, digests };
   }
 
   /** Finds each costume's and sound's asset: archive first, then the store; missing ones get stand-ins. */
@@ -447,6 +460,7 @@ export class VirtualMachine extends EventEmitter {
     loaded: LoadedTarget[],
     files: Map<string, Uint8Array> | null,
     missing: MissingAsset[],
+    digests: Map<string, string> | null = null,
   ): Promise<void> {
     const storage = this.storage;
     const cache = new Map<string, Promise<Asset | null>>();
@@ -458,7 +472,7 @@ export class VirtualMachine extends EventEmitter {
       if (bytes) {
         // the bytes decide the id: a file holding other bytes under a known id is kept under
         // their own digest, so it can neither replace the asset of that id nor pass for it
-        const id = md5(bytes);
+        const id = digests?.get(key) ?? md5(bytes);
         const asset = storage?.get(id, fmt) ?? new Asset(type, id, fmt as Asset['dataFormat'], bytes);
         if (storage && !storage.get(id, fmt)) storage.keep(asset);
         hit = Promise.resolve(asset);
@@ -628,13 +642,14 @@ export class VirtualMachine extends EventEmitter {
   /** Adds a sprite from sprite JSON text or a ".sprite3" archive; it becomes the editing target. */
   async addSprite(input: string | Uint8Array | ArrayBuffer): Promise<void> {
     let files: Map<string, Uint8Array> | null = null;
+    let digests: Map<string, string> | null = null;
     let value: unknown;
     if (typeof input === 'string') {
       value = parseJSONText(input, 'The sprite');
     } else if (isBytes(input)) {
       const bytes = toBytes(input);
       if (isZip(bytes)) {
-        files = readArchive(bytes);
+        ({ files, digests } = await readArchiveOffThread(bytes));
         const text = files.get('sprite.json');
         if (!text) throw new Error('The archive holds no sprite.json, so it is not a sprite');
         value = parseJSONText(new TextDecoder().decode(text), 'The sprite.json');
@@ -653,7 +668,7 @@ export class VirtualMachine extends EventEmitter {
     const json = validateSprite(value, false);
     const loaded = deserializeTarget({ ...json, isStage: false } as TargetJSON);
     const missing: MissingAsset[] = [];
-    await this.resolveAssets([loaded], files, missing);
+    await this.resolveAssets([loaded], files, missing, digests);
     const target = loaded.target;
     this.placeNewSprite(target, json.name || 'Sprite1');
     for (const id of this.usedExtensionsOf(target)) await this.extensionManager.loadExtensionURL(id);

@@ -317,6 +317,16 @@ export class FieldTobbleVariable extends Blockly.FieldVariable {
     return new FieldTobbleVariable(name, undefined, options.variableTypes, type);
   }
 
+  /**
+   * An entry acts as the finger lifts; the browser's late mouse events of that tap would land on
+   * the prompt the entry opens and take the keyboard from its field. Cancelling the touch's end
+   * keeps them from being sent.
+   */
+  protected override showEditor_(e?: MouseEvent): void {
+    super.showEditor_(e);
+    this.menu_?.getElement()?.addEventListener('touchend', (end) => end.preventDefault(), { passive: false });
+  }
+
   protected override onItemSelected_(menu: Blockly.Menu, menuItem: Blockly.MenuItem): void {
     const id = menuItem.getValue();
     const workspace = this.getSourceBlock()?.workspace;

@@ -71,7 +71,7 @@ describe('a background build', () => {
   });
 
   it('built to the end, leaves every script in the workspace', async () => {
-    const ws = drawnWorkspace();
+    const ws = new Blockly.Workspace();
     const load = loadInView(scriptsXml(12), ws, VIEW, domToWorkspace, () => {});
     await load.finished;
     expect(ws.getTopBlocks(false)).toHaveLength(12);

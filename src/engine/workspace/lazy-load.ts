@@ -1,14 +1,15 @@
-// Loading a sprite's scripts: those in view are built at once, the others in idle moments
-// after the first drawing, nearest first. A child's first touch, key or a new load builds
-// what is left at once, so nothing they act on is missing. Events are off while building:
-// the VM holds these scripts already.
+// Loading a sprite's scripts: those in view are built at once, the others in short idle slices
+// after the first drawing, nearest the view first. A child's touch, key or wheel is handled at
+// once between slices; the workspace's menu, which counts every block, or a new load builds or
+// drops what is left first. Events are off while building: the VM holds these scripts already.
 import * as Blockly from 'blockly/core';
 import { reapplyGlows } from './glow';
-import { cutLongStacks, joinStacks } from './long-scripts';
+import { clearDeep, cutLongStacks, joinStacks, takeApart } from './long-scripts';
 
-/** Time one slice may take, in ms, and blocks loaded in one go within it. */
-const SLICE_MS = 40;
-const SLICE_BLOCKS = 250;
+/** Time one slice may take, in ms: well inside a frame, so that input is handled at once. */
+const SLICE_MS = 10;
+/** A slice builds at least one script, even when idle time is short. */
+const MIN_SLICE_MS = 2;
 /** Rough size of a stack block in workspace units, to guess a script's extent from its length. */
 const BLOCK_HEIGHT = 56;
 const SCRIPT_WIDTH = 480;
@@ -66,14 +67,16 @@ const watched = new WeakSet<Blockly.Workspace>();
 
 /**
  * A load left running past its workspace's dispose would build into blocks the library has
- * taken apart. The library has no dispose event: the instance's own method is wrapped, once.
+ * taken apart, and the library's dispose recurses per level of a script. It has no dispose
+ * event: the instance's own method is wrapped, once.
  */
-function cancelOnDispose(workspace: Blockly.Workspace): void {
+export function guardDispose(workspace: Blockly.Workspace): void {
   if (watched.has(workspace)) return;
   watched.add(workspace);
   const dispose = workspace.dispose.bind(workspace);
   workspace.dispose = () => {
     cancelLoad(workspace);
+    withoutEvents(() => takeApart(workspace));
     dispose();
   };
 }
@@ -137,8 +140,9 @@ function buildLater(
   elements: Element[],
   onError: (error: unknown) => void,
 ): Blockly.Block[] {
-  const before = new Set(workspace.getTopBlocks(false));
-  const added = () => workspace.getTopBlocks(false).filter((b) => !before.has(b));
+  // new top blocks go to the end of the workspace's list
+  const before = workspace.getTopBlocks(false).length;
+  const added = () => workspace.getTopBlocks(false).slice(before);
   const domToWorkspace: Loader = (xml, ws) => Blockly.Xml.domToWorkspace(xml, ws);
   try {
     build(
@@ -151,11 +155,11 @@ function buildLater(
     for (const block of added()) block.dispose(false);
   }
   for (const element of elements) {
-    const alone = new Set(workspace.getTopBlocks(false));
+    const alone = workspace.getTopBlocks(false).length;
     try {
       build(workspace, [element], domToWorkspace);
     } catch (error) {
-      for (const block of workspace.getTopBlocks(false)) if (!alone.has(block)) block.dispose(false);
+      for (const block of workspace.getTopBlocks(false).slice(alone)) block.dispose(false);
       onError(error);
     }
   }
@@ -185,7 +189,7 @@ export function loadInView(
   onError: (error: unknown) => void,
 ): PendingLoad {
   cancelLoad(workspace);
-  cancelOnDispose(workspace);
+  guardDispose(workspace);
   // a drawn workspace turns undrawn when disposed, whoever disposes it
   const drawn = workspace.rendered;
   const rtlWidth = workspace.RTL ? workspace.getWidth() : null;
@@ -221,28 +225,69 @@ export function loadInView(
     if (pending.get(workspace) === handle) pending.delete(workspace);
     resolve();
   };
-  // Built out of view stays out of the page's layout until the last is built: each drawing
-  // between slices would otherwise lay out every block built so far.
-  const hidden: Blockly.BlockSvg[] = [];
+  // Built out of view stays out of the page's layout until the last is built, or until it comes
+  // into view: each drawing between slices would otherwise lay out every block built so far.
+  const hidden: Array<[Blockly.BlockSvg, Script]> = [];
+  const unhide = (block: Blockly.BlockSvg) => {
+    if (!block.isDisposed()) block.getSvgRoot().style.display = '';
+  };
   const show = () => {
-    for (const block of hidden.splice(0)) if (!block.isDisposed()) block.getSvgRoot().style.display = '';
+    for (const [block] of hidden.splice(0)) unhide(block);
+  };
+  let lastView = view;
+  /** After a scroll or zoom, the scripts nearest the new view are built first, and shown once built. */
+  const followView = () => {
+    if (!(workspace instanceof Blockly.WorkspaceSvg) || !workspace.rendered) return;
+    const now = workspace.getMetricsManager().getViewMetrics(true);
+    if (
+      lastView &&
+      now.left === lastView.left &&
+      now.top === lastView.top &&
+      now.width === lastView.width &&
+      now.height === lastView.height
+    )
+      return;
+    lastView = now;
+    const x = now.left + now.width / 2;
+    const y = now.top + now.height / 2;
+    const away = (s: Script) => Math.hypot((s.left + s.right) / 2 - x, (s.top + s.bottom) / 2 - y);
+    later.sort((a, b) => away(b) - away(a));
+    const inView = (s: Script) =>
+      s.right >= now.left &&
+      s.left <= now.left + now.width &&
+      s.bottom >= now.top &&
+      s.top <= now.top + now.height;
+    for (let i = hidden.length - 1; i >= 0; i--) {
+      if (!inView(hidden[i][1])) continue;
+      unhide(hidden[i][0]);
+      hidden.splice(i, 1);
+    }
   };
   const buildSome = (blocksPerLoad: number, enough: () => boolean) => {
     if (done) return;
     if (drawn && !workspace.rendered) return end();
     withoutEvents(() => {
       while (later.length && !enough()) {
-        const batch: Element[] = [];
+        const batch: Script[] = [];
         for (let count = 0; later.length && count < blocksPerLoad;) {
           const script = later.pop()!;
-          batch.push(script.element);
+          batch.push(script);
           count += script.blocks;
         }
-        for (const block of buildLater(workspace, batch, onError)) {
+        const added = buildLater(
+          workspace,
+          batch.map((s) => s.element),
+          onError,
+        );
+        for (const block of added) {
           if (!(block instanceof Blockly.BlockSvg)) continue;
           block.getSvgRoot().style.display = 'none';
-          hidden.push(block);
+          // a batch is one script but when flushing, where a script's place is not needed
+          hidden.push([block, batch[0]]);
         }
+        // drawn now, inside the slice that built it, not in the next frame
+        if (workspace instanceof Blockly.WorkspaceSvg)
+          Blockly.renderManagement.triggerQueuedRenders(workspace);
       }
     });
     if (!later.length) {
@@ -254,8 +299,11 @@ export function loadInView(
   const slice = (deadline?: IdleDeadline) => {
     if (done) return;
     const start = performance.now();
-    const budget = deadline && !deadline.didTimeout ? Math.max(deadline.timeRemaining(), SLICE_MS) : SLICE_MS;
-    buildSome(SLICE_BLOCKS, () => performance.now() - start >= budget);
+    // short slices, the clock read after each script: a press waits for one script at most
+    const left = deadline && !deadline.didTimeout ? deadline.timeRemaining() : SLICE_MS;
+    const budget = Math.max(MIN_SLICE_MS, Math.min(left, SLICE_MS));
+    followView();
+    buildSome(1, () => performance.now() - start >= budget);
     if (!done) idle(slice);
   };
   const handle: PendingLoad = {
@@ -272,7 +320,7 @@ export function loadInView(
 
   let failure: unknown = null;
   withoutEvents(() => {
-    workspace.clear();
+    clearDeep(workspace);
     try {
       build(workspace, [...head, ...now.map((s) => s.element)], load);
     } catch (error) {

@@ -2,7 +2,24 @@ import * as Blockly from 'blockly/core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { blocksToXml, type VMBlockMap } from '../vm/workspace-xml';
 import { createTobbleBlocks, type Namespace } from '.';
-import { cutLongStacks, PIECE, readDeepXml } from './long-scripts';
+import {
+  cutLongStacks,
+  hasParts,
+  joinStacks,
+  PIECE,
+  readDeepXml,
+  scriptOfPart,
+  takeApart,
+} from './long-scripts';
+import { VirtualMachine } from '../vm';
+import {
+  deepC,
+  deepReporter,
+  flatScripts,
+  longStack,
+  projectOf,
+  type FileBlocks,
+} from '../../../test/fixtures/scripts';
 
 let ns: Namespace;
 beforeAll(() => {
@@ -86,9 +103,9 @@ describe('long stacks', () => {
     const xml = readDeepXml(blocksToXml(longScript(10)));
     const joins = cutLongStacks(xml, 3);
     expect(joins).toEqual([
-      { parentId: 'b2', childId: 'b3' },
-      { parentId: 'b5', childId: 'b6' },
-      { parentId: 'b8', childId: 'b9' },
+      { parentId: 'b2', childId: 'b3', input: null, depth: 3 },
+      { parentId: 'b5', childId: 'b6', input: null, depth: 6 },
+      { parentId: 'b8', childId: 'b9', input: null, depth: 9 },
     ]);
     const tops = Array.from(xml.children).filter((c) => c.nodeName === 'block');
     expect(tops.map((t) => t.getAttribute('id'))).toEqual(['b0', 'b3', 'b6', 'b9']);
@@ -112,6 +129,94 @@ describe('long stacks', () => {
     expect(ws.getBlockById(`n${length - 1}`)?.getFieldValue('NUM')).toBe(String(length - 1));
     expect(events).toEqual([]);
     expect(ws.getUndoStack()).toEqual([]);
+    ws.dispose();
+  });
+});
+
+/** The XML the VM gives the code area for a sprite of these blocks. */
+async function vmXml(blocks: FileBlocks): Promise<Element> {
+  const vm = new VirtualMachine();
+  const xml = new Promise<string>((resolve) =>
+    vm.on('workspaceUpdate', (e: { xml: string }) => resolve(e.xml)),
+  );
+  await vm.loadProject(projectOf([{ name: 'Deep', blocks }]));
+  return ns.Xml.textToDom(await xml);
+}
+
+// Small pieces and a low depth stand for the library's limits, far past what the test DOM parses fast.
+const SMALL_PIECE = 4;
+const SMALL_DEPTH = 12;
+
+function loadInPieces(xml: Element, ws: Blockly.Workspace): void {
+  const joins = cutLongStacks(xml, SMALL_PIECE);
+  Blockly.Events.disable();
+  try {
+    Blockly.Xml.domToWorkspace(xml, ws);
+    joinStacks(ws, joins, SMALL_DEPTH);
+  } finally {
+    Blockly.Events.enable();
+  }
+}
+
+/** Blocks not under their parent in the file, nor the top of a part of their script. */
+function misplaced(ws: Blockly.Workspace, blocks: FileBlocks): string[] {
+  const top = Object.keys(blocks).find((id) => blocks[id].topLevel)!;
+  const out: string[] = [];
+  for (const [id, file] of Object.entries(blocks)) {
+    const loaded = ws.getBlockById(id);
+    const parent = loaded?.getParent()?.id ?? null;
+    if (!loaded) out.push(`${id} missing`);
+    else if (parent !== file.parent && !(parent === null && scriptOfPart(ws, id) === top)) out.push(id);
+  }
+  return out;
+}
+
+describe('scripts deeper than the library takes', () => {
+  it.each([
+    ['a long stack', () => longStack(40)],
+    ['"forever" blocks nested deep', () => deepC(30)],
+    ['a reporter nested deep', () => deepReporter(30)],
+  ])('%s: every block is in its place or tops a part of its script', async (_name, make) => {
+    const blocks = make();
+    const ws = new Blockly.Workspace();
+    loadInPieces(await vmXml(blocks), ws);
+    expect(misplaced(ws, blocks)).toEqual([]);
+    expect(hasParts(ws)).toBe(true);
+    // no part holds more levels than the library is given
+    for (const root of ws.getTopBlocks(false)) {
+      let deepest = 0;
+      const work: Array<[Blockly.Block, number]> = [[root, 1]];
+      while (work.length) {
+        const [block, level] = work.pop()!;
+        deepest = Math.max(deepest, level);
+        for (const child of block.getChildren(false)) work.push([child, level + 1]);
+      }
+      expect(deepest).toBeLessThanOrEqual(SMALL_DEPTH + SMALL_PIECE + 1);
+    }
+    ws.dispose();
+  });
+
+  it('are taken apart before they are cleared: the next sprite finds nothing of them', async () => {
+    const ws = new Blockly.Workspace();
+    loadInPieces(await vmXml({ ...longStack(40), ...deepReporter(30) }), ws);
+    Blockly.Events.disable();
+    takeApart(ws, SMALL_PIECE);
+    Blockly.Events.enable();
+    // every tree is now at most a piece deep, and every block is still there
+    expect(ws.getAllBlocks(false).filter((b) => !b.isShadow())).toHaveLength(70);
+    for (const block of ws.getAllBlocks(false)) {
+      let levels = 0;
+      for (let b: Blockly.Block | null = block; b; b = b.getParent()) if (!b.isShadow()) levels++;
+      expect(levels).toBeLessThanOrEqual(SMALL_PIECE);
+    }
+    ns.Xml.clearWorkspaceAndLoadFromXml(await vmXml(flatScripts('z', 2, 3)), ws);
+    expect(
+      ws
+        .getTopBlocks(false)
+        .map((b) => b.id)
+        .sort(),
+    ).toEqual(['zs0b0', 'zs1b0']);
+    expect(hasParts(ws)).toBe(false);
     ws.dispose();
   });
 });

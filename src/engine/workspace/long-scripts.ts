@@ -1,7 +1,7 @@
 // Scripts of thousands of blocks. The page's XML reader gives up past 5,000 levels of nesting
-// (a stack of about 2,500 blocks), and the library loads and draws a stack with work that
-// grows with the depth of every block in it. A long stack is read by a reader of our own,
-// loaded as pieces of a few hundred blocks each, and the pieces are joined afterwards.
+// (a stack of about 2,500 blocks), and the library loads, draws and disposes a script with
+// recursion per level. A deep script is read by a reader of our own, loaded as pieces of a few
+// hundred levels each, and the pieces are joined afterwards, up to a depth the library takes.
 import * as Blockly from 'blockly/core';
 
 /** Blocks per piece: shallow enough for the loader, few enough joins. */
@@ -108,35 +108,81 @@ const isBlock = (node: Node): node is Element =>
   node.nodeType === 1 && ((node as Element).nodeName === 'block' || (node as Element).nodeName === 'shadow');
 
 /**
- * Cuts every stack of the workspace XML into pieces of at most `piece` blocks: each piece after
- * the first becomes a script of its own. Returns the joins that put the stacks back, top first.
+ * Levels of nesting (next blocks, statements and inputs) the library is given as one tree: it
+ * loads, draws, drags and disposes a tree with recursion per level, which runs out of stack a
+ * little past 6,000. Deeper parts stay stacks of their own, drawn below the rest of the script.
+ */
+export const MAX_DEPTH = 3000;
+
+/** A link cut out of a script: `input` is the statement or input, or null for the next block. */
+export interface Join {
+  parentId: string;
+  childId: string;
+  input: string | null;
+  /** levels above the child in the whole script */
+  depth: number;
+}
+
+/** Workspaces' scripts drawn in parts: each part's top block id, mapped to its script's top. */
+const heldApart = new WeakMap<Blockly.Workspace, Map<string, string>>();
+
+/** The top of the script this stack is a part of, when a script too deep was drawn in parts. */
+export function scriptOfPart(workspace: Blockly.Workspace, topId: string): string | undefined {
+  return heldApart.get(workspace)?.get(topId);
+}
+
+/** Whether the workspace holds a script drawn in parts. */
+export function hasParts(workspace: Blockly.Workspace): boolean {
+  return (heldApart.get(workspace)?.size ?? 0) > 0;
+}
+
+/** Whether the stack of this top block is a script drawn in parts, or one of its parts. */
+export function isInParts(workspace: Blockly.Workspace, topId: string): boolean {
+  const parts = heldApart.get(workspace);
+  if (!parts) return false;
+  if (parts.has(topId)) return true;
+  for (const owner of parts.values()) if (owner === topId) return true;
+  return false;
+}
+
+/**
+ * Cuts the workspace XML into pieces of at most `piece` levels: each piece past the first becomes
+ * a script of its own. Returns the joins that put the scripts back, top first.
  */
 export function cutLongStacks(xml: Element, piece = PIECE): Join[] {
   const joins: Join[] = [];
-  // blocks to visit with their place in their stack; no recursion, for stacks of any length
-  const work: Array<[Element, number]> = [];
-  for (const child of Array.from(xml.childNodes)) if (isBlock(child)) work.push([child, 0]);
-  while (work.length) {
-    const [block, place] = work.pop()!;
+  // blocks to visit with their level in their piece and in the script; no recursion
+  const work: Array<[Element, number, number]> = [];
+  for (const child of Array.from(xml.childNodes)) if (isBlock(child)) work.push([child, 0, 0]);
+  // top first: a join's parent is joined before it
+  let head = 0;
+  while (head < work.length) {
+    const [block, place, depth] = work[head++];
+    const parentId = block.getAttribute('id');
     for (const child of Array.from(block.childNodes)) {
       if (child.nodeType !== 1) continue;
       const name = (child as Element).nodeName;
-      if (name === 'next') {
-        const next = Array.from(child.childNodes).find((n) => isBlock(n) && n.nodeName === 'block') as
-          Element | undefined;
-        if (!next) continue;
-        const parentId = block.getAttribute('id');
-        const childId = next.getAttribute('id');
-        if (place + 1 >= piece && parentId && childId) {
-          block.removeChild(child);
-          xml.appendChild(next);
-          joins.push({ parentId, childId });
-          work.push([next, 0]);
-        } else {
-          work.push([next, place + 1]);
-        }
-      } else if (name === 'value' || name === 'statement') {
-        for (const inner of Array.from(child.childNodes)) if (isBlock(inner)) work.push([inner, 0]);
+      if (name !== 'next' && name !== 'value' && name !== 'statement') continue;
+      const inner = Array.from(child.childNodes).find((n) => isBlock(n) && n.nodeName === 'block') as
+        Element | undefined;
+      for (const shadow of Array.from(child.childNodes))
+        if (isBlock(shadow) && shadow !== inner) work.push([shadow, 0, depth + 1]);
+      if (!inner) continue;
+      const childId = inner.getAttribute('id');
+      if (place + 1 >= piece && parentId && childId) {
+        // the shadow under a reporter stays in its input
+        child.removeChild(inner);
+        if (name === 'next') block.removeChild(child);
+        xml.appendChild(inner);
+        joins.push({
+          parentId,
+          childId,
+          input: name === 'next' ? null : (child as Element).getAttribute('name'),
+          depth: depth + 1,
+        });
+        work.push([inner, 0, depth + 1]);
+      } else {
+        work.push([inner, place + 1, depth + 1]);
       }
     }
   }
@@ -144,17 +190,92 @@ export function cutLongStacks(xml: Element, piece = PIECE): Join[] {
 }
 
 /**
- * Joins the pieces again, top first, and draws once: the library walks every block below a
- * join, so joining from the top walks each piece once. Events must be off: the VM holds these
- * stacks whole already.
+ * Joins the pieces again, top first, and draws once: the library walks every block above a join,
+ * so joining from the top walks each piece once. Pieces deeper than `maxDepth` stay scripts of
+ * their own, set below their script. Events must be off: the VM holds these scripts whole.
  */
-export function joinStacks(workspace: Blockly.Workspace, joins: Join[]): void {
+export function joinStacks(workspace: Blockly.Workspace, joins: Join[], maxDepth = MAX_DEPTH): void {
   if (!joins.length) return;
-  for (const { parentId, childId } of joins) {
-    const parent = workspace.getBlockById(parentId);
-    const child = workspace.getBlockById(childId);
-    if (!parent?.nextConnection || !child?.previousConnection) continue;
-    parent.nextConnection.connect(child.previousConnection);
+  const apart: Join[] = [];
+  for (const join of joins) {
+    if (join.depth >= maxDepth) {
+      apart.push(join);
+      continue;
+    }
+    const parent = workspace.getBlockById(join.parentId);
+    const child = workspace.getBlockById(join.childId);
+    const connection =
+      join.input === null ? parent?.nextConnection : parent?.getInput(join.input)?.connection;
+    const own =
+      join.input === null
+        ? child?.previousConnection
+        : (child?.outputConnection ?? child?.previousConnection);
+    if (!connection || !own) continue;
+    connection.connect(own);
   }
   if (workspace instanceof Blockly.WorkspaceSvg) Blockly.renderManagement.triggerQueuedRenders(workspace);
+  if (apart.length) placeParts(workspace, apart);
+}
+
+/** Sets each part held apart below what is drawn of its script so far, and notes whose it is. */
+function placeParts(workspace: Blockly.Workspace, apart: Join[]): void {
+  let parts = heldApart.get(workspace);
+  if (!parts) heldApart.set(workspace, (parts = new Map()));
+  for (const join of apart) {
+    const parent = workspace.getBlockById(join.parentId);
+    const part = workspace.getBlockById(join.childId);
+    if (!parent || !part) continue;
+    const top = parent.getRootBlock();
+    const scriptTop = parts.get(top.id) ?? top.id;
+    parts.set(part.id, scriptTop);
+    if (!(part instanceof Blockly.BlockSvg) || !(top instanceof Blockly.BlockSvg)) continue;
+    // the lowest part of this script drawn so far
+    let lowest = top;
+    for (const [id, owner] of parts) {
+      if (owner !== scriptTop || id === part.id) continue;
+      const other = workspace.getBlockById(id);
+      if (
+        other instanceof Blockly.BlockSvg &&
+        other.getRelativeToSurfaceXY().y > lowest.getRelativeToSurfaceXY().y
+      )
+        lowest = other;
+    }
+    const at = lowest.getRelativeToSurfaceXY();
+    const below = at.y + lowest.getHeightWidth().height + 24;
+    const now = part.getRelativeToSurfaceXY();
+    part.moveBy(top.getRelativeToSurfaceXY().x - now.x, below - now.y);
+  }
+}
+
+/**
+ * Takes every tree deeper than a piece apart, top first, before the library disposes it: its
+ * dispose recurses per level. Events must be off.
+ */
+export function takeApart(workspace: Blockly.Workspace, piece = PIECE): void {
+  heldApart.delete(workspace);
+  const work: Array<[Blockly.Block, number]> = workspace.getTopBlocks(false).map((b) => [b, 0]);
+  while (work.length) {
+    const [block, depth] = work.pop()!;
+    for (const child of block.getChildren(false)) {
+      if (child.isShadow()) continue;
+      if (depth + 1 >= piece) {
+        child.unplug(false);
+        work.push([child, 0]);
+      } else {
+        work.push([child, depth + 1]);
+      }
+    }
+  }
+}
+
+/** Clears the workspace, whatever the depth of its scripts. */
+export function clearDeep(workspace: Blockly.Workspace): void {
+  const wasEnabled = Blockly.Events.isEnabled();
+  if (wasEnabled) Blockly.Events.disable();
+  try {
+    takeApart(workspace);
+    workspace.clear();
+  } finally {
+    if (wasEnabled) Blockly.Events.enable();
+  }
 }

@@ -19,8 +19,8 @@ import {
   writeMutation,
 } from './procedures';
 import { registerRenderer, RENDERER_NAME } from './renderer';
-import { cutLongStacks, joinStacks, textToDom } from './long-scripts';
-import { cancelLoad, finishLoad, loadInView } from './lazy-load';
+import { clearDeep, cutLongStacks, hasParts, isInParts, joinStacks, textToDom } from './long-scripts';
+import { cancelLoad, finishLoad, guardDispose, loadInView } from './lazy-load';
 import { keepUndrawableBlocksOutOfRenderQueue } from './render-queue';
 import { guardTaps, TobbleDragger, watchArgumentPresses } from './touch';
 import { replaceZoomControls } from './zoom';
@@ -291,15 +291,41 @@ function augment(ns: Namespace, workspace: Blockly.WorkspaceSvg): TobbleWorkspac
     watchMonitors(ns, workspace, flyout as TobbleFlyout);
   }
   bindDrags(workspace);
-  // whatever a child does next may need every script: the rest of a load is built first
-  const finish = () => finishLoad(workspace);
-  for (const type of ['pointerdown', 'keydown', 'contextmenu', 'wheel'])
-    workspace.getInjectionDiv().addEventListener(type, finish, true);
+  redrawEditedParts(ns, workspace);
+  // the workspace's menu counts and cleans up every script: the rest of a load is built first
+  workspace.getInjectionDiv().addEventListener('contextmenu', () => finishLoad(workspace), true);
   watchArgumentPresses(workspace);
   replaceZoomControls(workspace);
   dropStaleCreates(workspace);
   cullOffscreen(workspace, true);
+  guardDispose(workspace);
   return ws;
+}
+
+/**
+ * A script too deep for one tree is drawn in parts, which the library takes for scripts of their
+ * own: after an edit that moves or removes blocks of such a script, it is loaded again as the VM
+ * holds it, once the VM has taken the edit.
+ */
+function redrawEditedParts(ns: Namespace, workspace: Blockly.WorkspaceSvg) {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const rootOf = (id: string | undefined) => (id ? workspace.getBlockById(id)?.getRootBlock().id : undefined);
+  workspace.addChangeListener((event) => {
+    if (timer || !hasParts(workspace) || event.isUiEvent) return;
+    let touched = event.type === Blockly.Events.BLOCK_DELETE;
+    if (event.type === Blockly.Events.BLOCK_MOVE) {
+      const e = event as Blockly.Events.BlockMove;
+      touched = [e.blockId, e.oldParentId, e.newParentId].some((id) => {
+        const root = rootOf(id);
+        return !!root && isInParts(workspace, root);
+      });
+    }
+    if (!touched) return;
+    timer = setTimeout(() => {
+      timer = null;
+      if (workspace.rendered) ns.vm?.refreshWorkspace?.();
+    }, 0);
+  });
 }
 
 /** Tick-boxes follow the monitors, once a frame at most, while the workspace lives. */
@@ -343,7 +369,7 @@ function loadXml(element: Element, workspace: Blockly.Workspace): string[] {
   try {
     return Blockly.Xml.domToWorkspace(element, workspace);
   } catch (error) {
-    workspace.clear();
+    clearDeep(workspace);
     const ids: string[] = [];
     for (const child of Array.from(element.childNodes)) {
       if (child.nodeType !== 1) continue;
@@ -412,7 +438,7 @@ function makeNamespace(): Namespace {
             );
             return ids;
           }
-          workspace.clear();
+          clearDeep(workspace);
           // the element is the caller's to give up: long stacks are cut out of it
           const joins = cutLongStacks(element);
           let ids: string[];

@@ -25,6 +25,8 @@ export interface WorkspaceVM {
   /** the VM side of the binding: tells whether a flyout reporter's monitor is shown */
   workspace?: object | null;
   getPeripheralIsConnected?(extensionId: string): boolean;
+  /** emits the editing target's scripts again, to be loaded afresh */
+  refreshWorkspace?(): void;
   /** device links by extension id: their categories get a status button */
   peripherals?: { has(extensionId: string): boolean };
 }

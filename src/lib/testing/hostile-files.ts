@@ -1,6 +1,7 @@
 // Hostile and unusual files, made here from a seed so the tests can hold many without storing any.
 import { zipSync } from 'fflate';
 import { assetEntry, costumeJSON, projectJSON, spriteJSON, stageJSON, SVG_B } from '../../engine/vm/fixtures';
+import { makeGif } from './fixture-files';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
@@ -88,4 +89,24 @@ export function svgCostumeProject(svgs: Record<string, string>): Uint8Array {
   };
   for (const { entry } of entries) files[entry.name] = entry.data;
   return zipSync(files);
+}
+
+/** A GIF of `frames` frames of one pixel each: small as a file, many costumes once split. */
+export function manyFramesGif(frames: number, seed = 1): Uint8Array {
+  const rnd = seeded(seed);
+  const colours = Array.from(
+    { length: frames },
+    () => [0, 0, 0].map(() => Math.floor(rnd() * 256)) as [number, number, number],
+  );
+  return makeGif(colours, 1);
+}
+
+/** A small GIF whose header claims `width` × `height` pixels. */
+export function claimedSizeGif(width: number, height: number): Uint8Array {
+  const bytes = makeGif([[200, 40, 40]], 2).slice();
+  bytes[6] = width & 0xff;
+  bytes[7] = width >> 8;
+  bytes[8] = height & 0xff;
+  bytes[9] = height >> 8;
+  return bytes;
 }
