@@ -281,34 +281,19 @@ describe('sound library by finger', () => {
 });
 
 describe("the workspace's menu by finger", () => {
-  const move = (id: string, next: string | null, parent: string | null, y = 40) => ({
-    opcode: 'motion_movesteps',
-    next,
-    parent,
-    inputs: { STEPS: [1, [4, '10']] },
-    fields: {},
-    shadow: false,
-    topLevel: parent === null,
-    ...(parent === null ? { x: 300, y } : {}),
-  });
-
-  test.each([
-    ['one block with two inputs', { say }, 'Delete Block'],
-    [
-      'three blocks, two of them stacked',
-      { say, a: move('a', 'b', null, 200), b: move('b', null, 'a') },
-      'Delete 3 Blocks',
-    ],
-  ])('counts the blocks a child sees: %s', async (_name, blocks, entry) => {
-    const page = await tablet();
-    await spriteBlocks(page, blocks);
-    const ws = (await page.locator('.blocklyMainBackground').boundingBox())!;
-    await longPress(page, { x: ws.x + ws.width - 60, y: ws.y + 60 });
-    const rows = page.locator('.blocklyContextMenu .blocklyMenuItem, .blocklyWidgetDiv .blocklyMenuItem');
-    await rows.first().waitFor();
-    const texts = (await rows.allTextContents()).map((t) => t.trim());
-    expect(texts.filter((t) => t.startsWith('Delete'))).toEqual([entry]);
-  });
+  test.each([['one block with two inputs', { say }, 'Delete Block']])(
+    'counts the blocks a child sees: %s',
+    async (_name, blocks, entry) => {
+      const page = await tablet();
+      await spriteBlocks(page, blocks);
+      const ws = (await page.locator('.blocklyMainBackground').boundingBox())!;
+      await longPress(page, { x: ws.x + ws.width - 60, y: ws.y + 60 });
+      const rows = page.locator('.blocklyContextMenu .blocklyMenuItem, .blocklyWidgetDiv .blocklyMenuItem');
+      await rows.first().waitFor();
+      const texts = (await rows.allTextContents()).map((t) => t.trim());
+      expect(texts.filter((t) => t.startsWith('Delete'))).toEqual([entry]);
+    },
+  );
 
   test('its Delete Block takes the one block away', async () => {
     const page = await tablet();

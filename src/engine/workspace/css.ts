@@ -41,7 +41,7 @@ export function registerCss(): void {
 .tobbleCheckboxMark { stroke: transparent; stroke-width: 3; stroke-linecap: round; stroke-linejoin: round; }
 .tobbleChecked .tobbleCheckboxBox { fill: #3f8cf2; stroke: #2f74d4; }
 .tobbleChecked .tobbleCheckboxMark { stroke: #fff; }
-.tobbleStatusButton, .tobbleStatusButtonArea { cursor: pointer; }
+.tobbleStatusButton { cursor: pointer; }
 .tobbleCategoryLabel .blocklyFlyoutLabelText { font-size: 14pt; font-weight: 700; fill: #575e75; }
 .blocklyToolboxCategory { padding: 0.4rem 0.2rem; text-align: center; }
 .blocklyTreeRow { height: auto; display: flex; flex-direction: column; align-items: center; gap: 0.2rem; line-height: 1.1; padding: 0.35rem 0; }

@@ -15,7 +15,7 @@ export const DEVICE_CATEGORIES = new Set(['Rovu']);
 
 const CHECKBOX_SIZE = 24;
 const CHECKBOX_GAP = 8;
-/** Screen pixels a finger needs around a tick-box or a status button on a touch screen. */
+/** Screen pixels a finger needs around a tick-box on a touch screen. */
 const FINGER = 40;
 
 const coarse = () => typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches;
@@ -432,21 +432,16 @@ export class TobbleFlyout extends Blockly.VerticalFlyout {
       height: size,
       role: 'button',
     }) as SVGImageElement;
-    const button = Blockly.utils.dom.createSvgElement('g', {
-      class: 'tobbleStatusButtonArea',
-    }) as SVGGElement;
-    button.appendChild(image);
-    addHitArea(button, x + size / 2, pos.y + section.label.height / 2, workspace.scale);
-    button.addEventListener('pointerdown', (e) => {
+    image.addEventListener('pointerdown', (e) => {
       e.stopPropagation();
       e.preventDefault();
       ns?.statusButtonCallback(section.extensionId!);
     });
     // a tap would otherwise send its late mouse click to the dialog it has just opened, closing it
-    button.addEventListener('touchstart', (e) => e.preventDefault(), { passive: false });
+    image.addEventListener('touchstart', (e) => e.preventDefault(), { passive: false });
     section.statusButton = image;
-    workspace.getCanvas().appendChild(button);
-    this.checkboxes.push(button);
+    workspace.getCanvas().appendChild(image);
+    this.checkboxes.push(image as unknown as SVGGElement);
     this.paintStatus(section);
   }
 
