@@ -52,6 +52,62 @@ const KEEP_WORDS = new Set([
   '80s',
 ]);
 
+/**
+ * The plain word a child types for what a sound is, where its name does not hold it ("cat" for
+ * Meow): it leads the sound's tags, and the sound keeps at least that tag.
+ */
+const PLAIN_WORDS: Record<string, string> = {
+  Meow: 'cat',
+  'Meow Small': 'cat',
+  Purr: 'cat',
+  Bark: 'dog',
+  'Woof Woof': 'dog',
+  Growl: 'dog',
+  Howl: 'dog',
+  Yip: 'dog',
+  Moo: 'cow',
+  Baa: 'sheep',
+  Oink: 'pig',
+  Cluck: 'chicken',
+  Rooster: 'chicken',
+  Quack: 'duck',
+  'Horse Neigh': 'horse',
+  Gallop: 'horse',
+  Roar: 'lion',
+  Croak: 'frog',
+  Chirp: 'birds',
+  'Tweet Tweet': 'birds',
+  Hoot: 'birds',
+  'Bird Song': 'birds',
+  'Ha Ha': 'laugh',
+  'Hee Hee': 'laugh',
+  'Kick Deep': 'drums',
+  'Snare Tight': 'drums',
+  'Tom High': 'drums',
+  'Tom Low': 'drums',
+  'Tom Mid': 'drums',
+  'Hi Hat': 'drums',
+  'Open Hat': 'drums',
+  'Rim Shot': 'drums',
+  Timpani: 'drums',
+  Conga: 'drums',
+  'Crash Cymbal': 'drums',
+  'Ride Cymbal': 'drums',
+  Tambourine: 'percussion',
+  Shaker: 'percussion',
+  'Wood Block': 'percussion',
+  Triangle: 'percussion',
+  'Hand Clap': 'clap',
+  'Tiny Voice': 'voice',
+  Yawn: 'voice',
+  Siren: 'alarm',
+  Alarm: 'alarm',
+  'Race Car': 'car',
+  Engine: 'car',
+  Spaceship: 'space',
+  Thunder: 'weather',
+};
+
 /** Names of sounds that stand twice in the catalogue, under a second name and other tags. */
 const TWINS: [string, string, string[]][] = [
   ['Pop', 'Bubble Pop', ['effects', 'water']],
@@ -117,7 +173,22 @@ export function buildSounds(assets: Assets, root: string): Sounds {
   const wanted = TAG_SPREAD.reduce((a, b) => a + b, 0);
   if (entries.length !== wanted)
     throw new Error(`sounds: ${entries.length} records, the tag spread is for ${wanted}`);
-  fitTags(entries, TAG_SPREAD, TAG_WORDS, KEEP_WORDS);
+  for (const entry of entries) {
+    const plain = PLAIN_WORDS[entry.name];
+    if (plain) entry.tags = [plain, ...entry.tags.filter((t) => t !== plain)];
+  }
+  const plainNamed = new Set(Object.keys(PLAIN_WORDS));
+  fitTags(
+    entries,
+    TAG_SPREAD,
+    TAG_WORDS,
+    new Set([...KEEP_WORDS, ...Object.values(PLAIN_WORDS)]),
+    plainNamed,
+  );
+  for (const entry of entries) {
+    if (plainNamed.has(entry.name) && entry.tags[0] !== PLAIN_WORDS[entry.name])
+      throw new Error(`${entry.name} lost its plain tag`);
+  }
   const records: SoundRecord[] = entries
     .map((e) => ({
       name: e.name,

@@ -135,6 +135,29 @@ describe('the backpack panel', () => {
     expect(new TextDecoder().decode(loaded.data)).toBe(new TextDecoder().decode(costume.asset.data));
   });
 
+  test('a costume whose bytes are not what its name says is not kept; the failure is said, open or closed', async () => {
+    const p = await openPanel();
+    await server.seed(p.username, 1);
+    const costume = p.cat.getCostumes()[0];
+    const store = vi.spyOn(p.storage, 'store');
+    const posts = () => server.requests.filter((r) => r.method === 'POST');
+    const misnamed = {
+      ...costume,
+      asset: Object.assign(Object.create(costume.asset), { assetId: 'f'.repeat(32) }),
+    };
+    const drop = () =>
+      act(() => p.panel().handleDrop({ dragType: DragConstants.COSTUME, payload: misnamed, index: 0 }));
+    // closed: the list and its error text are not shown, so the drop's own message is
+    drop();
+    expect((await screen.findByRole('alert')).textContent).toBe('That could not go into the backpack');
+    toggle();
+    await waitFor(() => expect(tiles()).toHaveLength(1));
+    expect(screen.queryByRole('alert')).toBeNull();
+    drop();
+    expect((await screen.findByRole('alert')).textContent).toBe('Error loading backpack');
+    expect([posts().length, store.mock.calls.length]).toEqual([0, 0]);
+  });
+
   test('a dropped sprite comes back as an archive that a new project takes', async () => {
     const p = await openPanel();
     toggle();

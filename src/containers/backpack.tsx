@@ -2,7 +2,7 @@ import { Component, type ComponentType } from 'react';
 import { connect } from 'react-redux';
 
 import BackpackComponent from '../components/backpack/backpack';
-import type { AssetStore } from '../engine/storage';
+import { md5Hex, type AssetStore } from '../engine/storage';
 import type { Costume, Sound, VirtualMachine } from '../engine/vm';
 import {
   codePayload,
@@ -62,6 +62,8 @@ interface State {
   expanded: boolean;
   loading: boolean;
   error: boolean;
+  /** the last drop failed: said even while the list is closed, where the error text is not seen */
+  dropFailed: boolean;
   moreToLoad: boolean;
   blockDragOutsideWorkspace: boolean;
   blockDragOverBackpack: boolean;
@@ -100,6 +102,7 @@ export class Backpack extends Component<Props, State> {
       expanded: false,
       loading: false,
       error: false,
+      dropFailed: false,
       moreToLoad: false,
       blockDragOutsideWorkspace: false,
       blockDragOverBackpack: false,
@@ -137,14 +140,18 @@ export class Backpack extends Component<Props, State> {
   }
 
   /** Runs a request after those before it; any failure shows the error text. */
-  private enqueue(work: (generation: number) => Promise<void>, startState: Partial<State>): void {
+  private enqueue(
+    work: (generation: number) => Promise<void>,
+    startState: Partial<State>,
+    failState: Partial<State> = {},
+  ): void {
     const generation = this.generation;
     this.running += 1;
     this.setState({ ...(startState as State), loading: true });
     this.queue = this.queue
       .then(() => work(generation))
       .catch(() => {
-        if (!this.unmounted) this.setState({ error: true });
+        if (!this.unmounted) this.setState({ ...(failState as State), error: true });
       })
       .finally(() => {
         this.running -= 1;
@@ -181,7 +188,7 @@ export class Backpack extends Component<Props, State> {
     this.generation += 1;
     this.items = [];
     const expanded = !this.state.expanded;
-    this.setState({ expanded, contents: [] }, () => {
+    this.setState({ expanded, contents: [], dropFailed: false }, () => {
       window.dispatchEvent(new Event('resize'));
       if (expanded) this.getContents();
     });
@@ -217,14 +224,21 @@ export class Backpack extends Component<Props, State> {
     // Nothing is sent for a user the service would not know.
     const connection = this.connection();
     if (!connection) return;
-    this.enqueue(async (generation) => {
-      const fields = await build();
-      if (asset && !asset.clean) {
-        await this.storage.store(asset.assetType, asset.dataFormat, asset.data, asset.assetId);
-      }
-      const item = await saveBackpackObject({ ...connection, ...fields });
-      if (generation === this.generation) this.show([item, ...this.items]);
-    }, {});
+    this.enqueue(
+      async (generation) => {
+        // bytes that are not what their name says would be kept, and saved, under a name that lies
+        if (asset && md5Hex(asset.data) !== asset.assetId)
+          throw new Error('the file does not match its name');
+        const fields = await build();
+        if (asset && !asset.clean) {
+          await this.storage.store(asset.assetType, asset.dataFormat, asset.data, asset.assetId);
+        }
+        const item = await saveBackpackObject({ ...connection, ...fields });
+        if (generation === this.generation) this.show([item, ...this.items]);
+      },
+      { dropFailed: false },
+      { dropFailed: true },
+    );
   }
 
   handleDelete(id: string): void {
@@ -290,6 +304,7 @@ export class Backpack extends Component<Props, State> {
         blockDragOver={this.state.blockDragOverBackpack}
         componentRef={this.setListElement}
         contents={this.state.contents}
+        dropFailed={this.state.dropFailed}
         error={this.state.error}
         expanded={this.state.expanded}
         loading={this.state.loading}

@@ -10,7 +10,10 @@ import analytics from '../lib/analytics';
 import { guiInitialState } from '../reducers/gui';
 import { createAppStore } from '../lib/app-state-hoc';
 import { renderWithStore } from '../test-utils';
-import ConnectionModal, { ConnectionModal as ConnectionModalInner } from './connection-modal';
+import ConnectionModal, {
+  ConnectionModal as ConnectionModalInner,
+  RESCAN_SHOWN_MS,
+} from './connection-modal';
 
 // Two entries besides Rovu: one with a help page and the automatic step, one plain.
 vi.mock('../lib/libraries/extensions', async (importOriginal) => {
@@ -140,8 +143,10 @@ describe('the connection dialog with the simulated companion service', () => {
     const d = open(vm);
     await screen.findByText('Tobble needs Tobble Link to talk to your device.', {}, { timeout: 5000 });
     expect(d.phase()).toBe('unavailable');
-    expect(screen.getByText('npm run link')).toBeInTheDocument();
-    expect(screen.getByText('Start the Tobble Link app on this tablet or computer.')).toBeInTheDocument();
+    // what to do on the tablet; a developer's command is not for a child
+    expect(screen.queryByText('npm run link')).toBeNull();
+    expect(screen.getByText('Open the Tobble Link app on this tablet.')).toBeInTheDocument();
+    expect(screen.getByText("Turn on Bluetooth in the tablet's settings.")).toBeInTheDocument();
     // Rovu has no help page, so no Help button is offered
     expect(screen.queryByRole('button', { name: 'Help' })).toBeNull();
 
@@ -192,6 +197,30 @@ describe('the dialog follows the device link events', () => {
     for (const e of events) act(() => void vm.emit(e));
     expect(d.phase()).toBe(phase);
     expect(reported()).toEqual(actions);
+  });
+
+  test('Try again shows the search for a moment before answering that the companion app is missing', () => {
+    vi.useFakeTimers();
+    try {
+      const d = open(vm);
+      act(() => void vm.emit('PERIPHERAL_REQUEST_ERROR'));
+      expect(d.phase()).toBe('unavailable');
+      act(() => screen.getByRole('button', { name: 'Try again' }).click());
+      // the link answers at once, but the search stays in view
+      act(() => void vm.emit('PERIPHERAL_REQUEST_ERROR'));
+      expect(d.phase()).toBe('scanning');
+      expect(screen.getByText('Looking for devices')).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(RESCAN_SHOWN_MS));
+      expect(d.phase()).toBe('unavailable');
+      // a device connecting meanwhile wins over a held answer
+      act(() => screen.getByRole('button', { name: 'Try again' }).click());
+      act(() => void vm.emit('PERIPHERAL_REQUEST_ERROR'));
+      act(() => void vm.emit('PERIPHERAL_CONNECTED'));
+      act(() => vi.advanceTimersByTime(RESCAN_SHOWN_MS));
+      expect(d.phase()).toBe('connected');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('Connect asks the VM to connect before the phase becomes connecting, and Cancel then disconnects and closes', async () => {

@@ -16,6 +16,9 @@ export interface ConnectionModalProps {
   onCancel: () => void;
 }
 
+/** How long a scan asked for again is shown at least, so that a child sees it was tried. */
+export const RESCAN_SHOWN_MS = 600;
+
 interface ConnectionModalState {
   extension: ExtensionEntry | undefined;
   phase: ConnectionPhase;
@@ -23,6 +26,10 @@ interface ConnectionModalState {
 
 /** Finds and connects the device of one extension; its phase lives here and starts afresh at each opening. */
 export class ConnectionModal extends React.Component<ConnectionModalProps, ConnectionModalState> {
+  /** When the user last asked for a scan again, and the answer held back until it has shown. */
+  private rescanAt = 0;
+  private heldAnswer: ReturnType<typeof setTimeout> | null = null;
+
   constructor(props: ConnectionModalProps) {
     super(props);
     this.handleScanning = this.handleScanning.bind(this);
@@ -44,6 +51,7 @@ export class ConnectionModal extends React.Component<ConnectionModalProps, Conne
   }
 
   override componentWillUnmount() {
+    this.dropHeldAnswer();
     this.props.vm.removeListener('PERIPHERAL_CONNECTED', this.handleConnected);
     this.props.vm.removeListener('PERIPHERAL_REQUEST_ERROR', this.handleError);
   }
@@ -52,11 +60,19 @@ export class ConnectionModal extends React.Component<ConnectionModalProps, Conne
     analytics.event({ category: 'extensions', action, label: this.props.extensionId });
   }
 
+  private dropHeldAnswer(): void {
+    if (this.heldAnswer) clearTimeout(this.heldAnswer);
+    this.heldAnswer = null;
+  }
+
   handleScanning(): void {
+    this.dropHeldAnswer();
+    this.rescanAt = Date.now();
     this.setState({ phase: PHASES.scanning });
   }
 
   handleConnecting(peripheralId: string): void {
+    this.dropHeldAnswer();
     this.props.vm.connectPeripheral(this.props.extensionId, peripheralId);
     this.setState({ phase: PHASES.connecting });
     this.report('connecting');
@@ -83,14 +99,25 @@ export class ConnectionModal extends React.Component<ConnectionModalProps, Conne
 
   handleError(): void {
     if (this.state.phase === PHASES.scanning || this.state.phase === PHASES.unavailable) {
+      // a scan asked for again answers at once when the companion app is missing: it is shown a moment first
+      const wait = this.rescanAt + RESCAN_SHOWN_MS - Date.now();
+      if (this.state.phase === PHASES.scanning && wait > 0) {
+        this.heldAnswer ??= setTimeout(() => {
+          this.heldAnswer = null;
+          if (this.state.phase === PHASES.scanning) this.setState({ phase: PHASES.unavailable });
+        }, wait);
+        return;
+      }
       this.setState({ phase: PHASES.unavailable });
     } else {
+      this.dropHeldAnswer();
       this.setState({ phase: PHASES.error });
       this.report('connecting error');
     }
   }
 
   handleConnected(): void {
+    this.dropHeldAnswer();
     this.setState({ phase: PHASES.connected });
     this.report('connected');
   }

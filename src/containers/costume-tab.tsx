@@ -78,7 +78,11 @@ export interface CostumeTabProps extends StateProps, DispatchProps {
 
 interface State {
   selectedCostumeIndex: number;
+  /** what the selection last followed: the editing target and its costume count */
+  followed: { editingTarget: string | null | undefined; summary: TabSummaryLike | null };
 }
+
+type TabSummaryLike = ReturnType<typeof summaryOf>;
 
 /** The size text of a costume tile, in stage units: "96 x 101". */
 export function formatCostumeDetails(size: readonly number[], resolution?: number): string {
@@ -108,24 +112,34 @@ export class CostumeTab extends Component<CostumeTabProps, State> {
     this.handleDrop = this.handleDrop.bind(this);
     this.setFileInput = this.setFileInput.bind(this);
     const summary = summaryOf(props);
-    this.state = { selectedCostumeIndex: summary?.currentCostume ?? 0 };
+    this.state = {
+      selectedCostumeIndex: summary?.currentCostume ?? 0,
+      followed: { editingTarget: props.editingTarget, summary },
+    };
     this.isShowOpenFileDialogSupd =
       typeof (window as { Rovu_ShowOpenFileDialog?: unknown }).Rovu_ShowOpenFileDialog === 'function';
   }
 
-  override componentDidUpdate(prevProps: CostumeTabProps) {
-    const summary = summaryOf(this.props);
-    if (!summary || !summary.costumes) return;
-    let next: number | undefined;
-    if (this.props.editingTarget !== prevProps.editingTarget) next = summary.currentCostume;
-    else {
-      const before = summaryOf(prevProps);
-      if (!before || before.costumeCount !== summary.costumeCount) next = summary.currentCostume;
+  /**
+   * Follows the block VM's targets update, which is what the tab draws from. Worked out while
+   * drawing rather than set after it: a burst of hundreds of costumes would otherwise make a
+   * second drawing for each, nested in the first, past what React allows.
+   */
+  static getDerivedStateFromProps(props: CostumeTabProps, state: State): Partial<State> | null {
+    const summary = summaryOf(props);
+    const { followed } = state;
+    if (followed.editingTarget === props.editingTarget && followed.summary === summary) return null;
+    const next: Partial<State> = { followed: { editingTarget: props.editingTarget, summary } };
+    if (!summary || !summary.costumes) return next;
+    const before = followed.summary;
+    if (
+      props.editingTarget !== followed.editingTarget ||
+      !before ||
+      before.costumeCount !== summary.costumeCount
+    ) {
+      next.selectedCostumeIndex = summary.currentCostume;
     }
-    if (next !== undefined && next !== this.state.selectedCostumeIndex) {
-      // follows the block VM's targets update, which is what the tab draws from
-      this.setState({ selectedCostumeIndex: next });
-    }
+    return next;
   }
 
   private get target() {

@@ -29,10 +29,50 @@ const Editor = memo(
 
 /** Stands between the costume tab and the paint editor: hands over the costume, takes back edits. */
 class PaintEditorWrapper extends PureComponent<Props> {
+  /** What the editor was last handed; edits and renames go to that costume. */
+  private shown: Props;
+  /** Set while a change of picture waits for the next frame. */
+  private frame = 0;
+  private flushing = false;
+
   constructor(props: Props) {
     super(props);
+    this.shown = props;
     this.handleUpdateImage = this.handleUpdateImage.bind(this);
     this.handleUpdateName = this.handleUpdateName.bind(this);
+  }
+
+  override componentDidMount(): void {
+    this.followPicture();
+  }
+
+  override componentDidUpdate(): void {
+    this.followPicture();
+  }
+
+  override componentWillUnmount(): void {
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+  }
+
+  /**
+   * Another picture reaches the editor at the next frame, not at once: hundreds of costumes
+   * arriving in a burst each select the newest, and each picture loaded in turn would nest
+   * drawings past what React allows. The editor loads only the last.
+   */
+  private followPicture(): void {
+    if (this.frame || this.props.imageId === this.shown.imageId) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.flushing = true;
+      this.forceUpdate();
+    });
+  }
+
+  /** The props to hand the editor now. */
+  private current(): Props {
+    const waiting = this.shown.imageId && this.props.imageId !== this.shown.imageId && !this.flushing;
+    return waiting ? this.shown : this.props;
   }
 
   handleUpdateImage(
@@ -41,17 +81,20 @@ class PaintEditorWrapper extends PureComponent<Props> {
     rotationCenterX: number,
     rotationCenterY: number,
   ): void {
-    const { vm, selectedCostumeIndex: index } = this.props;
+    const { vm, selectedCostumeIndex: index } = this.shown;
     if (isVector) vm.updateSvg(index, image as string, rotationCenterX, rotationCenterY);
     else vm.updateBitmap(index, image as ImageData, rotationCenterX, rotationCenterY, 2);
   }
 
   handleUpdateName(name: string): void {
-    this.props.vm.renameCostume(this.props.selectedCostumeIndex, name);
+    this.shown.vm.renameCostume(this.shown.selectedCostumeIndex, name);
   }
 
   override render() {
-    const { imageId, vm: _vm, selectedCostumeIndex: _index, ...rest } = this.props;
+    const shown = this.current();
+    this.shown = shown;
+    this.flushing = false;
+    const { imageId, vm: _vm, selectedCostumeIndex: _index, ...rest } = shown;
     if (!imageId) return null;
     return (
       <Editor

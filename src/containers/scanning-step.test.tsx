@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import VirtualMachine from '../engine/vm';
@@ -59,7 +59,9 @@ describe('ScanningStep', () => {
     emit('PERIPHERAL_LIST_UPDATE', { a: info('a'), b: info('b') });
     emit('PERIPHERAL_SCAN_TIMEOUT');
     expect(names()).toEqual([]);
-    expect(screen.getByText('No devices found')).toBeInTheDocument();
+    // devices were heard: the search stopped, which is not that none was found
+    expect(screen.getByText('The search has stopped')).toBeInTheDocument();
+    expect(screen.queryByText('No devices found')).toBeNull();
     // an update after the time-out shows its devices, but the scan stays ended
     emit('PERIPHERAL_LIST_UPDATE', { c: info('c') });
     expect(names()).toEqual(['c']);
@@ -68,6 +70,37 @@ describe('ScanningStep', () => {
     expect(names()).toEqual([]);
     expect(screen.getByText('Looking for devices')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+  });
+
+  test('a time-out with nothing heard says none was found, also after a Refresh of a list that had devices', async () => {
+    mount();
+    emit('PERIPHERAL_SCAN_TIMEOUT');
+    expect(screen.getByText('No devices found')).toBeInTheDocument();
+    emit('PERIPHERAL_LIST_UPDATE', { a: info('a') });
+    await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    emit('PERIPHERAL_SCAN_TIMEOUT');
+    expect(screen.getByText('No devices found')).toBeInTheDocument();
+  });
+
+  test('of 2,000 devices only those the list can show are drawn; scrolling brings the others', () => {
+    mount();
+    const update: Record<string, unknown> = {};
+    for (let i = 0; i < 2000; i++) update[`r${i}`] = info(`r${i}`);
+    emit('PERIPHERAL_LIST_UPDATE', update);
+    expect(names().length).toBeLessThan(12);
+    expect(names()[0]).toBe('r0');
+    const pane = screen.getByRole('list');
+    // the list keeps the height of all of them, so it scrolls as far as the last
+    const spacers = [...pane.children].filter((c) => c.getAttribute('aria-hidden'));
+    expect(spacers.map((c) => (c as HTMLElement).style.height)).toEqual([
+      '0px',
+      `${(2000 - names().length) * 63}px`,
+    ]);
+    Object.defineProperty(pane, 'clientHeight', { value: 165 });
+    pane.scrollTop = 1999 * 63;
+    fireEvent.scroll(pane);
+    expect(names()).toContain('r1999');
+    expect(names().length).toBeLessThan(12);
   });
 
   test("a tile's Connect hands on that tile's id", async () => {

@@ -14,11 +14,13 @@ export interface ScanningStepProps {
 interface ScanningStepState {
   scanning: boolean;
   peripheralList: PeripheralInfo[];
+  /** whether this scan listed any device: its time-out then says the search stopped, not that none was found */
+  listedAny: boolean;
 }
 
 /** The manual step: scans as soon as it is made and lists every device found, in the update's key order. */
 export default class ScanningStep extends React.Component<ScanningStepProps, ScanningStepState> {
-  override state: ScanningStepState = { scanning: true, peripheralList: [] };
+  override state: ScanningStepState = { scanning: true, peripheralList: [], listedAny: false };
 
   override componentDidMount() {
     this.props.vm.scanForPeripheral(this.props.extensionId);
@@ -33,7 +35,8 @@ export default class ScanningStep extends React.Component<ScanningStepProps, Sca
   }
 
   handlePeripheralListUpdate = (update: Record<string, PeripheralInfo>): void => {
-    this.setState({ peripheralList: Object.values(update ?? {}) });
+    const peripheralList = Object.values(update ?? {});
+    this.setState((state) => ({ peripheralList, listedAny: state.listedAny || peripheralList.length > 0 }));
   };
 
   handlePeripheralScanTimeout = (): void => {
@@ -42,13 +45,14 @@ export default class ScanningStep extends React.Component<ScanningStepProps, Sca
 
   handleRefresh = (): void => {
     this.props.vm.scanForPeripheral(this.props.extensionId);
-    this.setState({ scanning: true, peripheralList: [] });
+    this.setState({ scanning: true, peripheralList: [], listedAny: false });
   };
 
   override render() {
     return (
       <ScanningStepComponent
         connectionSmallIconURL={this.props.connectionSmallIconURL}
+        listedAny={this.state.listedAny}
         peripheralList={this.state.peripheralList}
         scanning={this.state.scanning}
         title={this.props.extensionId}

@@ -44,6 +44,9 @@ describe('OK with typed texts', () => {
     ['1e2', '500', [100, 500, true]],
     ['10', '0', [10, 0, true]],
     [' 5 ', '9', [5, 9, true]],
+    // Arabic-Indic digits and decimal point
+    ['١', '٥٠', [1, 50, true]],
+    ['٠', '٢٫٥', [0, 2.5, false]],
   ])('%j and %j give onOk%j', (minText, maxText, args) => {
     const { min, max, onOk, onCancel } = open();
     fireEvent.change(min, { target: { value: minText } });

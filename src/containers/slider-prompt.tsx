@@ -1,6 +1,7 @@
 import { Component, type ChangeEvent, type KeyboardEvent } from 'react';
 import SliderPromptComponent from '../components/slider-prompt/slider-prompt';
 import { roundHalfAwayFromZero } from '../lib/round';
+import { westernDigits } from '../components/forms/to-number';
 
 export interface SliderPromptProps {
   minValue?: number;
@@ -22,7 +23,7 @@ function asText(value: number, isDiscrete: boolean): string {
 /** A finite number written alone, blanks around it allowed; blank and "Infinity" are not. */
 function readNumber(text: string): number | null {
   if (text.trim() === '') return null;
-  const n = Number(text);
+  const n = Number(westernDigits(text));
   return Number.isFinite(n) ? n : null;
 }
 
@@ -51,7 +52,11 @@ export default class SliderPrompt extends Component<SliderPromptProps, SliderPro
       this.props.onCancel();
       return;
     }
-    this.props.onOk(Number(minValue), Number(maxValue), this.shouldBeDiscrete(minValue, maxValue));
+    this.props.onOk(
+      readNumber(minValue)!,
+      readNumber(maxValue)!,
+      this.shouldBeDiscrete(westernDigits(minValue), westernDigits(maxValue)),
+    );
   }
 
   handleCancel() {

@@ -22,6 +22,8 @@ interface SoundEditorProps {
   samples: Float32Array;
   name: string;
   vm: VirtualMachine;
+  /** A sound was added from this one ("Copy to New"): the tab selects it. */
+  onNewSound?: () => void;
 }
 
 interface SoundEditorState {
@@ -267,6 +269,7 @@ export class SoundEditor extends Component<SoundEditorProps, SoundEditorState> {
         format: '',
         asset,
       });
+      this.props.onNewSound?.();
     } catch (error) {
       log.warn(error);
     }
@@ -358,8 +361,19 @@ export class SoundEditor extends Component<SoundEditorProps, SoundEditorState> {
   }
 
   /** A click on the editor outside its controls and waveform clears the selection. */
+  // A click on the editor's own background clears the selection; a grip dragged out over that
+  // background ends in such a click too, so only a press that began there counts.
+  private pressedOnBackground = false;
+
+  handleContainerMouseDown = (event: React.MouseEvent<HTMLDivElement>) => {
+    this.pressedOnBackground = event.target === this.ref;
+  };
+
   handleContainerClick(event: React.MouseEvent<HTMLDivElement>) {
-    if (event.target === this.ref && this.state.trimStart !== null) this.handleUpdateTrim(null, null);
+    const fromBackground = this.pressedOnBackground;
+    this.pressedOnBackground = false;
+    if (fromBackground && event.target === this.ref && this.state.trimStart !== null)
+      this.handleUpdateTrim(null, null);
   }
 
   setRef(element: HTMLElement | null) {
@@ -395,17 +409,18 @@ export class SoundEditor extends Component<SoundEditorProps, SoundEditorState> {
         onEffect={this.handleEffect}
         onSetTrim={this.handleUpdateTrim}
         onContainerClick={this.handleContainerClick}
+        onContainerMouseDown={this.handleContainerMouseDown}
       />
     );
   }
 }
 
-type Mapped = Omit<SoundEditorProps, 'soundIndex'>;
+type Mapped = Omit<SoundEditorProps, 'soundIndex' | 'onNewSound'>;
 
 // One mapping a mounted editor: when the sound or target is gone it keeps the last props it had.
 const makeMapStateToProps = () => {
   let last: Mapped | null = null;
-  return (state: AppState, own: { soundIndex: number }): Mapped => {
+  return (state: AppState, own: { soundIndex: number; onNewSound?: () => void }): Mapped => {
     const vm = state.tobbleGui.vm;
     const sounds = vm.editingTarget?.sprite.sounds ?? [];
     const index = own.soundIndex < sounds.length ? own.soundIndex : sounds.length - 1;

@@ -33,6 +33,7 @@ import { closeSoundLibrary, openSoundLibrary, openSoundRecorder } from '../reduc
 import RecordModal from './record-modal';
 import SoundEditor from './sound-editor';
 import SoundLibrary from './sound-library';
+import styles from './sound-tab.module.css';
 
 const messages = defineMessages({
   fileUploadSound: { id: 'gui.soundTab.fileUploadSound', defaultMessage: 'Upload Sound' },
@@ -267,7 +268,21 @@ export class SoundTab extends Component<SoundTabProps, State> {
         onExportClick={this.handleExportSound}
         onDrop={this.handleDrop}
       >
-        {sounds[index] ? <SoundEditor soundIndex={index} /> : null}
+        {sounds[index] ? (
+          <SoundEditor soundIndex={index} onNewSound={this.handleNewSound} />
+        ) : sounds.length === 0 ? (
+          // an empty list says what to do first
+          <div className={styles.empty} data-testid="sound-tab-empty">
+            <button
+              type="button"
+              className={styles.emptyButton}
+              onClick={this.props.onNewSoundFromLibraryClick}
+            >
+              <img src={addSoundLibIcon} alt="" draggable={false} />
+              <span>{t(messages.addSoundFromLibrary)}</span>
+            </button>
+          </div>
+        ) : null}
         {this.props.soundRecorderVisible ? <RecordModal onNewSound={this.handleNewSound} /> : null}
         {this.props.soundLibraryVisible ? (
           <SoundLibrary

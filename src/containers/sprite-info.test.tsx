@@ -135,9 +135,11 @@ describe('SpriteInfo', () => {
     },
   );
 
-  test('in a wide locale Sprite and Size stand above their fields', () => {
-    const { container } = setup({}, 'es');
+  // Every catalogue's labels fit beside their fields, so the panel keeps one height.
+  test.each(['es', 'es-419', 'ja-Hira'])('in %s Sprite and Size stand beside their fields', (locale) => {
+    const { container } = setup({}, locale);
     const columns = [...container.querySelectorAll('label')].filter((l) => l.className.includes('Column'));
-    expect(columns.map((l) => l.querySelector('span')?.textContent)).toEqual(['Sprite', 'Size', 'Direction']);
+    expect(columns).toEqual([]);
+    expect(container.querySelectorAll('label').length).toBeGreaterThanOrEqual(3);
   });
 });

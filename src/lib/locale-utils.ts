@@ -1,5 +1,6 @@
-// Languages whose labels are too long to stand beside their fields in the sprite fields.
-const WIDE_LOCALES = ['es', 'es-419', 'ja-Hira'];
+// Languages whose labels are too long to stand beside their fields in the sprite fields. None is:
+// every catalogue's labels fit beside them, and the panel keeps one height in every language.
+const WIDE_LOCALES: string[] = [];
 
 /** True for the locales whose labels stand above their fields. */
 export function isWideLocale(locale: string): boolean {

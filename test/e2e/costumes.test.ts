@@ -334,6 +334,37 @@ const spriteInk = (page: Page, rgb?: [number, number, number]) =>
         return n;
       });
 
+describe('the paint editor in Arabic', () => {
+  test("keeps the drawing tools' icons as they are and turns only the direction icons", async () => {
+    const page = await openCostumes(TOUCH);
+    await page.evaluate(() =>
+      (window as any).__tobbleStore.dispatch({ type: 'tobble-gui/locales/SELECT_LOCALE', locale: 'ar' }),
+    );
+    await page.locator('[dir="rtl"]').first().waitFor();
+    const tools = ['select', 'reshape', 'brush', 'eraser', 'fill', 'text', 'line', 'ellipse', 'rect'];
+    /** Whether each button's icon is drawn turned, by tool name or by the button's Arabic title. */
+    const turned = (tools: string[], titles: string[]) =>
+      page.evaluate(
+        ([tools, titles]) => {
+          const icon = (button: Element | null) => {
+            const svg = button?.querySelector('svg');
+            if (!svg) return 'missing';
+            return new DOMMatrix(getComputedStyle(svg).transform).a < 0 ? 'turned' : 'as drawn';
+          };
+          return [
+            ...tools.map((t) => icon(document.querySelector(`[data-tool="${t}"]`))),
+            ...titles.map((t) => icon(document.querySelector(`button[title="${t}"]`))),
+          ];
+        },
+        [tools, titles],
+      );
+    await expect.poll(() => turned(tools, [])).toEqual(tools.map(() => 'as drawn'));
+    // undo and redo point the other way; flip keeps its own picture
+    expect(await turned([], ['تراجع', 'إعادة', 'اقلب'])).toEqual(['turned', 'turned', 'as drawn']);
+    await page.screenshot({ path: '/tmp/costumes-shots/arabic-tools.png' });
+  });
+});
+
 describe('pictures larger than the board', () => {
   test('a wide bitmap keeps its size when painted, and a wide SVG when turned into a bitmap', async () => {
     const page = await openCostumes(MOUSE);
@@ -385,6 +416,57 @@ describe('pictures larger than the board', () => {
 });
 
 describe('box-selection edits', () => {
+  test.each([
+    ['by mouse at 1280x800', MOUSE],
+    ['by touch at 1024x768', TOUCH],
+  ])(
+    'in a bitmap, a box-selected piece moved or deleted reaches the stage as the board shows it, %s',
+    async (how, options) => {
+      const page = await openCostumes(options);
+      const touch = Boolean(options.hasTouch);
+      await addMenu(page, touch, 'Paint');
+      await expect.poll(async () => (await costumes(page)).names).toHaveLength(3);
+      const box = await canvasBox(page);
+      const from = (x: number, y: number): [number, number] => [box.width / 2 + x, box.height / 2 + y];
+      const button = (name: string) => press(page, touch, page.locator(`button[title="${name}"]`));
+      await press(page, touch, page.getByRole('button', { name: 'Convert to Bitmap' }));
+      await expect.poll(async () => (await costumes(page)).format).toBe('png');
+      await press(page, touch, tool(page, 'rect'));
+      await stroke(page, touch, from(-150, -100), from(-50, -20));
+      await press(page, touch, tool(page, 'ellipse'));
+      await stroke(page, touch, from(20, -100), from(120, -20));
+      await expect.poll(() => spriteInk(page)).toBeGreaterThan(1000);
+      const scale = (await spriteInk(page)) / (await boardInk(page));
+      const matches = async (what: string) =>
+        expect
+          .poll(
+            async () => {
+              const board = await boardInk(page);
+              return { board, ratio: (await spriteInk(page)) / (board * scale) };
+            },
+            { message: `${what} ${how}` },
+          )
+          .toSatisfy(({ ratio }) => Math.abs(ratio - 1) < 0.12);
+      await press(page, touch, tool(page, 'marquee'));
+      await stroke(page, touch, from(-170, -120), from(150, 0));
+      await stroke(page, touch, from(-100, -60), from(-40, 80));
+      // the piece is put down by the next tool
+      await press(page, touch, tool(page, 'brush'));
+      await matches('move');
+      await press(page, touch, tool(page, 'marquee'));
+      await stroke(page, touch, from(-120, -50), from(0, 70));
+      await button('Delete');
+      await matches('delete');
+      await button('Undo');
+      await matches('undo of delete');
+      await press(page, touch, tool(page, 'brush'));
+      await press(page, touch, page.getByRole('tab').nth(0));
+      await press(page, touch, page.getByRole('tab').nth(1));
+      await page.locator('[data-paint-canvas][data-loaded="true"]').waitFor();
+      await matches('after leaving the tab');
+    },
+  );
+
   test.each([
     ['by mouse at 1280x800', MOUSE],
     ['by touch at 1024x768', TOUCH],

@@ -186,9 +186,15 @@ describe('the Rovu device', () => {
     await dialog(page)
       .getByText('Tobble needs Tobble Link to talk to your device.')
       .waitFor({ timeout: 10000 });
-    await dialog(page).getByText('npm run link').waitFor();
+    // what to do on the tablet, and no command for a developer
+    await dialog(page).getByText("Turn on Bluetooth in the tablet's settings.").waitFor();
+    expect(await dialog(page).getByText('npm run link').count()).toBe(0);
     expect(await dialog(page).getByRole('button', { name: 'Help' }).count()).toBe(0);
     await page.screenshot({ path: `${SHOTS}/7-unavailable.png` });
+    // Try again without the service shows the search before answering again
+    await dialog(page).getByRole('button', { name: 'Try again' }).click();
+    await dialog(page).getByText('Looking for devices').waitFor();
+    await dialog(page).getByText('Tobble needs Tobble Link to talk to your device.').waitFor();
 
     await simulator(port);
     await dialog(page).getByRole('button', { name: 'Try again' }).click();
@@ -256,8 +262,12 @@ describe('the Rovu device', () => {
 
       // the time-out empties the list and offers Refresh in place of the instructions
       // well before the real time-out would come
-      await d.getByText(text('gui.connection.scanning.noPeripheralsFound')).waitFor({ timeout: 6000 });
-      await d.getByText(text('gui.connection.scanning.notFoundHint')).waitFor();
+      // a list that held robots says the search stopped rather than that none was found
+      const [label, hint] = inReach
+        ? (['gui.connection.scanning.scanStopped', 'gui.connection.scanning.scanStoppedHint'] as const)
+        : (['gui.connection.scanning.noPeripheralsFound', 'gui.connection.scanning.notFoundHint'] as const);
+      await d.getByText(text(label)).waitFor({ timeout: 6000 });
+      await d.getByText(text(hint)).waitFor();
       expect(await tiles(page).count()).toBe(0);
       expect(await d.getByText(text('gui.connection.scanning.lookingforperipherals')).count()).toBe(0);
       expect(await d.getByText(text('gui.connection.scanning.instructions')).count()).toBe(0);

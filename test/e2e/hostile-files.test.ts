@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
-import { declaredSvg, svgCostumeProject } from '../../src/lib/testing/hostile-files';
+import {
+  claimedSizeGif,
+  declaredSvg,
+  laughsSvg,
+  manyFramesGif,
+  svgCostumeProject,
+} from '../../src/lib/testing/hostile-files';
+import { GIF_FRAMES_MOST } from '../../src/lib/gif-decoder';
 import { openEditor, type EditorPage } from './browser';
 import { withStoreHook } from './hooks';
 
@@ -106,4 +113,46 @@ describe('costumes the paint editor is given', () => {
       ).toBe('svg');
     },
   );
+});
+
+describe('picture files a child picks', () => {
+  test('hostile ones are each refused by name, and the open project stays as it was', async () => {
+    const broken = '<svg xmlns="http://www.w3.org/2000/svg"><rect></svg>';
+    const page = await openWith(svgCostumeProject({ declared: declaredSvg(), broken }), false);
+    const messages: string[] = [];
+    page.on('dialog', (d) => {
+      messages.push(d.message());
+      void d.accept();
+    });
+    const project = () => page.evaluate(() => (window as any).__tobbleStore.getState().tobbleGui.vm.toJSON());
+    const before = await project();
+    const files = [
+      { name: 'laughs.svg', mimeType: 'image/svg+xml', buffer: Buffer.from(laughsSvg(9)) },
+      { name: 'empty.svg', mimeType: 'image/svg+xml', buffer: Buffer.alloc(0) },
+      { name: 'broken.svg', mimeType: 'image/svg+xml', buffer: Buffer.from(broken) },
+      { name: 'frames.gif', mimeType: 'image/gif', buffer: Buffer.from(manyFramesGif(GIF_FRAMES_MOST + 1)) },
+      { name: 'huge.gif', mimeType: 'image/gif', buffer: Buffer.from(claimedSizeGif(8000, 8000)) },
+    ];
+    await page.getByRole('tabpanel', { name: 'Costumes' }).locator('input[type="file"]').setInputFiles(files);
+    await expect
+      .poll(() => [...messages].sort())
+      .toEqual(files.map((f) => `The file could not be added: ${f.name}`).sort());
+    expect(await project()).toBe(before);
+    // the page still answers at once
+    expect(await page.evaluate(() => new Promise((r) => setTimeout(() => r('awake'), 0)))).toBe('awake');
+  });
+
+  test('in Arabic the notice over a costume that cannot be opened reads right to left', async () => {
+    const broken = '<svg xmlns="http://www.w3.org/2000/svg"><rect></svg>';
+    const page = await openWith(svgCostumeProject({ broken }), true);
+    await page.evaluate(() =>
+      (window as any).__tobbleStore.dispatch({ type: 'tobble-gui/locales/SELECT_LOCALE', locale: 'ar' }),
+    );
+    const notice = page.locator('[data-paint-unreadable]');
+    await expect
+      .poll(() => notice.textContent())
+      .toBe('لا يمكن فتح هذا الزي للرسم. سيبقى كما هو على المنصة.');
+    expect(await notice.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+    await page.screenshot({ path: '/tmp/shots-files/unreadable-ar-touch.png' });
+  });
 });

@@ -168,3 +168,64 @@ describe('the name prompt', () => {
     expect(await field.inputValue()).toBe('قفز');
   });
 });
+
+describe('the make-a-block dialog', () => {
+  test('its label card shows no English word, in Arabic', async () => {
+    const page = await open('ar');
+    await tap(page, category(page, 'لبناتي'));
+    const make = page.locator('.blocklyFlyout .blocklyFlyoutButton', { hasText: 'أنشئ لبنة' });
+    await expect.poll(async () => (await make.boundingBox())?.y ?? -1).toBeGreaterThan(0);
+    await tap(page, make);
+    const dialog = page.getByRole('dialog', { name: 'اصنع لبنة' });
+    const card = dialog.getByRole('button', { name: 'أضف تسمية' });
+    await card.waitFor();
+    // every word on the card comes from the catalogue; its picture holds none
+    const picture = await card
+      .locator('img')
+      .evaluate(async (img: HTMLImageElement) => (await fetch(img.src)).text());
+    expect(picture).not.toMatch(/<text/);
+    expect((await card.innerText()).trim()).toBe('أضف تسمية');
+  });
+});
+
+describe('the sprite fields', () => {
+  /** The panel's height and the name field's size. */
+  const measure = (page: Page) =>
+    page.evaluate(() => {
+      const panel = document.querySelector('[class*="sprite-info_"]')!.getBoundingClientRect();
+      const name = document.querySelector('[class*="sprite-info_"] input')!.getBoundingClientRect();
+      return { panel: Math.round(panel.height), name: [Math.round(name.width), Math.round(name.height)] };
+    });
+
+  test.each(['es', 'es-419', 'ja', 'ja-Hira', 'ar'])('keep their English size in %s', async (locale) => {
+    const page = await open('en');
+    await page.locator('[class*="sprite-info_"] input').first().waitFor();
+    const english = await measure(page);
+    await chooseLanguage(page, locale);
+    await expect
+      .poll(async () => {
+        const now = await measure(page);
+        return Math.abs(now.panel - english.panel) <= 3 && now.name[1] === english.name[1];
+      })
+      .toBe(true);
+  });
+});
+
+describe('numbers in Arabic digits', () => {
+  test("the sprite's fields read them as the same number", async () => {
+    const page = await open('ar');
+    const editing = (key: string) =>
+      page.evaluate((k) => (window as any).__tobbleStore.getState().tobbleGui.vm.editingTarget[k], key);
+    const fields = page.locator('[class*="sprite-info_"] input');
+    for (const [index, typed, key, value] of [
+      [1, '٤٥', 'x', 45],
+      [2, '-١٢', 'y', -12],
+      [3, '٨٠', 'size', 80],
+    ] as const) {
+      await tap(page, fields.nth(index));
+      await fields.nth(index).fill(typed);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => editing(key)).toBe(value);
+    }
+  });
+});

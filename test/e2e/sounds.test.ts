@@ -5,6 +5,7 @@ import { encodeWav } from '../../src/engine/audio';
 import { md5Hex } from '../../src/engine/storage';
 import { openPage, type EditorPage } from './browser';
 import { withStoreHook } from './hooks';
+import { chooseLanguage } from './touch';
 
 let editor: EditorPage | undefined;
 afterEach(async () => {
@@ -168,6 +169,11 @@ describe('the sounds tab with a mouse', () => {
     await expect.poll(async () => (await soundState(page)).length).toBe(muted.length);
     await effect(page, 'Copy to New');
     await expect.poll(async () => (await soundState(page)).names).toEqual([...before.names, 'Meow2']);
+    // the new sound is the one shown
+    await expect.poll(() => page.getByRole('textbox', { name: 'Sound' }).inputValue()).toBe('Meow2');
+    expect((await soundState(page, 1)).length).toBeLessThan(muted.length * 0.3);
+    await page.getByRole('tabpanel', { name: 'Sounds' }).getByTestId('sprite-selector-item').first().click();
+    await expect.poll(() => page.getByRole('textbox', { name: 'Sound' }).inputValue()).toBe('Meow');
     await select(page, 0, 0.5);
     await effect(page, 'Delete');
     await expect.poll(async () => (await soundState(page)).length).toBeLessThan(muted.length * 0.6);
@@ -233,6 +239,9 @@ describe('the sounds tab with a mouse', () => {
     const recorded = await soundState(page, names.length - 1);
     expect(recorded.length).toBeGreaterThan(0.5 * 44100);
     expect(recorded.length).toBeLessThan(3.2 * 48000);
+    expect(recorded.peak).toBeGreaterThan(0.01);
+    // recorded through the audio thread's worklet, not the old processor the browser warns about
+    expect(editor!.warnings.filter((w) => /ScriptProcessor/i.test(w))).toEqual([]);
 
     await listen(page);
     await page.evaluate(async () => {
@@ -424,7 +433,130 @@ describe('storing an edited sound', () => {
   });
 });
 
+/** The selection drawn over the waveform, as fractions of its width; null when there is none. */
+async function shownSelection(page: Page) {
+  const area = (await page.getByTestId('audio-selector').boundingBox())!;
+  const range = page.getByTestId('audio-selector').locator('[data-range]');
+  if (!(await range.count())) return null;
+  const b = (await range.boundingBox())!;
+  const f = (x: number) => Math.round(((x - area.x) / area.width) * 100) / 100;
+  return [f(b.x), f(b.x + b.width)];
+}
+
+/** Drags a grip of the selection sideways to a fraction of the waveform's width. */
+async function dragGrip(page: Page, side: 'left' | 'right', to: number, touch: boolean) {
+  const grip = page.getByTestId('audio-selector').locator(`[data-handle="${side}"]`).first();
+  const g = (await grip.boundingBox())!;
+  const area = (await page.getByTestId('audio-selector').boundingBox())!;
+  const [x0, y] = [g.x + g.width / 2, g.y + g.height / 2];
+  const x1 = area.x + area.width * to;
+  if (!touch) {
+    await page.mouse.move(x0, y);
+    await page.mouse.down();
+    await page.mouse.move(x1, y, { steps: 6 });
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x0) });
+  for (let i = 1; i <= 6; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(x0 + ((x1 - x0) * i) / 6),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('the selection grips', () => {
+  test.each([
+    ['by mouse', false],
+    ['by touch', true],
+  ])('swap ends when one is dragged past the other, %s', async (_how, touch) => {
+    const page = await openSounds({ touch });
+    await select(page, 0.4, 0.6, touch);
+    await expect.poll(() => shownSelection(page)).toEqual([0.4, 0.6]);
+    // (a grip's middle lies a little off its line)
+    const near = (a: number, b: number) => (shown: number[] | null) =>
+      shown !== null && Math.abs(shown[0] - a) < 0.04 && Math.abs(shown[1] - b) < 0.04;
+    await dragGrip(page, 'right', 0.2, touch);
+    await expect.poll(() => shownSelection(page)).toSatisfy(near(0.2, 0.4));
+    await dragGrip(page, 'left', 0.8, touch);
+    await expect.poll(() => shownSelection(page)).toSatisfy(near(0.4, 0.8));
+    // the swapped selection is what an effect takes
+    const before = await soundState(page);
+    await tool(page, 'Mute')[touch ? 'tap' : 'click']();
+    await expect.poll(async () => (await soundState(page)).pcm).not.toEqual(before.pcm);
+    const after = await soundState(page);
+    const changed = after.pcm.map((v, i) => v !== before.pcm[i]);
+    expect(changed.indexOf(true) / after.length).toBeGreaterThan(0.35);
+    expect(changed.lastIndexOf(true) / after.length).toBeLessThan(0.85);
+  });
+});
+
+describe('the sound editor in Arabic', () => {
+  test('is mirrored but for the waveform, and no label runs into another', async () => {
+    const page = await openSounds({ touch: true });
+    await chooseLanguage(page, 'ar');
+    await page.locator('[dir="rtl"]').first().waitFor();
+    const layout = () =>
+      page.evaluate(() => {
+        const editor = document.querySelector('[data-testid="sound-editor"]')!;
+        const box = (e: Element) => e.getBoundingClientRect();
+        const play = box(editor.querySelector('[class*="round-button"]')!);
+        const tools = [...editor.querySelectorAll('[class*="tool-button"]')].map(box);
+        const effects = [...editor.querySelectorAll('[class*="effect-button"]')];
+        const labels = effects.map((e) => box(e.querySelector('span')!));
+        const overlaps = labels.flatMap((a, i) =>
+          labels
+            .slice(i + 1)
+            .filter(
+              (b) =>
+                a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1,
+            )
+            .map(() => i),
+        );
+        const outside = effects.filter((e) => e.querySelector('span')!.scrollWidth > box(e).width + 1).length;
+        return {
+          playAtStart: play.left > Math.max(...tools.map((t) => t.right)),
+          toolsInOrder: tools.every(
+            (t, i) => i === 0 || t.right <= tools[i - 1].left + 1 || t.top > tools[i - 1].top,
+          ),
+          firstEffectAtStart: box(effects[0]).left > box(effects[1]).left,
+          overlaps,
+          outside,
+        };
+      });
+    await expect
+      .poll(layout)
+      .toEqual({ playAtStart: true, toolsInOrder: true, firstEffectAtStart: true, overlaps: [], outside: 0 });
+    // the waveform and its selection still run from left to right
+    await select(page, 0.1, 0.3, true);
+    await expect
+      .poll(() => shownSelection(page))
+      .toSatisfy((r) => r !== null && Math.abs(r[0] - 0.1) < 0.04 && Math.abs(r[1] - 0.3) < 0.04);
+    await page.screenshot({ path: '/tmp/sounds-shots/arabic.png' });
+  });
+});
+
 describe('the sounds tab by touch', () => {
+  test('an empty sound list shows what to do: a large button with its words opens the library', async () => {
+    const page = await openSounds({ touch: true });
+    await page.evaluate(() => {
+      const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+      while (vm.editingTarget.getSounds().length) vm.deleteSound(0);
+    });
+    const add = page.getByTestId('sound-tab-empty').getByRole('button', { name: 'Choose a Sound' });
+    await add.waitFor();
+    const box = (await add.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(40);
+    await page.screenshot({ path: '/tmp/sounds-shots/empty-list.png' });
+    await add.tap();
+    await page.getByRole('dialog', { name: 'Choose a Sound' }).waitFor();
+  });
+
   test('a finger selects part of the waveform and a tap plays it', async () => {
     const page = await openSounds({ touch: true });
     await select(page, 0.2, 0.6, true);

@@ -25,6 +25,7 @@ export default function AudioSelector(props: AudioSelectorViewProps) {
         {trimStart === null || trimEnd === null ? null : (
           <div
             className={styles.range}
+            data-range=""
             style={{ left: `${trimStart * 100}%`, width: `${(trimEnd - trimStart) * 100}%` }}
           >
             <div className={`${styles.absolute} ${styles.selectionBackground}`} />

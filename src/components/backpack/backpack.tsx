@@ -9,6 +9,7 @@ import styles from './backpack.module.css';
 const messages = defineMessages({
   header: { id: 'gui.backpack.header', defaultMessage: 'Backpack' },
   errorBackpack: { id: 'gui.backpack.errorBackpack', defaultMessage: 'Error loading backpack' },
+  dropFailed: { id: 'gui.backpack.dropFailed', defaultMessage: 'That could not go into the backpack' },
   loadingBackpack: { id: 'gui.backpack.loadingBackpack', defaultMessage: 'Loading...' },
   more: { id: 'gui.backpack.more', defaultMessage: 'More' },
   emptyBackpack: { id: 'gui.backpack.emptyBackpack', defaultMessage: 'Backpack is empty' },
@@ -31,6 +32,8 @@ export interface BackpackComponentProps {
   contents?: BackpackItem[];
   dragOver?: boolean;
   error?: boolean;
+  /** the last drop failed */
+  dropFailed?: boolean;
   expanded?: boolean;
   loading?: boolean;
   showMore?: boolean;
@@ -62,6 +65,7 @@ export default function BackpackComponent({
   containerRef,
   contents = [],
   dragOver = false,
+  dropFailed = false,
   error = false,
   expanded = false,
   loading = false,
@@ -74,9 +78,13 @@ export default function BackpackComponent({
 }: BackpackComponentProps) {
   const intl = useIntl();
   const header = intl.formatMessage(messages.header);
-  const status = (text: string) => <div className={styles.statusMessage}>{text}</div>;
+  const status = (text: string, alert = false) => (
+    <div className={styles.statusMessage} role={alert ? 'alert' : undefined}>
+      {text}
+    </div>
+  );
   let list;
-  if (error) list = status(intl.formatMessage(messages.errorBackpack));
+  if (error) list = status(intl.formatMessage(messages.errorBackpack), true);
   else if (loading) list = status(intl.formatMessage(messages.loadingBackpack));
   else if (contents.length > 0) {
     list = (
@@ -135,6 +143,7 @@ export default function BackpackComponent({
           </ComingSoonTooltip>
         )}
       </div>
+      {!expanded && dropFailed ? status(intl.formatMessage(messages.dropFailed), true) : null}
       {expanded ? (
         <div
           className={[styles.backpackList, dragOver || blockDragOver ? styles.dragOver : '']

@@ -17,6 +17,16 @@ const messages = defineMessages({
     defaultMessage: 'Make sure your device is turned on and close by, then press Refresh.',
     description: 'Advice after a search for devices found none',
   },
+  scanStopped: {
+    id: 'gui.connection.scanning.scanStopped',
+    defaultMessage: 'The search has stopped',
+    description: 'Shown when a search that had found devices ended',
+  },
+  scanStoppedHint: {
+    id: 'gui.connection.scanning.scanStoppedHint',
+    defaultMessage: 'Your device may still be close by. Press Refresh to look for it again.',
+    description: 'Advice after a search that had found devices ended',
+  },
   instructions: {
     id: 'gui.connection.scanning.instructions',
     defaultMessage: 'Select your device in the list above.',
@@ -78,13 +88,18 @@ const messages = defineMessages({
     description: 'Shown when the companion app Tobble Link could not be reached',
   },
   startTobbleLink: {
-    id: 'gui.connection.unavailable.startTobbleLink',
-    defaultMessage: 'Start the Tobble Link app on this tablet or computer.',
+    id: 'gui.connection.unavailable.openTobbleLink',
+    defaultMessage: 'Open the Tobble Link app on this tablet.',
     description: 'First step of the help on the companion app',
   },
+  tabletBluetooth: {
+    id: 'gui.connection.unavailable.tabletBluetooth',
+    defaultMessage: "Turn on Bluetooth in the tablet's settings.",
+    description: 'Second step of the help on the companion app',
+  },
   enableBluetooth: {
-    id: 'gui.connection.unavailable.enableBluetooth',
-    defaultMessage: 'Turn on Bluetooth and your device, then press Try again.',
+    id: 'gui.connection.unavailable.deviceOn',
+    defaultMessage: 'Turn on your device and keep it close, then press Try again.',
     description: 'Third step of the help on the companion app',
   },
   prescan: {

@@ -140,14 +140,8 @@ export function ErrorStep({ connectionIconURL, ...buttons }: TroubleStepProps) {
 export function UnavailableStep(props: Omit<TroubleStepProps, 'connectionIconURL'>) {
   const steps = [
     <FormattedMessage key="start" {...messages.startTobbleLink} />,
-    <FormattedMessage
-      key="command"
-      id="gui.connection.unavailable.startTobbleLinkCommand"
-      defaultMessage="On a computer, type {command} in the Tobble folder."
-      description="Second step of the help on the companion app; {command} is a command to type"
-      values={{ command: <code className={styles.command}>npm run link</code> }}
-    />,
-    <FormattedMessage key="bluetooth" {...messages.enableBluetooth} />,
+    <FormattedMessage key="bluetooth" {...messages.tabletBluetooth} />,
+    <FormattedMessage key="device" {...messages.enableBluetooth} />,
   ];
   return (
     <div className={styles.body}>

@@ -34,6 +34,12 @@ describe('toNumber', () => {
     ['1e', null],
     ['0x', null],
     ['0b2', null],
+    // as typed on an Arabic keyboard
+    ['٤٥', 45],
+    ['-١٢٫٥', -12.5],
+    ['\u2212٣', -3],
+    ['۱۲۰', 120],
+    ['٤x', null],
   ])('%j reads as %s', (text, expected) => {
     expect(toNumber(text)).toBe(expected);
   });

@@ -83,6 +83,7 @@ export interface SoundEditorViewProps {
   onEffect: (effect: EffectName) => void;
   onSetTrim: (start: number | null, end: number | null) => void;
   onContainerClick: (event: React.MouseEvent<HTMLDivElement>) => void;
+  onContainerMouseDown?: (event: React.MouseEvent<HTMLDivElement>) => void;
 }
 
 function ToolButton(props: {
@@ -120,6 +121,7 @@ export default function SoundEditorView(props: SoundEditorViewProps) {
       data-testid="sound-editor"
       ref={props.setRef}
       onClick={props.onContainerClick}
+      onMouseDown={props.onContainerMouseDown}
     >
       <div className={styles.row}>
         <div className={styles.inputGroup}>
@@ -166,7 +168,7 @@ export default function SoundEditorView(props: SoundEditorViewProps) {
           onSetTrim={props.onSetTrim}
         />
       </div>
-      <div className={`${styles.row} ${styles.rowReverse}`}>
+      <div className={styles.row}>
         <div className={styles.inputGroup}>
           <button
             type="button"

@@ -343,6 +343,66 @@ describe('when things go wrong', () => {
     }
   });
 
+  /** A service that answers the scan with the given announcements, all at once. */
+  async function announcing(ids: string[]) {
+    const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+    await new Promise((r) => wss.once('listening', r));
+    wss.on('connection', (socket) => {
+      socket.on('message', (data) => {
+        const { id } = JSON.parse(String(data));
+        socket.send(JSON.stringify({ jsonrpc: '2.0', id, result: null }));
+        for (const peripheralId of ids)
+          socket.send(
+            JSON.stringify({
+              jsonrpc: '2.0',
+              method: 'didDiscoverPeripheral',
+              params: { peripheralId, name: `R ${peripheralId}`, rssi: -50 },
+            }),
+          );
+      });
+    });
+    const port = (wss.address() as { port: number }).port;
+    const close = async () => {
+      for (const c of wss.clients) c.terminate();
+      await new Promise((r) => wss.close(r));
+    };
+    return { url: `ws://127.0.0.1:${port}/rovu`, close };
+  }
+
+  it('devices whose ids are names of object members are listed like any other, in key order', async () => {
+    const service = await announcing(['__proto__', 'constructor', '10', '9', 'hasOwnProperty']);
+    try {
+      const t = link(service.url);
+      t.l.scan();
+      await t.until(() => Object.keys(t.lastList() ?? {}).length === 5);
+      const list = t.lastList()!;
+      expect(Object.values(list).map((d) => d.name)).toEqual([
+        'R 9',
+        'R 10',
+        'R __proto__',
+        'R constructor',
+        'R hasOwnProperty',
+      ]);
+      expect(Object.prototype.hasOwnProperty.call(list, '__proto__')).toBe(true);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('a crowd of devices heard at once makes a few whole lists, not one per device', async () => {
+    const ids = Array.from({ length: 2000 }, (_, i) => `rovu-${i}`);
+    const service = await announcing(ids);
+    try {
+      const t = link(service.url);
+      t.l.scan();
+      await t.until(() => Object.keys(t.lastList() ?? {}).length === 2000);
+      const lists = t.events.filter(([e]) => e === 'PERIPHERAL_LIST_UPDATE').length;
+      expect(lists).toBeLessThan(50);
+    } finally {
+      await service.close();
+    }
+  });
+
   it('without a device the commands do nothing and the distance is 0', () => {
     const t = link('ws://127.0.0.1:1/rovu');
     expect([t.l.move(10), t.l.turn(90), t.l.beep(), t.l.distance(), t.l.isConnected()]).toEqual([

@@ -357,6 +357,9 @@ export type LinkEvent =
   | 'PERIPHERAL_REQUEST_ERROR'
   | 'PERIPHERAL_CONNECTION_LOST_ERROR';
 
+/** The shortest time between two device lists of one scan. */
+export const LIST_UPDATE_MS = 100;
+
 /** How long a block waits for a beep. */
 export const BEEP_MS = 200;
 
@@ -370,7 +373,11 @@ export class RovuLink {
   private options: Required<Omit<LinkOptions, 'WebSocket'>> & { WebSocket?: SocketFactory };
   private session: Session | null = null;
   private connectedId: string | null = null;
-  private found: Record<string, PeripheralInfo> = {};
+  // a Map: ids come from outside, and one such as "__proto__" must stay a device like any other
+  private found = new Map<string, PeripheralInfo>();
+  /** Set while list updates are held back; `listPending` tells one is owed when it ends. */
+  private listTimer: ReturnType<typeof setTimeout> | null = null;
+  private listPending = false;
   private scanTimer: ReturnType<typeof setTimeout> | null = null;
   private lastDistance = 0;
 
@@ -402,7 +409,7 @@ export class RovuLink {
   scan(): void {
     // a second scan starts afresh, on a new session
     this.drop();
-    this.found = {};
+    this.found = new Map();
     const session = this.open();
     if (!session) return;
     this.scanTimer = setTimeout(() => {
@@ -531,8 +538,12 @@ export class RovuLink {
       case 'didDiscoverPeripheral': {
         if (this.connectedId) return;
         const info = message.params;
-        this.found[info.peripheralId] = { peripheralId: info.peripheralId, name: info.name, rssi: info.rssi };
-        this.emit('PERIPHERAL_LIST_UPDATE', { ...this.found });
+        this.found.set(info.peripheralId, {
+          peripheralId: info.peripheralId,
+          name: info.name,
+          rssi: info.rssi,
+        });
+        this.listChanged();
         return;
       }
       case 'didChangeSensor':
@@ -580,5 +591,36 @@ export class RovuLink {
   private stopScanTimer(): void {
     if (this.scanTimer) clearTimeout(this.scanTimer);
     this.scanTimer = null;
+    if (this.listTimer) clearTimeout(this.listTimer);
+    this.listTimer = null;
+    this.listPending = false;
+  }
+
+  /**
+   * The first news of a scan goes out at once, later news at most every `LIST_UPDATE_MS`: a room
+   * of many devices, each heard every half second, would otherwise send thousands of lists a second.
+   */
+  private listChanged(): void {
+    if (this.listTimer) {
+      this.listPending = true;
+      return;
+    }
+    this.emitList();
+    const wait = () =>
+      setTimeout(() => {
+        this.listTimer = null;
+        if (!this.listPending) return;
+        this.listPending = false;
+        this.emitList();
+        this.listTimer = wait();
+      }, LIST_UPDATE_MS);
+    this.listTimer = wait();
+  }
+
+  /** The whole list as the dialog takes it: an object keyed by id, with no prototype to trip over. */
+  private emitList(): void {
+    const list: Record<string, PeripheralInfo> = Object.create(null);
+    for (const [id, info] of this.found) list[id] = info;
+    this.emit('PERIPHERAL_LIST_UPDATE', list);
   }
 }

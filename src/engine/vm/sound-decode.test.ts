@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { decodeWav } from './index';
-import { rampWav } from './fixtures';
+import { strToU8, unzipSync, zipSync } from 'fflate';
+import { AssetStore } from '../storage';
+import { decodeWav, VirtualMachine } from './index';
+import { assetEntry, fixtureArchive, fixtureProject, rampWav } from './fixtures';
 
 /** A WAV with a given fmt chunk body and data. */
 function wav(fmt: number[], data: Uint8Array): Uint8Array {
@@ -99,7 +101,48 @@ describe('WAV decoding', () => {
       wav([...u16(1), ...u16(0), ...u32(8000), ...u32(16000), ...u16(2), ...u16(16)], new Uint8Array(4)),
       /no channels/,
     ],
+    [
+      'a rate too low for the page to play',
+      wav([...u16(1), ...u16(1), ...u32(2999), ...u32(5998), ...u16(2), ...u16(16)], new Uint8Array(4)),
+      /2999 samples a second/,
+    ],
+    [
+      'a rate too high for the page to play',
+      wav([...u16(1), ...u16(1), ...u32(768001), ...u32(1536002), ...u16(2), ...u16(16)], new Uint8Array(4)),
+      /768001 samples a second/,
+    ],
   ])('refuses %s', (_n, bytes, message) => {
     expect(() => decodeWav(bytes)).toThrow(message);
+  });
+
+  it.each([3000, 768000])('takes a rate of %i, the edge of what the page plays', (rate) => {
+    const bytes = wav(
+      [...u16(1), ...u16(1), ...u32(rate), ...u32(rate * 2), ...u16(2), ...u16(16)],
+      new Uint8Array(4),
+    );
+    expect(decodeWav(bytes).sampleRate).toBe(rate);
+  });
+
+  it('a project whose sound has such a rate opens, reports it unreadable and keeps its file', async () => {
+    const project = fixtureProject();
+    const odd = wav(
+      [...u16(1), ...u16(1), ...u32(1000), ...u32(2000), ...u16(2), ...u16(16)],
+      new Uint8Array(8),
+    );
+    const files: Record<string, Uint8Array> = unzipSync(fixtureArchive(project));
+    const old = project.targets[1].sounds[0];
+    const entry = assetEntry(odd, 'wav');
+    files[entry.name] = entry.data;
+    old.assetId = entry.id;
+    old.md5ext = entry.name;
+    files['project.json'] = strToU8(JSON.stringify(project));
+    const vm = new VirtualMachine();
+    vm.attachStorage(new AssetStore());
+    await vm.loadProject(zipSync(files));
+    expect(vm.missingAssets).toEqual([
+      expect.objectContaining({ kind: 'sound', md5: entry.name, unreadable: true }),
+    ]);
+    const saved = unzipSync(vm.saveProjectBytes());
+    expect(saved[entry.name]).toEqual(odd);
   });
 });

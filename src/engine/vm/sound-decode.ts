@@ -73,9 +73,12 @@ function readChunks(bytes: Uint8Array): Chunks {
   throw new Error('The WAV file has no sound data');
 }
 
+/** Lowest and highest sample rate, in hertz, that the page's audio plays. */
+export const WAV_RATES = [3000, 768000] as const;
+
 /**
  * The WAV file's header, checked without decoding its samples: an encoding this decoder reads,
- * at least one channel, a sample rate and a sample size. Throws with the reason otherwise.
+ * at least one channel, a sample rate the page plays and a sample size. Throws with the reason otherwise.
  */
 export function checkWav(bytes: Uint8Array): Chunks {
   const c = readChunks(bytes);
@@ -83,6 +86,9 @@ export function checkWav(bytes: Uint8Array): Chunks {
     throw new Error(`WAV files of encoding ${c.format} are not supported`);
   if (!(c.channels > 0)) throw new Error('The WAV file has no channels');
   if (!(c.rate > 0)) throw new Error('The WAV file has no sample rate');
+  // the page's audio takes no other rates: such a sound could be stored but never played
+  if (c.rate < WAV_RATES[0] || c.rate > WAV_RATES[1])
+    throw new Error(`WAV files of ${c.rate} samples a second are not supported`);
   if (c.format === 0x11) {
     if (c.channels !== 1) throw new Error('Only mono IMA-ADPCM sounds are supported');
     if (c.blockAlign <= 4) throw new Error('The IMA-ADPCM sound has no block size');

@@ -79,6 +79,19 @@ export class FieldTobbleText extends Blockly.FieldTextInput {
   }
 }
 
+/** A number typed with Arabic-Indic or Persian digits, in ASCII ones; other text as it is. */
+export function westernNumber(text: string): string {
+  const western = text
+    .replace(/[\u0660-\u0669]/g, (c) => String(c.charCodeAt(0) - 0x0660))
+    .replace(/[\u06f0-\u06f9]/g, (c) => String(c.charCodeAt(0) - 0x06f0))
+    .replace(/\u066b/g, '.')
+    .replace(/\u2212/g, '-')
+    .trim();
+  return western !== text.trim() && /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/.test(western)
+    ? western
+    : text;
+}
+
 /** Numbers are typed as text: project files may hold any text in a number slot. */
 export class FieldTobbleNumber extends Blockly.FieldTextInput {
   numberType: string;
@@ -93,6 +106,12 @@ export class FieldTobbleNumber extends Blockly.FieldTextInput {
 
   protected override updateSize_(margin?: number): void {
     updateTextFieldSize(this, margin);
+  }
+
+  // a child on an Arabic keyboard types the same number in its own digits
+  protected override doClassValidation_(newValue?: any): string | null {
+    const value = super.doClassValidation_(newValue);
+    return typeof value === 'string' ? westernNumber(value) : value;
   }
 
   protected override widgetCreate_(): HTMLInputElement | HTMLTextAreaElement {

@@ -5,11 +5,58 @@ const BUFFER_SIZE = 2048;
 // quieter than this at the ends counts as silence for the proposed trim
 const TRIM_THRESHOLD = 0.08;
 
+const PROCESSOR = 'tobble-recorder';
+
+// Runs on the audio thread: the microphone's samples go to the page in runs of `size`.
+const PROCESSOR_SOURCE = `
+class Recorder extends AudioWorkletProcessor {
+  constructor(options) {
+    super();
+    this.size = options.processorOptions.size;
+    this.run = new Float32Array(this.size);
+    this.filled = 0;
+  }
+  process(inputs) {
+    const input = inputs[0] && inputs[0][0];
+    if (!input) return true;
+    let from = 0;
+    while (from < input.length) {
+      const n = Math.min(input.length - from, this.size - this.filled);
+      this.run.set(input.subarray(from, from + n), this.filled);
+      this.filled += n;
+      from += n;
+      if (this.filled === this.size) {
+        this.port.postMessage(this.run, [this.run.buffer]);
+        this.run = new Float32Array(this.size);
+        this.filled = 0;
+      }
+    }
+    return true;
+  }
+}
+registerProcessor('${PROCESSOR}', Recorder);
+`;
+
+const modules = new WeakMap<BaseAudioContext, Promise<void>>();
+
+/** Loads the recording processor into the context once. */
+function recorderModule(context: BaseAudioContext): Promise<void> {
+  let loading = modules.get(context);
+  if (!loading) {
+    const url = URL.createObjectURL(new Blob([PROCESSOR_SOURCE], { type: 'text/javascript' }));
+    loading = context.audioWorklet.addModule(url).finally(() => URL.revokeObjectURL(url));
+    // a failed load may be tried again by the next recording
+    loading.catch(() => modules.delete(context));
+    modules.set(context, loading);
+  }
+  return loading;
+}
+
 /** Listens to the microphone, reports levels, and keeps samples while recording. */
 export class AudioRecorder {
   private stream: MediaStream | null = null;
   private source: MediaStreamAudioSourceNode | null = null;
-  private processor: ScriptProcessorNode | null = null;
+  private processor: AudioWorkletNode | ScriptProcessorNode | null = null;
   private sink: GainNode | null = null;
   private chunks: Float32Array[] = [];
   private levels: number[] = [];
@@ -33,24 +80,52 @@ export class AudioRecorder {
         }
         this.stream = stream;
         this.sampleRate = context.sampleRate;
-        this.source = context.createMediaStreamSource(stream);
-        this.processor = context.createScriptProcessor(BUFFER_SIZE, 1, 1);
-        // the processor runs only while connected to the output; a silent gain keeps the speakers quiet
-        this.sink = context.createGain();
-        this.sink.gain.value = 0;
-        this.processor.onaudioprocess = (event) => {
-          const input = event.inputBuffer.getChannelData(0);
+        const source = context.createMediaStreamSource(stream);
+        this.source = source;
+        // the node runs only while connected to the output; a silent gain keeps the speakers quiet
+        const sink = context.createGain();
+        sink.gain.value = 0;
+        this.sink = sink;
+        const take = (input: Float32Array) => {
+          if (this.disposed) return;
           const level = computeRMS(input);
           if (this.recording) {
-            this.chunks.push(input.slice());
+            this.chunks.push(input);
             this.levels.push(level);
           }
           onLevel(level);
         };
-        this.source.connect(this.processor);
-        this.processor.connect(this.sink);
-        this.sink.connect(context.destination);
-        onStarted();
+        const wire = (node: AudioNode) => {
+          source.connect(node);
+          node.connect(sink);
+          sink.connect(context.destination);
+          onStarted();
+        };
+        if (!context.audioWorklet) {
+          // a page without worklets (an insecure address) has only the old processor
+          const processor = context.createScriptProcessor(BUFFER_SIZE, 1, 1);
+          processor.onaudioprocess = (event) => take(event.inputBuffer.getChannelData(0).slice());
+          this.processor = processor;
+          wire(processor);
+          return;
+        }
+        recorderModule(context).then(
+          () => {
+            if (this.disposed) return;
+            const node = new AudioWorkletNode(context, PROCESSOR, {
+              numberOfInputs: 1,
+              numberOfOutputs: 1,
+              outputChannelCount: [1],
+              processorOptions: { size: BUFFER_SIZE },
+            });
+            node.port.onmessage = (event: MessageEvent<Float32Array>) => take(event.data);
+            this.processor = node;
+            wire(node);
+          },
+          () => {
+            if (!this.disposed) onError();
+          },
+        );
       },
       () => {
         if (!this.disposed) onError();
@@ -87,7 +162,9 @@ export class AudioRecorder {
   dispose(): void {
     this.disposed = true;
     this.recording = false;
-    if (this.processor) this.processor.onaudioprocess = null;
+    const processor = this.processor;
+    if (processor && 'port' in processor) processor.port.onmessage = null;
+    else if (processor) processor.onaudioprocess = null;
     this.source?.disconnect();
     this.processor?.disconnect();
     this.sink?.disconnect();

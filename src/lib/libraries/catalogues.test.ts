@@ -169,6 +169,22 @@ describe('sound catalogue', () => {
     expect([...words].filter((w) => /\d/.test(w))).toHaveLength(2);
   });
 
+  // The library's search matches a record's name or tags containing the words typed.
+  it.each([
+    ['cat', 'Meow'],
+    ['cow', 'Moo'],
+    ['dog', 'Woof Woof'],
+    ['laugh', 'Ha Ha'],
+    ['drum', 'Tom Low'],
+    ['sheep', 'Baa'],
+    ['lion', 'Roar'],
+  ])('a child typing "%s" finds %s', (word, name) => {
+    const found = sounds.filter(
+      (r) => r.name.toLowerCase().includes(word) || r.tags.some((t) => t.includes(word)),
+    );
+    expect(found.map((r) => r.name)).toContain(name);
+  });
+
   it('three files stand under two names each, with the same figures', () => {
     const byFile = new Map<string, Sound[]>();
     for (const r of list) byFile.set(r.md5, [...(byFile.get(r.md5) ?? []), r]);
