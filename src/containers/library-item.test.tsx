@@ -67,7 +67,7 @@ describe('LibraryItem', () => {
     expect(notPrevented).toBe(key === 'a');
   });
 
-  test('clicks choose unless disabled; a featured tile takes no tab stop, keys or hover', async () => {
+  test('clicks choose unless disabled; a disabled featured tile is a button that says so, and takes no keys or hover', async () => {
     const plain = drawTile();
     await userEvent.click(screen.getByText('Ball'));
     expect(plain.select).toHaveBeenCalledWith(7);
@@ -77,7 +77,11 @@ describe('LibraryItem', () => {
     await userEvent.click(screen.getByText('Ball'));
     expect(featured.select).not.toHaveBeenCalled();
     expect(screen.getByText('Coming Soon')).toBeInTheDocument();
-    expect(screen.queryByRole('button')).toBeNull();
+    // reached with Tab like every tile, but pressing it chooses nothing
+    const card = screen.getByRole('button');
+    expect(card).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.keyDown(card, { key: 'Enter' });
+    expect(featured.select).not.toHaveBeenCalled();
     fireEvent.mouseEnter(screen.getByText('Ball'));
     expect(featured.enter).not.toHaveBeenCalled();
   });

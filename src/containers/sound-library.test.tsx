@@ -75,8 +75,13 @@ async function drawSoundLibrary() {
   const onNewSound = vi.fn();
   const view = renderWithStore(<SoundLibrary vm={vm} onNewSound={onNewSound} onRequestClose={vi.fn()} />);
   const dialog = screen.getByRole('dialog', { name: 'Choose a Sound' });
-  const tile = (name: string) => within(dialog).getByText(name).closest('[role="button"]') as HTMLElement;
-  const button = (name: string) => within(tile(name)).getByRole('button');
+  // the tile's own press and its play button stand side by side in the tile
+  const tile = (name: string) =>
+    within(dialog).getByText(name).closest('[role="button"]')!.parentElement as HTMLElement;
+  const button = (name: string) =>
+    within(tile(name))
+      .getAllByRole('button')
+      .find((b) => b.hasAttribute('aria-pressed'))!;
   const playing = () =>
     ['Chirp', 'Drip', 'Lost'].filter((n) => button(n).getAttribute('aria-pressed') === 'true');
   const flush = () => act(async () => {});

@@ -372,7 +372,9 @@ describe('sound library', () => {
   const long = [...sounds].sort(
     (a, b) => (b as any).sampleCount / (b as any).rate - (a as any).sampleCount / (a as any).rate,
   )[0];
-  const playButton = (page: Page, name: string) => tile(page, name).getByRole('button');
+  // beside the tile's own press, inside the same tile
+  const playButton = (page: Page, name: string) =>
+    tile(page, name).locator('xpath=..').locator('button[aria-pressed]');
 
   /** The captions of the sound tab's list, and the selected one. */
   /** The captions of the sound tab's list, and the selected one's. */

@@ -57,7 +57,11 @@ function FeaturedTile(props: LibraryItemComponentProps) {
         props.hidden && styles.hidden,
       )}
       hidden={props.hidden}
+      role="button"
+      tabIndex={0}
+      aria-disabled={props.disabled || undefined}
       onClick={props.onClick}
+      onKeyDown={props.onKeyPress}
     >
       <div className={styles.featuredImageContainer}>
         {props.disabled ? (
@@ -128,22 +132,16 @@ function PlainTile(props: LibraryItemComponentProps) {
   const hover = props.showPlayButton
     ? {}
     : { onMouseEnter: props.onMouseEnter, onMouseLeave: props.onMouseLeave };
-  return (
-    <Box
-      className={classes(
-        styles.libraryItem,
-        props.disabled && styles.disabled,
-        props.hidden && styles.hidden,
-      )}
-      hidden={props.hidden}
-      role="button"
-      tabIndex={0}
-      onBlur={props.onBlur}
-      onClick={props.onClick}
-      onFocus={props.onFocus}
-      onKeyDown={props.onKeyPress}
-      {...hover}
-    >
+  // The tile's own press and its focus handlers; beside the play button, not around it.
+  const press = {
+    role: 'button',
+    tabIndex: 0,
+    onBlur: props.onBlur,
+    onFocus: props.onFocus,
+    onKeyDown: props.onKeyPress,
+  } as const;
+  const content = (
+    <>
       <Box className={styles.libraryItemImageContainer}>
         {props.iconSource ? (
           <TobbleImage className={styles.libraryItemImage} draggable={false} imageSource={props.iconSource} />
@@ -152,9 +150,30 @@ function PlainTile(props: LibraryItemComponentProps) {
       <span className={styles.libraryItemName} dir="auto">
         {props.name}
       </span>
+    </>
+  );
+  return (
+    <Box
+      className={classes(
+        styles.libraryItem,
+        props.disabled && styles.disabled,
+        props.hidden && styles.hidden,
+      )}
+      hidden={props.hidden}
+      onClick={props.onClick}
+      {...(props.showPlayButton ? {} : press)}
+      {...hover}
+    >
       {props.showPlayButton ? (
-        <PlayButton isPlaying={Boolean(props.isPlaying)} onPlay={props.onPlay} onStop={props.onStop} />
-      ) : null}
+        <>
+          <div className={styles.tileBody} hidden={props.hidden} {...press}>
+            {content}
+          </div>
+          <PlayButton isPlaying={Boolean(props.isPlaying)} onPlay={props.onPlay} onStop={props.onStop} />
+        </>
+      ) : (
+        content
+      )}
     </Box>
   );
 }

@@ -35,6 +35,7 @@ const PromptComponent = (props: PromptComponentProps) => (
       <Box className={styles.label}>{props.label}</Box>
       <Box>
         <input
+          aria-label={props.label}
           autoFocus
           className={styles.variableNameTextInput}
           defaultValue={props.defaultValue}

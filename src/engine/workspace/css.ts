@@ -53,7 +53,7 @@ export function registerCss(): void {
 .tobbleCategoryIcon { border: none; }
 .tobbleCategoryIcon img { width: 100%; height: 100%; }
 .blocklyTreeSelected { background-color: #e9eef2 !important; }
-.blocklyTreeSelected .blocklyTreeLabel { color: #3f8cf2; }
+.blocklyTreeSelected .blocklyTreeLabel { color: #2563d6; }
 .tobbleColourEditor { display: flex; flex-direction: column; gap: 0.5rem; padding: 0.75rem; min-width: 13rem; }
 .tobbleColourRow { display: flex; flex-direction: column; font: 0.8rem system-ui, sans-serif; color: #575e75; }
 .tobbleColourRow input { width: 100%; height: 2rem; }

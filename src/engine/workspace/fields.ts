@@ -73,9 +73,21 @@ export class FieldTobbleLabelSerializable extends Blockly.FieldLabelSerializable
   }
 }
 
+/** A typing box over a block has no label of its own: it takes its block's text as its name. */
+export function nameEditor(field: Blockly.Field, input: HTMLElement): void {
+  const block = field.getSourceBlock();
+  if (block) input.setAttribute('aria-label', block.toString());
+}
+
 export class FieldTobbleText extends Blockly.FieldTextInput {
   protected override updateSize_(margin?: number): void {
     updateTextFieldSize(this, margin);
+  }
+
+  protected override widgetCreate_(): HTMLInputElement | HTMLTextAreaElement {
+    const input = super.widgetCreate_();
+    nameEditor(this, input);
+    return input;
   }
 }
 
@@ -122,6 +134,7 @@ export class FieldTobbleNumber extends Blockly.FieldTextInput {
         ? 'numeric'
         : 'decimal',
     );
+    nameEditor(this, input);
     return input;
   }
 }

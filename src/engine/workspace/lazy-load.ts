@@ -263,31 +263,36 @@ export function loadInView(
       hidden.splice(i, 1);
     }
   };
-  const buildSome = (blocksPerLoad: number, enough: () => boolean) => {
+  // time per block of the loads so far: each load takes as many scripts as fit the time left
+  let msPerBlock = 0.5;
+  const buildSome = (timeLeft: () => number, enough: () => boolean) => {
     if (done) return;
     if (drawn && !workspace.rendered) return end();
     withoutEvents(() => {
       while (later.length && !enough()) {
         const batch: Script[] = [];
-        for (let count = 0; later.length && count < blocksPerLoad;) {
+        const room = timeLeft() / msPerBlock;
+        let count = 0;
+        while (later.length && (count === 0 || count + later[later.length - 1].blocks <= room)) {
           const script = later.pop()!;
           batch.push(script);
           count += script.blocks;
         }
-        const added = buildLater(
+        const started = performance.now();
+        const byTop = new Map(batch.map((s) => [s.element.getAttribute('id'), s]));
+        for (const block of buildLater(
           workspace,
           batch.map((s) => s.element),
           onError,
-        );
-        for (const block of added) {
+        )) {
           if (!(block instanceof Blockly.BlockSvg)) continue;
           block.getSvgRoot().style.display = 'none';
-          // a batch is one script but when flushing, where a script's place is not needed
-          hidden.push([block, batch[0]]);
+          hidden.push([block, byTop.get(block.id) ?? batch[0]]);
         }
         // drawn now, inside the slice that built it, not in the next frame
         if (workspace instanceof Blockly.WorkspaceSvg)
           Blockly.renderManagement.triggerQueuedRenders(workspace);
+        msPerBlock = msPerBlock / 2 + (performance.now() - started) / count / 2;
       }
     });
     if (!later.length) {
@@ -299,11 +304,14 @@ export function loadInView(
   const slice = (deadline?: IdleDeadline) => {
     if (done) return;
     const start = performance.now();
-    // short slices, the clock read after each script: a press waits for one script at most
+    // short slices, the clock read after each load of as many scripts as the time left takes
     const left = deadline && !deadline.didTimeout ? deadline.timeRemaining() : SLICE_MS;
     const budget = Math.max(MIN_SLICE_MS, Math.min(left, SLICE_MS));
     followView();
-    buildSome(1, () => performance.now() - start >= budget);
+    buildSome(
+      () => budget - (performance.now() - start),
+      () => performance.now() - start >= budget,
+    );
     if (!done) idle(slice);
   };
   const handle: PendingLoad = {
@@ -311,7 +319,11 @@ export function loadInView(
       return later.length;
     },
     finished,
-    flush: () => buildSome(Infinity, () => false),
+    flush: () =>
+      buildSome(
+        () => Infinity,
+        () => false,
+      ),
     cancel: () => {
       show();
       end();

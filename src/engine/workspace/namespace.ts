@@ -233,8 +233,17 @@ function isRefreshEvent(e: Blockly.Events.Abstract): boolean {
   }
 }
 
+/** The code area's own name, in the block texts' language; the library's is English only. */
+function nameWorkspace(workspace: Blockly.WorkspaceSvg): void {
+  const group = workspace.getSvgGroup();
+  if (!group) return;
+  group.setAttribute('role', 'group');
+  group.setAttribute('aria-label', Blockly.Msg.WORKSPACE_ARIA_LABEL ?? '');
+}
+
 function augment(ns: Namespace, workspace: Blockly.WorkspaceSvg): TobbleWorkspace {
   const ws = workspace as TobbleWorkspace;
+  nameWorkspace(workspace);
   Object.defineProperty(ws, 'toolbox_', { configurable: true, get: () => workspace.getToolbox() });
   ws.toolboxRefreshEnabled_ = true;
   ws.setToolboxRefreshEnabled = (flag: boolean) => {
@@ -411,6 +420,9 @@ function makeNamespace(): Namespace {
       currentLocale: 'en',
       setLocale(locale: string) {
         ns.TobbleMsgs.currentLocale = applyLocale(locale);
+        for (const workspace of Blockly.Workspace.getAll()) {
+          if (workspace instanceof Blockly.WorkspaceSvg && !workspace.isFlyout) nameWorkspace(workspace);
+        }
       },
       isLoaded: localeLoaded,
       load: loadLocale,

@@ -2,7 +2,17 @@
 // declaration block that the make-a-block dialog edits.
 import * as Blockly from 'blockly/core';
 import { colourOf } from './colours';
+import { nameEditor } from './fields';
 import type { Namespace } from './types';
+
+/** A label of the declaration, typed in place; its typing box is named as the code area's are. */
+class LabelField extends Blockly.FieldTextInput {
+  protected override widgetCreate_(): HTMLInputElement | HTMLTextAreaElement {
+    const input = super.widgetCreate_();
+    nameEditor(this, input);
+    return input;
+  }
+}
 
 export interface ProcMutation {
   proccode: string;
@@ -352,10 +362,7 @@ function registerDeclaration() {
       }
       this.items.forEach((item, i) => {
         if (item.kind === 'label') {
-          this.appendDummyInput(`LABELINPUT_${i}`).appendField(
-            new Blockly.FieldTextInput(item.text),
-            `LABEL_${i}`,
-          );
+          this.appendDummyInput(`LABELINPUT_${i}`).appendField(new LabelField(item.text), `LABEL_${i}`);
           return;
         }
         const input = this.appendValueInput(item.id);

@@ -387,6 +387,8 @@ export class TobbleFlyout extends Blockly.VerticalFlyout {
       class: 'tobbleFlyoutCheckbox',
       transform: `translate(${x}, ${xy.y + height / 2 - CHECKBOX_SIZE / 2})`,
       role: 'checkbox',
+      // named after its reporter, whose monitor it shows
+      'aria-label': block.toString(),
     }) as SVGGElement;
     Blockly.utils.dom.createSvgElement(
       'rect',

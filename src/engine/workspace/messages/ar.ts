@@ -300,6 +300,7 @@ export const ar: Record<string, string> = {
   KEY_ANY: 'أي مفتاح',
   STATUS_CONNECTED: 'متصل',
   STATUS_NOT_CONNECTED: 'غير متصل',
+  WORKSPACE_ARIA_LABEL: 'منطقة الشيفرة',
   ROVU_MOVE: '%1 تحرك %2 خطوة',
   ROVU_TURN: '%1 استدر %2 درجة',
   ROVU_SETLIGHT: '%1 اجعل الضوء %2',

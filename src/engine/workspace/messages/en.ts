@@ -328,6 +328,7 @@ export const en: Record<string, string> = {
   KEY_ANY: 'any',
   STATUS_CONNECTED: 'Connected',
   STATUS_NOT_CONNECTED: 'Not connected',
+  WORKSPACE_ARIA_LABEL: 'Code area',
   ROVU_MOVE: '%1 move %2 steps',
   ROVU_TURN: '%1 turn %2 degrees',
   ROVU_SETLIGHT: '%1 set light to %2',

@@ -300,6 +300,7 @@ export const es: Record<string, string> = {
   KEY_ANY: 'cualquiera',
   STATUS_CONNECTED: 'Conectado',
   STATUS_NOT_CONNECTED: 'No conectado',
+  WORKSPACE_ARIA_LABEL: 'Área de código',
   ROVU_MOVE: '%1 avanzar %2 pasos',
   ROVU_TURN: '%1 girar %2 grados',
   ROVU_SETLIGHT: '%1 poner la luz en %2',

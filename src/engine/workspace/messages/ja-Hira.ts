@@ -246,6 +246,7 @@ export const jaHira: Record<string, string> = {
   KEY_LEFT: 'ひだりむきやじるし',
   STATUS_CONNECTED: 'つながっています',
   STATUS_NOT_CONNECTED: 'つながっていません',
+  WORKSPACE_ARIA_LABEL: 'コードを つくる ところ',
   ROVU_MOVE: '%1 %2 ほすすむ',
   ROVU_TURN: '%1 %2 どまわる',
   ROVU_SETLIGHT: '%1 ライトを %2 にする',

@@ -300,6 +300,7 @@ export const ja: Record<string, string> = {
   KEY_ANY: 'どれか',
   STATUS_CONNECTED: 'つながっています',
   STATUS_NOT_CONNECTED: 'つながっていません',
+  WORKSPACE_ARIA_LABEL: 'コードエリア',
   ROVU_MOVE: '%1 %2 歩進む',
   ROVU_TURN: '%1 %2 度回る',
   ROVU_SETLIGHT: '%1 ライトを %2 にする',
