@@ -185,10 +185,7 @@ const TARGETS: Record<string, Target> = {
   },
   'a rotation-style button': {
     show: async (page) => {
-      await tap(
-        page,
-        page.getByRole('textbox', { name: 'Direction' }).or(page.getByLabel('Direction')).first(),
-      );
+      await tap(page, page.getByRole('textbox', { name: 'Direction', exact: true }));
       const button = page.getByRole('button', { name: 'Left/Right' });
       await button.waitFor();
       await page.waitForTimeout(300);
