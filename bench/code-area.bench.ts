@@ -301,7 +301,7 @@ async function languageAndTyping(url: string, file: Uint8Array) {
     const field = await page.evaluate(() => {
       const canvas = document.querySelector('svg.blocklySvg > g.blocklyWorkspace > g.blocklyBlockCanvas')!;
       const svg = document.querySelector('svg.blocklySvg')!.getBoundingClientRect();
-      for (const text of canvas.querySelectorAll('.blocklyEditableText')) {
+      for (const text of canvas.querySelectorAll('.blocklyEditableField:not(.blocklyDropdownField)')) {
         const r = text.getBoundingClientRect();
         if (
           r.width > 0 &&

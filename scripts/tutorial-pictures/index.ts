@@ -254,15 +254,18 @@ async function mark(page: Page, rings: Ring[], arrow = false): Promise<Box[]> {
         layer.appendChild(rect);
       }
       if (arrow && rings.length >= 2) {
+        // two level pieces, one leaving the flyout's block and one coming to the script's: the
+        // picture keeps each beside its own block and leaves out what lies between them
         const [from, to] = [rings[0].box, rings[1].box];
         const x1 = from.x + from.width + 8;
-        const y1 = from.y + from.height / 2;
+        const y1 = from.y + Math.min(from.height, 48) / 2;
         const x2 = to.x - 8;
         const y2 = to.y + Math.min(to.height, 48) / 2;
         const line = document.createElementNS(svgNs, 'path');
-        const angle = Math.atan2(y2 - y1, x2 - x1);
-        const head = (a: number) => `${x2 - 12 * Math.cos(angle + a)},${y2 - 12 * Math.sin(angle + a)}`;
-        line.setAttribute('d', `M${x1},${y1} L${x2},${y2} M${head(0.5)} L${x2},${y2} L${head(-0.5)}`);
+        line.setAttribute(
+          'd',
+          `M${x1},${y1} H${x1 + 40} M${x2 - 40},${y2} H${x2} M${x2 - 10},${y2 - 9} L${x2},${y2} L${x2 - 10},${y2 + 9}`,
+        );
         line.setAttribute('fill', 'none');
         line.setAttribute('stroke', '#ff6680');
         line.setAttribute('stroke-width', '4');
@@ -300,7 +303,10 @@ function inside(parts: Box[], rings: Ring[], boxes: Box[]) {
       x >= p.x - 8 && y >= p.y - 8 && x < p.x + p.width - 12 && y < p.y + p.height - 12;
     // its starting corner, or for a ring larger than the picture its middle
     const ok = parts.some((p) => within(p, b.x, b.y) || within(p, b.x + b.width / 2, b.y + b.height / 2));
-    if (!ok) throw new Error(`ring outside the picture: ${rings[i].what}`);
+    if (!ok)
+      throw new Error(
+        `ring outside the picture: ${rings[i].what} ${JSON.stringify(b)} ${JSON.stringify(parts)}`,
+      );
   });
 }
 
@@ -407,22 +413,40 @@ async function blockStep(page: Page, added: string, opcode: string) {
   await settle(page);
   await bringIntoFlyout(page, () => flyoutItem(page, opcode));
   await settle(page);
+  const first = await flyoutItem(page, opcode);
+  if (!first.item) throw new Error(`ring around nothing: ${opcode} in the flyout`);
+  // the step's script beside the flyout, its new block level with the flyout's; the code area may
+  // scroll as its content moves, so the move is measured again until it holds
+  for (let i = 0; i < 5; i++) {
+    const off = await page.evaluate(
+      ({ added, opcode, gap, moveFlyout }) => {
+        const ws = (window as any).__ws;
+        const flyout = ws.getFlyout();
+        const twin = flyout
+          .getWorkspace()
+          .getTopBlocks(false)
+          .find((b: any) => b.type === opcode);
+        const item = twin.getSvgRoot().getBoundingClientRect();
+        const edge = document.querySelector('.blocklyFlyout')!.getBoundingClientRect();
+        const block = ws.getBlockById(added);
+        const path = block.getSvgRoot().querySelector(':scope > path').getBoundingClientRect();
+        const root = block.getRootBlock().getSvgRoot().getBoundingClientRect();
+        const row = 48 * ws.scale;
+        const dx = edge.right + gap - root.x;
+        const dy = item.y + Math.min(item.height, row) / 2 - (path.y + Math.min(path.height, row) / 2);
+        if (Math.abs(dx) < 1.5 && Math.abs(dy) < 1.5) return 0;
+        // where the code area will not take the script any higher, the flyout comes down to it
+        if (moveFlyout) flyout.setScrollPosition(flyout.getScrollPosition() + dy);
+        else for (const top of ws.getTopBlocks(false)) top.moveBy(dx / ws.scale, dy / ws.scale);
+        return Math.abs(dx) + Math.abs(dy);
+      },
+      { added, opcode, gap: 90, moveFlyout: i >= 2 },
+    );
+    await settle(page);
+    if (off === 0) break;
+  }
   const { flyout, item } = await flyoutItem(page, opcode);
   if (!item) throw new Error(`ring around nothing: ${opcode} in the flyout`);
-  // the step's script beside the flyout, its new block level with the flyout's
-  await page.evaluate(
-    ({ added, left, middle }) => {
-      const ws = (window as any).__ws;
-      const block = ws.getBlockById(added);
-      const path = block.getSvgRoot().querySelector(':scope > path').getBoundingClientRect();
-      const root = block.getRootBlock().getSvgRoot().getBoundingClientRect();
-      const dx = (left - root.x) / ws.scale;
-      const dy = (middle - (path.y + Math.min(path.height, 48 * ws.scale) / 2)) / ws.scale;
-      for (const top of ws.getTopBlocks(false)) top.moveBy(dx, dy);
-    },
-    { added, left: flyout.x + flyout.width + 90, middle: item.y + Math.min(item.height, 48 * 0.675) / 2 },
-  );
-  await settle(page);
   const placed = await page.evaluate((added) => {
     const ws = (window as any).__ws;
     const r = ws.getBlockById(added)?.getSvgRoot().querySelector(':scope > path')?.getBoundingClientRect();
@@ -436,10 +460,18 @@ async function blockStep(page: Page, added: string, opcode: string) {
   ];
   const boxes = await mark(page, rings, true);
   // the arrow runs level from the flyout to the script: its middle can go, leaving room for the script
-  const [rowPart, flyPart] = composite(rings, boxes, row, flyout.x - 4, shown);
+  const level = (b: Box) => ({ x: b.x, y: b.y + Math.min(b.height, 48) / 2 - 1, width: b.width, height: 2 });
+  const [rowPart, flyPart] = composite(rings, boxes, row, flyout.x - 4, level(shown));
+  // a wide flyout block gives up its end rather than leave the script no room
   const cut = Math.round(shown.x + shown.width + 28);
-  const near = { ...flyPart, width: Math.max(0, cut - flyPart.x) };
-  const far = { ...flyPart, x: Math.round(placed!.x - 36), width: flyPart.width - near.width };
+  const near = {
+    ...flyPart,
+    width: Math.min(Math.max(0, cut - flyPart.x), Math.round(flyPart.width * 0.56)),
+  };
+  const far = {
+    ...around(level(placed!), { width: flyPart.width - near.width, height: flyPart.height }),
+    x: Math.round(placed!.x - 36),
+  };
   inside([rowPart, near, far], rings, boxes);
   return [rowPart, near, far];
 }
@@ -451,7 +483,6 @@ function composite(rings: Ring[], boxes: Box[], row: Box, left: number, focus: B
   const b = around(focus, main);
   const mainBox = { ...b, x: Math.round(left) };
   const rowBox = { ...around(row, { width: side, height: region.height }), x: 0 };
-  inside([rowBox, mainBox], rings, boxes);
   return [rowBox, mainBox];
 }
 const MAKE_A_VARIABLE = { en: 'Make a Variable', es: 'Crear una variable' };
@@ -506,7 +537,9 @@ async function stageScene(page: Page, job: Job): Promise<Box[]> {
       { what: 'category variables', box: row, inset: true },
     ];
     const boxes = await mark(page, rings);
-    return composite(rings, boxes, row, flyout.x - 4, item!);
+    const parts = composite(rings, boxes, row, flyout.x - 4, item!);
+    inside(parts, rings, boxes);
+    return parts;
   }
   if ('flag' in view) {
     await settle(page);
@@ -551,7 +584,15 @@ async function stageScene(page: Page, job: Job): Promise<Box[]> {
     }
     // the library draws only the tiles in view: the search brings the tile there
     await page.fill('.ReactModal__Content input', pick);
-    await page.keyboard.press('Tab');
+    // no focus left anywhere, so no caret, focus ring or hover differs between two runs
+    await page.evaluate(() => {
+      (document.activeElement as HTMLElement | null)?.blur();
+      // its typed text draws with one of two glyph placements from run to run: the picture leaves
+      // it out, so that two runs give the same bytes
+      const input = document.querySelector<HTMLInputElement>('.ReactModal__Content input');
+      if (input) input.style.color = 'transparent';
+    });
+    await page.waitForTimeout(300);
     const tile = page
       .locator('.ReactModal__Content [class*="library-item"], .ReactModal__Content [class*="libraryItem"]')
       .filter({ hasText: new RegExp(`^${pick.replace(/[-]/g, '\\-')}$`) })

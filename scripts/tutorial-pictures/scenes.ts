@@ -387,7 +387,7 @@ export const SCENES: Record<string, Scene> = {
   imagineChooseAnotherSprite: { view: neutralSprite('Butterfly') },
   imagineLeftRight: {
     sprites: ['Butterfly'],
-    view: code(key('right arrow', ['changex', 10]), key('left arrow', ['changex', -10])),
+    view: code(key('right arrow', ['changex', 15]), key('left arrow', ['changex', -15])),
   },
   imagineUpDown: {
     sprites: ['Butterfly'],
@@ -407,7 +407,7 @@ export const SCENES: Record<string, Scene> = {
   addBackdrop: { view: backdrop('Mountains') },
   addEffects: {
     sprites: ['Fish'],
-    view: code(click(['changeeffect', 'COLOR', 25]), click(['changeeffect', 'WHIRL', 50])),
+    view: code(click(['changeeffect', 'WHIRL', 50]), click(['changeeffect', 'COLOR', 25])),
   },
   hideAndShow: { sprites: ['Ghost'], view: code(flag(['hide'], ['wait', 1], ['show'])) },
   switchCostumes: {
@@ -415,7 +415,7 @@ export const SCENES: Record<string, Scene> = {
     view: code(flag(['forever', [added(['nextcostume']), ['wait', 0.3]]])),
   },
   changeSize: { sprites: ['Elephant'], view: code(click(['changesize', 10]), click(['setsize', 100])) },
-  spinTurn: { sprites: ['Star'], view: code(click(['turnright', 15])) },
+  spinTurn: { sprites: ['Star'], view: code(click(['turnright', 30])) },
   spinPointInDirection: { sprites: ['Star'], view: code(click(['point', 90])) },
 
   recordASoundSoundsTab: { sprites: ['Cat'], view: { tab: 'sounds', focus: 'tab' } },
