@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { openPage, type EditorPage } from './browser';
 import { withStoreHook } from './hooks';
+import { svgTextContrast } from './svg-contrast';
 import { chooseLanguage } from './touch';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -139,7 +140,7 @@ export function axeSuite(locale: string): void {
     });
     afterAll(() => editor?.close());
 
-    test.each(SCREENS)('%s has no serious or critical finding', async (_name, show) => {
+    test.each(SCREENS)('%s has no serious or critical finding and readable SVG text', async (_name, show) => {
       const { page } = editor;
       await page.reload();
       await page.waitForFunction(() =>
@@ -155,6 +156,8 @@ export function axeSuite(locale: string): void {
           .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
       );
       expect(await findings(page)).toEqual([]);
+      // block texts, flyout buttons and category labels, which axe does not measure
+      expect((await svgTextContrast(page)).filter((t) => t.ratio < t.needed)).toEqual([]);
     });
   });
 }

@@ -33,6 +33,12 @@ export function registerCss(): void {
   pointer-events: none;
   white-space: pre-wrap;
 }
+/* light block colours take dark text, which reads on them as white does not */
+.blocklyBlock[class^="event_"] > g > .blocklyText { fill: #342802 !important; }
+.blocklyBlock[class^="control_"] > g > .blocklyText { fill: #442804 !important; }
+.blocklyBlock[class^="sensing_"] > g > .blocklyText { fill: #082936 !important; }
+.blocklyBlock[class^="operator_"] > g > .blocklyText { fill: #102d12 !important; }
+.blocklyBlock[class^="data_"]:not([class*="list"]) > g > .blocklyText { fill: #351703 !important; }
 .blocklyFlyoutButton { fill: #fff; stroke: #c6c6c6; stroke-width: 1px; cursor: pointer; }
 .blocklyFlyoutButton:hover { fill: #e9eef2; }
 .blocklyFlyoutButton .blocklyText { fill: #575e75 !important; font-weight: 600; }

@@ -57,9 +57,10 @@ const numbered = (names: string[], key: string): Array<[string, string]> =>
 export const MUSIC_CATEGORY: CategoryShape = {
   id: 'music',
   name: 'Music',
-  colour: '#E0529C',
-  secondaryColour: '#C63E86',
-  tertiaryColour: '#A3306E',
+  // dark enough for white block text
+  colour: '#C63E86',
+  secondaryColour: '#A3306E',
+  tertiaryColour: '#85275A',
   icon: 'extensions/music.svg',
   blocks: [
     {

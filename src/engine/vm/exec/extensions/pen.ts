@@ -29,9 +29,10 @@ export function penState(t: Target): PenState {
 export const PEN_CATEGORY: CategoryShape = {
   id: 'pen',
   name: 'Pen',
-  colour: '#17B891',
-  secondaryColour: '#0E9E7B',
-  tertiaryColour: '#0B8165',
+  // dark enough for white block text
+  colour: '#108468',
+  secondaryColour: '#0D6F57',
+  tertiaryColour: '#0A5846',
   icon: 'extensions/pen.svg',
   blocks: [
     { opcode: 'pen_clear', msg: 'PEN_CLEAR', text: 'erase all', type: 'command' },

@@ -19,9 +19,10 @@ export interface RovuDevice {
 export const ROVU_CATEGORY: CategoryShape = {
   id: 'Rovu',
   name: 'Rovu',
-  colour: '#2E8EB8',
-  secondaryColour: '#247599',
-  tertiaryColour: '#1C5E7A',
+  // dark enough for white block text
+  colour: '#247599',
+  secondaryColour: '#1D5F7C',
+  tertiaryColour: '#174C63',
   icon: 'extensions/rovu.svg',
   blocks: [
     {
