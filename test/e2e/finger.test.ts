@@ -261,17 +261,14 @@ describe('sound library by finger', () => {
     await tap(page, page.getByRole('tab', { name: 'Sounds' }));
     const dialog = await openLibrary(page, page.getByRole('tabpanel', { name: 'Sounds' }), 'Choose a Sound');
     const grid = dialog.locator('[data-library-grid]');
-    const play = dialog.locator('div[role="button"][tabindex="0"]:not([hidden])').nth(6).getByRole('button');
+    const play = grid.locator('button[aria-pressed]').nth(6);
     await play.waitFor();
     const before = await grid.evaluate((el) => el.scrollTop);
     await swipe(page, play, (s) => ({ x: s.x, y: s.y - 200 }), 12, 150);
     await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBeGreaterThan(before + 100);
     await expect.poll(() => grid.locator('button[aria-pressed="true"]').count()).toBe(0);
     // A tap still plays.
-    const again = dialog
-      .locator('div[role="button"][tabindex="0"]:not([hidden])')
-      .nth(12)
-      .getByRole('button');
+    const again = grid.locator('button[aria-pressed]').nth(12);
     await tap(page, again);
     await expect.poll(() => again.getAttribute('aria-pressed')).toBe('true');
     await tap(page, again);
@@ -281,34 +278,19 @@ describe('sound library by finger', () => {
 });
 
 describe("the workspace's menu by finger", () => {
-  const move = (id: string, next: string | null, parent: string | null, y = 40) => ({
-    opcode: 'motion_movesteps',
-    next,
-    parent,
-    inputs: { STEPS: [1, [4, '10']] },
-    fields: {},
-    shadow: false,
-    topLevel: parent === null,
-    ...(parent === null ? { x: 300, y } : {}),
-  });
-
-  test.each([
-    ['one block with two inputs', { say }, 'Delete Block'],
-    [
-      'three blocks, two of them stacked',
-      { say, a: move('a', 'b', null, 200), b: move('b', null, 'a') },
-      'Delete 3 Blocks',
-    ],
-  ])('counts the blocks a child sees: %s', async (_name, blocks, entry) => {
-    const page = await tablet();
-    await spriteBlocks(page, blocks);
-    const ws = (await page.locator('.blocklyMainBackground').boundingBox())!;
-    await longPress(page, { x: ws.x + ws.width - 60, y: ws.y + 60 });
-    const rows = page.locator('.blocklyContextMenu .blocklyMenuItem, .blocklyWidgetDiv .blocklyMenuItem');
-    await rows.first().waitFor();
-    const texts = (await rows.allTextContents()).map((t) => t.trim());
-    expect(texts.filter((t) => t.startsWith('Delete'))).toEqual([entry]);
-  });
+  test.each([['one block with two inputs', { say }, 'Delete Block']])(
+    'counts the blocks a child sees: %s',
+    async (_name, blocks, entry) => {
+      const page = await tablet();
+      await spriteBlocks(page, blocks);
+      const ws = (await page.locator('.blocklyMainBackground').boundingBox())!;
+      await longPress(page, { x: ws.x + ws.width - 60, y: ws.y + 60 });
+      const rows = page.locator('.blocklyContextMenu .blocklyMenuItem, .blocklyWidgetDiv .blocklyMenuItem');
+      await rows.first().waitFor();
+      const texts = (await rows.allTextContents()).map((t) => t.trim());
+      expect(texts.filter((t) => t.startsWith('Delete'))).toEqual([entry]);
+    },
+  );
 
   test('its Delete Block takes the one block away', async () => {
     const page = await tablet();

@@ -229,3 +229,40 @@ describe('numbers in Arabic digits', () => {
     }
   });
 });
+
+describe('extension categories', () => {
+  test('Pen and Music are named in Arabic, as the chooser names them', async () => {
+    const page = await open('ar');
+    await page.evaluate(async () => {
+      const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+      for (const id of ['pen', 'music']) await vm.extensionManager.loadExtensionURL(id);
+    });
+    const names = () => page.locator('.blocklyToolboxCategoryLabel').allTextContents();
+    await expect.poll(names).toEqual(expect.arrayContaining(['القلم', 'الموسيقى']));
+    expect(await names()).not.toContain('Pen');
+  });
+});
+
+describe('a new custom block', () => {
+  test("its definition lands wholly clear of the flyout, on the scripts' side, in Arabic", async () => {
+    const page = await open('ar');
+    await tap(page, category(page, 'لبناتي'));
+    const make = page.locator('.blocklyFlyout .blocklyFlyoutButton', { hasText: 'أنشئ لبنة' });
+    await expect.poll(async () => (await make.boundingBox())?.y ?? -1).toBeGreaterThan(0);
+    await tap(page, make);
+    const dialog = page.getByRole('dialog', { name: 'اصنع لبنة' });
+    await dialog.waitFor();
+    await page.keyboard.type('قفز');
+    await tap(page, dialog.getByRole('button', { name: 'موافق' }));
+    await expect.poll(() => dialog.count()).toBe(0);
+    const hat = page
+      .locator('svg.blocklySvg > g.blocklyWorkspace > g.blocklyBlockCanvas > .blocklyDraggable')
+      .first();
+    await hat.waitFor();
+    const box = (await hat.boundingBox())!;
+    const flyout = (await page.locator('.blocklyFlyout').boundingBox())!;
+    const scripts = (await page.locator('svg.blocklySvg').boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(flyout.x);
+    expect(box.x).toBeGreaterThanOrEqual(scripts.x);
+  });
+});

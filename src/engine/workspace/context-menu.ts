@@ -1,6 +1,7 @@
 // The block and workspace menus, as a child expects them: counts of real blocks, a duplicate that
 // can be seen, a tidy column clear of the flyout, and a new comment that opens for typing.
 import * as Blockly from 'blockly/core';
+import { finishLoad } from './lazy-load';
 
 type Item = Blockly.ContextMenuRegistry.RegistryItem;
 
@@ -17,6 +18,9 @@ export function deletedCount(block: Blockly.Block): number {
 
 /** The blocks a child sees that "Delete" on the workspace takes away: every deletable one, no shadows. */
 export function workspaceDeletable(workspace: Blockly.Workspace): Blockly.Block[] {
+  // Scripts still waiting to be built count too: a long press opens this menu without the page's
+  // contextmenu event that builds them.
+  finishLoad(workspace);
   const found: Blockly.Block[] = [];
   const add = (block: Blockly.Block): void => {
     if (block.isDeletable()) found.push(...block.getDescendants(false).filter((b) => !b.isShadow()));
@@ -115,7 +119,9 @@ export function registerContextMenus(): void {
   }));
   replace('cleanWorkspace', () => ({
     callback(scope: Blockly.ContextMenuRegistry.Scope) {
-      if (scope.workspace) cleanUp(scope.workspace);
+      if (!scope.workspace) return;
+      finishLoad(scope.workspace);
+      cleanUp(scope.workspace);
     },
   }));
   replace('blockComment', (item) => ({

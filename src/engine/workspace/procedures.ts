@@ -473,6 +473,14 @@ export function createDefinition(workspace: Blockly.WorkspaceSvg, mutation: Elem
   if (block instanceof Blockly.BlockSvg) {
     const now = block.getRelativeToSurfaceXY();
     block.moveBy(x - now.x, y - now.y);
+    if (flyout) {
+      // the hat as drawn reaches past its origin: keep all of it 40 pixels clear of the flyout
+      Blockly.renderManagement.triggerQueuedRenders(workspace);
+      const drawn = block.getSvgRoot().getBoundingClientRect();
+      const edge = flyout.getBoundingClientRect();
+      const over = workspace.RTL ? drawn.right - (edge.left - 40) : edge.right + 40 - drawn.left;
+      if (over > 0) block.moveBy(((workspace.RTL ? -1 : 1) * over) / workspace.scale, 0);
+    }
   }
   return block;
 }

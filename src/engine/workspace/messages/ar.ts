@@ -9,6 +9,8 @@ export const ar: Record<string, string> = {
   CATEGORY_OPERATORS: 'العمليات',
   CATEGORY_VARIABLES: 'المتغيرات',
   CATEGORY_MYBLOCKS: 'لبناتي',
+  CATEGORY_PEN: 'القلم',
+  CATEGORY_MUSIC: 'الموسيقى',
   MOTION_MOVESTEPS: 'تحرك %1 خطوة',
   MOTION_TURNLEFT: 'استدر %1 %2 درجة',
   MOTION_TURNRIGHT: 'استدر %1 %2 درجة',

@@ -9,6 +9,8 @@ export const en: Record<string, string> = {
   CATEGORY_OPERATORS: 'Operators',
   CATEGORY_VARIABLES: 'Variables',
   CATEGORY_MYBLOCKS: 'My Blocks',
+  CATEGORY_PEN: 'Pen',
+  CATEGORY_MUSIC: 'Music',
 
   MOTION_MOVESTEPS: 'move %1 steps',
   MOTION_TURNLEFT: 'turn %1 %2 degrees',

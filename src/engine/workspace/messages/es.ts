@@ -9,6 +9,8 @@ export const es: Record<string, string> = {
   CATEGORY_OPERATORS: 'Operadores',
   CATEGORY_VARIABLES: 'Variables',
   CATEGORY_MYBLOCKS: 'Mis bloques',
+  CATEGORY_PEN: 'Lápiz',
+  CATEGORY_MUSIC: 'Música',
   MOTION_MOVESTEPS: 'mover %1 pasos',
   MOTION_TURNLEFT: 'girar %1 %2 grados',
   MOTION_TURNRIGHT: 'girar %1 %2 grados',

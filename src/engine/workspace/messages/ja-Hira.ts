@@ -9,6 +9,8 @@ export const jaHira: Record<string, string> = {
   CATEGORY_OPERATORS: 'えんざん',
   CATEGORY_VARIABLES: 'へんすう',
   CATEGORY_MYBLOCKS: 'ブロックていぎ',
+  CATEGORY_PEN: 'ペン',
+  CATEGORY_MUSIC: 'おんがく',
   MOTION_MOVESTEPS: '%1 ほうごかす',
   MOTION_TURNLEFT: '%1 %2 どまわす',
   MOTION_TURNRIGHT: '%1 %2 どまわす',

@@ -9,6 +9,8 @@ export const ja: Record<string, string> = {
   CATEGORY_OPERATORS: '演算',
   CATEGORY_VARIABLES: '変数',
   CATEGORY_MYBLOCKS: 'ブロック定義',
+  CATEGORY_PEN: 'ペン',
+  CATEGORY_MUSIC: '音楽',
   MOTION_MOVESTEPS: '%1 歩動かす',
   MOTION_TURNLEFT: '%1 %2 度回す',
   MOTION_TURNRIGHT: '%1 %2 度回す',

@@ -34,6 +34,8 @@ export interface MenuShape {
 export interface CategoryShape {
   id: string;
   name: string;
+  /** the block text key of its name in the current language, where the blocks have one */
+  nameMsg?: string;
   colour: string;
   secondaryColour: string;
   tertiaryColour: string;
@@ -144,7 +146,7 @@ export function categoryXML(cat: CategoryShape): string {
     })
     .join('');
   return (
-    `<category name="${escapeXml(cat.name)}" id="${escapeXml(cat.id)}" colour="${cat.colour}" ` +
+    `<category name="${cat.nameMsg ? `%{BKY_${cat.nameMsg}}` : escapeXml(cat.name)}" id="${escapeXml(cat.id)}" colour="${cat.colour}" ` +
     `secondaryColour="${cat.secondaryColour}" iconURI="${escapeXml(MEDIA_URL + cat.icon)}">${blocks}</category>`
   );
 }

@@ -57,6 +57,7 @@ const numbered = (names: string[], key: string): Array<[string, string]> =>
 export const MUSIC_CATEGORY: CategoryShape = {
   id: 'music',
   name: 'Music',
+  nameMsg: 'CATEGORY_MUSIC',
   // dark enough for white block text
   colour: '#C63E86',
   secondaryColour: '#A3306E',

@@ -29,6 +29,7 @@ export function penState(t: Target): PenState {
 export const PEN_CATEGORY: CategoryShape = {
   id: 'pen',
   name: 'Pen',
+  nameMsg: 'CATEGORY_PEN',
   // dark enough for white block text
   colour: '#108468',
   secondaryColour: '#0D6F57',
