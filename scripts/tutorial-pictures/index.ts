@@ -21,8 +21,8 @@ import { build } from 'vite';
 import { launchChromium } from '../../test/e2e/chromium';
 import { serveFolder } from '../../test/e2e/static-server';
 import { NEUTRAL_KEYS, PICTURE_KEYS, THUMBNAILS, pictureName } from './picture-names';
-import { ES_SAME_AS, SCENES, THUMBNAIL_SCENES, type Scene } from './scenes';
-import { scriptBlocks } from './script';
+import { ES_SAME_AS, ES_TEXT, SCENES, THUMBNAIL_SCENES, type Scene } from './scenes';
+import { sameMark, scriptBlocks } from './script';
 import { writeTables } from './tables';
 import { createHash } from 'node:crypto';
 import { extname } from 'node:path';
@@ -64,8 +64,20 @@ const byName = (list: LibraryRecord[], name: string) => {
 };
 
 /** The project of a scene: its backdrop, its sprites side by side, the scripts on the edited one. */
-function projectOf(scene: Scene, marks: { added?: string } = {}): Record<string, unknown> {
-  const view = scene.view;
+/** The scripts' own words in the picture's language. */
+function spoken<T>(value: T, language: 'en' | 'es'): T {
+  if (language === 'en') return value;
+  if (typeof value === 'string') return (ES_TEXT[value] ?? value) as T;
+  if (Array.isArray(value)) return sameMark(value, value.map((v) => spoken(v, language)) as T);
+  return value;
+}
+
+function projectOf(
+  scene: Scene,
+  marks: { added?: string } = {},
+  language: 'en' | 'es' = 'en',
+): Record<string, unknown> {
+  const view = 'code' in scene.view ? { ...scene.view, code: spoken(scene.view.code, language) } : scene.view;
   const variables = new Set<string>(scene.variables ?? []);
   const extensions = new Set<string>();
   const blocks = 'code' in view ? scriptBlocks(view.code, variables, extensions, marks) : {};
@@ -491,7 +503,7 @@ const MAKE_A_VARIABLE = { en: 'Make a Variable', es: 'Crear una variable' };
 async function stageScene(page: Page, job: Job): Promise<Box[]> {
   const scene = job.scene;
   const marks: { added?: string } = {};
-  const project = projectOf(scene, marks);
+  const project = projectOf(scene, marks, job.language);
   await page.evaluate(async (project) => {
     const store = (window as any).__tobbleStore;
     document.getElementById('tutorial-picture-mark')?.remove();

@@ -541,3 +541,31 @@ export const THUMBNAIL_SCENES: Record<string, Scene> = {
   'video-sensing.jpg': { sprites: ['Dog'], backdrop: 'Living Room', view: { stage: true } },
   'zorbit.jpg': { sprites: ['Astronaut', 'Star'], backdrop: 'Outer Space', view: { stage: true } },
 };
+
+/** What the scripts say, in the Spanish pictures. */
+export const ES_TEXT: Record<string, string> = {
+  "Let's fly!": '¡A volar!',
+  'Hello from space!': '¡Hola desde el espacio!',
+  'Hello there!': '¡Hola a todos!',
+  'Hello!': '¡Hola!',
+  'Here I am!': '¡Aquí estoy!',
+  'Hi! I am a monkey.': '¡Hola! Soy un mono.',
+  'Hmm...': 'Mmm...',
+  'I am a friendly wolf.': 'Soy un lobo amable.',
+  'I am big!': '¡Soy grande!',
+  'I can fly!': '¡Puedo volar!',
+  'Let us go!': '¡Vamos!',
+  'Look at me!': '¡Mírame!',
+  'Nice to meet you!': '¡Encantado!',
+  'Once upon a time...': 'Había una vez...',
+  'Ooh ooh!': '¡Uh uh!',
+  'Twinkle, twinkle': 'Estrellita',
+  'Watch me go!': '¡Mira cómo voy!',
+  'What a story!': '¡Qué historia!',
+  'What is your name?': '¿Cómo te llamas?',
+  'Wheee!': '¡Yupi!',
+  'Who are you?': '¿Quién eres?',
+  'Woof!': '¡Guau!',
+  'little star': '¿dónde estás?',
+  'Hello, ': 'Hola, ',
+};

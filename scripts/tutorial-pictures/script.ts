@@ -102,6 +102,12 @@ export function added(shape: BlockShape): BlockShape {
   return shape;
 }
 
+/** Carries the mark over to a copy of the block, such as one with its words in another language. */
+export function sameMark<T>(from: T, to: T): T {
+  if (Array.isArray(from) && ADDED.has(from as unknown as BlockShape)) ADDED.add(to as unknown as BlockShape);
+  return to;
+}
+
 /** The opcode of each block name, for finding a block's category and its twin in the flyout. */
 export const opcodeOf = (name: string): string =>
   DEFS[name]?.[0] ?? (name === 'var' ? 'data_variable' : name);

@@ -261,17 +261,14 @@ describe('sound library by finger', () => {
     await tap(page, page.getByRole('tab', { name: 'Sounds' }));
     const dialog = await openLibrary(page, page.getByRole('tabpanel', { name: 'Sounds' }), 'Choose a Sound');
     const grid = dialog.locator('[data-library-grid]');
-    const play = dialog.locator('div[role="button"][tabindex="0"]:not([hidden])').nth(6).getByRole('button');
+    const play = grid.locator('button[aria-pressed]').nth(6);
     await play.waitFor();
     const before = await grid.evaluate((el) => el.scrollTop);
     await swipe(page, play, (s) => ({ x: s.x, y: s.y - 200 }), 12, 150);
     await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBeGreaterThan(before + 100);
     await expect.poll(() => grid.locator('button[aria-pressed="true"]').count()).toBe(0);
     // A tap still plays.
-    const again = dialog
-      .locator('div[role="button"][tabindex="0"]:not([hidden])')
-      .nth(12)
-      .getByRole('button');
+    const again = grid.locator('button[aria-pressed]').nth(12);
     await tap(page, again);
     await expect.poll(() => again.getAttribute('aria-pressed')).toBe('true');
     await tap(page, again);

@@ -165,4 +165,28 @@ describe('keyboard', () => {
       )
       .toBe(false);
   });
+
+  test("a monitor's menu opens with Enter, walks with the arrows and changes the readout", async () => {
+    const page = await open();
+    const monitor = page.locator('[data-monitor-id][tabindex="0"]').first();
+    await tabTo(page, monitor);
+    await page.keyboard.press('Enter');
+    const rows = await page.getByRole('menuitem').allTextContents();
+    expect(await focused(page)).toBe(`menuitem: ${rows[0]}`);
+    await page.keyboard.press('Escape');
+    expect(await page.getByRole('menuitem').count()).toBe(0);
+    expect(await monitor.evaluate((e) => e === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByRole('menuitem').count()).toBe(0);
+    const id = await monitor.getAttribute('data-monitor-id');
+    const mode = () =>
+      page.evaluate(
+        (m) => (window as any).__tobbleStore.getState().tobbleGui.monitors.find((r: any) => r.id === m).mode,
+        id,
+      );
+    await expect.poll(mode).toBe('large');
+  });
 });

@@ -235,10 +235,11 @@ describe('right to left', () => {
     }
     // Blocks made in Arabic reach the project as before.
     await tapCategory(page, 'المتغيرات');
-    // Tick-boxes stay inside the flyout, beside their reporters.
+    // Tick-boxes stay inside the flyout, beside their reporters (their finger-sized hit areas,
+    // drawn in nothing, may reach past its edge).
     const flyout = (await page.locator(FLYOUT).boundingBox())!;
     const ticks = await page
-      .locator(`${FLYOUT} .tobbleFlyoutCheckbox`)
+      .locator(`${FLYOUT} .tobbleFlyoutCheckbox .tobbleCheckboxBox`)
       .evaluateAll((els) =>
         els.map((el) => el.getBoundingClientRect()).map((r) => ({ left: r.left, right: r.right })),
       );

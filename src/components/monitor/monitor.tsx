@@ -70,6 +70,26 @@ function ContextMenu({
   onClose: () => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  // Opened from the keyboard, the first row takes the focus and the monitor gets it back after.
+  useEffect(() => {
+    const opener = document.activeElement;
+    if (!(opener instanceof HTMLElement) || !opener.matches('[data-monitor-id]')) return undefined;
+    ref.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+    return () => {
+      if (opener.isConnected) opener.focus();
+    };
+  }, []);
+  const handleKeyDown = (e: React.KeyboardEvent<HTMLDivElement>) => {
+    const rows = Array.from(ref.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? []);
+    const at = rows.indexOf(document.activeElement as HTMLElement);
+    if (e.key === 'Escape' || e.key === 'Tab') {
+      e.preventDefault();
+      onClose();
+    } else if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+      e.preventDefault();
+      rows[(at + (e.key === 'ArrowDown' ? 1 : -1) + rows.length) % rows.length]?.focus();
+    }
+  };
   useEffect(() => {
     const onDown = (e: Event) => {
       if (ref.current && !ref.current.contains(e.target as Node)) onClose();
@@ -82,7 +102,13 @@ function ContextMenu({
     };
   }, [onClose]);
   return createPortal(
-    <div ref={ref} className={styles.contextMenu} style={{ left: position.x, top: position.y }} role="menu">
+    <div
+      ref={ref}
+      className={styles.contextMenu}
+      style={{ left: position.x, top: position.y }}
+      role="menu"
+      onKeyDown={handleKeyDown}
+    >
       {items.map((item) => (
         <button
           key={item.key}
@@ -219,6 +245,24 @@ export default function MonitorComponent(props: MonitorComponentProps) {
           className={styles.monitorContainer}
           data-monitor-id={props.id}
           data-opcode={opcode}
+          // reached with Tab; Enter or the menu key opens its menu as a right click does
+          tabIndex={menuItems.length > 0 ? 0 : undefined}
+          role={menuItems.length > 0 ? 'group' : undefined}
+          aria-label={menuItems.length > 0 ? label : undefined}
+          onKeyDown={(e) => {
+            const menuKey = e.key === 'ContextMenu' || (e.shiftKey && e.key === 'F10') || e.key === 'Enter';
+            if (!menuKey || e.target !== e.currentTarget || menuItems.length === 0) return;
+            e.preventDefault();
+            const box = e.currentTarget.getBoundingClientRect();
+            e.currentTarget.dispatchEvent(
+              new MouseEvent('contextmenu', {
+                bubbles: true,
+                cancelable: true,
+                clientX: box.left,
+                clientY: box.bottom,
+              }),
+            );
+          }}
           onContextMenu={props.onContextMenu}
           onTouchStart={props.onTouchStart}
           onTouchMove={props.onTouchMove}

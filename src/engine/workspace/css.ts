@@ -68,5 +68,10 @@ export function registerCss(): void {
   border: 1px solid #ddd; background: #fff; cursor: pointer;
 }
 .tobbleEyedropper img { width: 1.75rem; height: 1.75rem; }
+.tobbleHitArea { fill: transparent; stroke: none; }
+/* touch: menu and drop-down rows a finger can hit */
+@media (pointer: coarse) {
+  .blocklyMenuItem { padding-top: 12px; padding-bottom: 12px; line-height: 20px; }
+}
 `);
 }

@@ -15,6 +15,21 @@ export const DEVICE_CATEGORIES = new Set(['Rovu']);
 
 const CHECKBOX_SIZE = 24;
 const CHECKBOX_GAP = 8;
+/** Screen pixels a finger needs around a tick-box on a touch screen. */
+const FINGER = 40;
+
+const coarse = () => typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches;
+
+/** An invisible square of `FINGER` screen pixels centred on a drawn mark, on touch screens only. */
+function addHitArea(parent: SVGElement, cx: number, cy: number, scale: number): void {
+  if (!coarse()) return;
+  const side = FINGER / scale;
+  Blockly.utils.dom.createSvgElement(
+    'rect',
+    { class: 'tobbleHitArea', x: cx - side / 2, y: cy - side / 2, width: side, height: side },
+    parent,
+  );
+}
 
 /**
  * The flyout's narrowest width in page pixels: with the category menu it makes the 250 pixels of
@@ -385,6 +400,7 @@ export class TobbleFlyout extends Blockly.VerticalFlyout {
       { class: 'tobbleCheckboxMark', d: 'M6 12.5 L10.5 17 L18.5 7.5', fill: 'none' },
       group,
     );
+    addHitArea(group, CHECKBOX_SIZE / 2, CHECKBOX_SIZE / 2, workspace.scale);
     const paint = (on = checkboxState(block.id)) => {
       group.classList.toggle('tobbleChecked', on);
       group.setAttribute('aria-checked', String(on));
