@@ -30,6 +30,25 @@ async function openCodeArea(): Promise<Page> {
     () =>
       (window as any).__tobbleStore.getState().tobbleGui.projectState.loadingState === 'SHOWING_WITHOUT_ID',
   );
+  // The lazy views' code and style sheets arrive in idle time after the first drawing: wait until
+  // the page stops growing, so the cycles count only what the projects leave behind.
+  await page.evaluate(
+    () => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 3000 })),
+  );
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const size = await page.evaluate(
+          () => document.getElementsByTagName('*').length + performance.getEntriesByType('resource').length,
+        );
+        const settled = size === last;
+        last = size;
+        return settled;
+      },
+      { interval: 1000, timeout: 30000 },
+    )
+    .toBe(true);
   return page;
 }
 
