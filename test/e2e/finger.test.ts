@@ -9,7 +9,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 
 import { makePng } from '../../src/lib/testing/fixture-files';
 import { openEditor, type EditorPage } from './browser';
-import { readState, withStoreHook } from './hooks';
+import { loadSpriteBlocks, readState, withStoreHook } from './hooks';
 import { longPress, openTablet, swipe, tap } from './touch';
 
 const SHOTS = '/tmp/shots-touch';
@@ -49,12 +49,7 @@ const say = {
 
 /** Gives the sprite being edited these blocks, as a loaded project would. */
 async function spriteBlocks(page: Page, blocks: Record<string, unknown>): Promise<void> {
-  await page.evaluate(async (b) => {
-    const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
-    const json = JSON.parse(vm.toJSON());
-    json.targets.find((t: any) => !t.isStage).blocks = b;
-    await vm.loadProject(json);
-  }, blocks);
+  await loadSpriteBlocks(page, blocks);
   await page.locator(`${MAIN_CANVAS} > .blocklyDraggable`).first().waitFor();
 }
 

@@ -49,3 +49,13 @@ export function pageCostumes(page: Page): Promise<{ stage: CostumeRecord; sprite
     return { stage: costumeOf(vm.runtime.getTargetForStage()), sprite: costumeOf(vm.editingTarget) };
   });
 }
+
+/** Gives the sprite being edited these flat block records, as a loaded project would. */
+export async function loadSpriteBlocks(page: Page, blocks: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async (b) => {
+    const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
+    const json = JSON.parse(vm.toJSON());
+    json.targets.find((t: any) => !t.isStage).blocks = b;
+    await vm.loadProject(json);
+  }, blocks);
+}

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { EditorPage } from './browser';
+import { loadSpriteBlocks } from './hooks';
 import { category, chooseLanguage, longPress, openTablet, swipe, tap } from './touch';
 
 let editor: EditorPage | undefined;
@@ -299,16 +300,6 @@ describe('room on a tablet', () => {
       .toBe(true);
   });
 });
-
-/** Loads the sprite's scripts from flat block records, in the project as it stands. */
-async function loadSpriteBlocks(page: Page, blocks: Record<string, unknown>): Promise<void> {
-  await page.evaluate(async (b) => {
-    const vm = (window as any).__tobbleStore.getState().tobbleGui.vm;
-    const json = JSON.parse(vm.toJSON());
-    json.targets.find((t: any) => !t.isStage).blocks = b;
-    await vm.loadProject(json);
-  }, blocks);
-}
 
 const workspaceScale = (page: Page) =>
   page.evaluate(() => {
