@@ -11,7 +11,7 @@ import { launchChromium } from '../test/e2e/chromium';
 import { serveFolder } from '../test/e2e/static-server';
 import { openDefaultProject, openScripts, reporterScripts, retained } from '../test/e2e/project-memory';
 import { assetEntry, costumeJSON } from '../src/engine/vm/fixtures';
-import { report } from './harness';
+import { emptyPageLoad, report } from './harness';
 
 const RUNS = 5;
 const enc = new TextEncoder();
@@ -193,14 +193,7 @@ async function coldStart(url: string): Promise<{ ms: number; floor: number }> {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.addInitScript('window.__name = (f) => f');
     // floor: the same fresh browser showing an empty page at the same address
-    await page.route(`${url}empty-page`, (r) =>
-      r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>empty</title>' }),
-    );
-    await page.goto(`${url}empty-page`);
-    const floor = await page.evaluate(() => {
-      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-      return nav.loadEventEnd || performance.now();
-    });
+    const floor = await emptyPageLoad(page, url);
     await page.addInitScript(HOOKS);
     await page.goto(url);
     const ms = await page.evaluate(async () => {

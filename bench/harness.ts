@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 /** Median wall time in milliseconds of `fn` over `runs` runs after `warmup` runs. */
 export async function medianMs(fn: () => unknown, runs = 7, warmup = 2): Promise<number> {
   for (let i = 0; i < warmup; i++) await fn();
@@ -19,4 +21,16 @@ export function report(name: string, ms: number, floorMs: number, goal?: number)
   console.log(
     `${name}: ${ms.toFixed(2)} ms vs floor ${floorMs.toFixed(2)} ms = ${ratio.toFixed(2)}x${verdict}`,
   );
+}
+
+/** The floor of a cold start: the same fresh browser loading an empty page at the editor's address. */
+export async function emptyPageLoad(page: Page, url: string): Promise<number> {
+  await page.route(`${url}empty-page`, (r) =>
+    r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>empty</title>' }),
+  );
+  await page.goto(`${url}empty-page`);
+  return page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    return nav.loadEventEnd || performance.now();
+  });
 }

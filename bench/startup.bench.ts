@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 import { launchChromium } from '../test/e2e/chromium';
 import { serveFolder } from '../test/e2e/static-server';
 import { assetEntry, costumeJSON } from '../src/engine/vm/fixtures';
-import { report } from './harness';
+import { emptyPageLoad, report } from './harness';
 
 const RUNS = 5;
 const enc = new TextEncoder();
@@ -66,14 +66,7 @@ async function firstLoadBytes(url: string): Promise<number> {
 async function coldStartToDrag(url: string): Promise<{ ms: number; floor: number }> {
   const { page, close } = await fresh();
   try {
-    await page.route(`${url}empty-page`, (r) =>
-      r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>empty</title>' }),
-    );
-    await page.goto(`${url}empty-page`);
-    const floor = await page.evaluate(() => {
-      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-      return nav.loadEventEnd || performance.now();
-    });
+    const floor = await emptyPageLoad(page, url);
     await page.addInitScript(HOOKS);
     await page.goto(url);
     await untilUsable(page);
